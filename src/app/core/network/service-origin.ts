@@ -1,0 +1,6 @@
+// Replaced by the build (angular.json `define`, scripts/build.mjs); nothing reads it at run time.
+declare const AULORA_SERVICE_ORIGIN: string;
+
+/** The school service's origin, fixed when the app is built. */
+export const SERVICE_ORIGIN: string =
+  typeof AULORA_SERVICE_ORIGIN === 'string' ? AULORA_SERVICE_ORIGIN : 'http://localhost:4200';
