@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
+    // The colour library imports without file extensions, which Node's ESM loader refuses.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     include: [
       'src/app/core/errors/**/*.spec.ts',
       'src/app/core/network/**/*.spec.ts',

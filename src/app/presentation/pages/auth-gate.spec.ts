@@ -1,0 +1,140 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NetworkException } from '../../core/errors/network-exception';
+import { TokenValidationResponseModel } from '../../data/models/token-validation-response-model';
+import { AuthRepository } from '../../data/repositories/auth-repository';
+import { ParentRepository } from '../../data/repositories/parent-repository';
+import { MessageQueue } from '../../widgets/message-queue';
+import { Deferred, deferred } from '../../../testing/deferred';
+import { validationReply } from '../../../testing/records';
+import { AuthGate } from './auth-gate';
+import { LoginPage } from './login-page';
+import { ParentDashboardPage } from './parent-dashboard-page';
+
+class FakeAuthRepository {
+  readonly validations: Deferred<TokenValidationResponseModel>[] = [];
+  readonly logouts: Deferred<void>[] = [];
+  validateToken() {
+    const call = deferred<TokenValidationResponseModel>();
+    this.validations.push(call);
+    return call.promise;
+  }
+  logout() {
+    const call = deferred<void>();
+    this.logouts.push(call);
+    return call.promise;
+  }
+  login() {
+    return new Promise(() => undefined);
+  }
+}
+
+const pendingParentRepository = {
+  getChildren: () => Promise.resolve([]),
+  getNotifications: () => Promise.resolve([]),
+};
+
+describe('AuthGate', () => {
+  let repository: FakeAuthRepository;
+  let fixture: ComponentFixture<AuthGate>;
+  let messages: string[];
+
+  const view = () => {
+    const element = fixture.nativeElement as HTMLElement;
+    if (element.querySelector('aulora-loading-view')) return 'loading';
+    if (element.querySelector('aulora-login-page')) return 'login';
+    if (element.querySelector('aulora-parent-dashboard-page')) return 'dashboard';
+    return 'nothing';
+  };
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+
+  beforeEach(async () => {
+    repository = new FakeAuthRepository();
+    messages = [];
+    const authProvider = [{ provide: AuthRepository, useValue: repository }];
+    TestBed.overrideComponent(AuthGate, { set: { providers: authProvider } });
+    TestBed.overrideComponent(LoginPage, { set: { providers: authProvider } });
+    TestBed.overrideComponent(ParentDashboardPage, {
+      set: { providers: [{ provide: ParentRepository, useValue: pendingParentRepository }] },
+    });
+    TestBed.overrideProvider(MessageQueue, { useValue: { show: (m: string) => messages.push(m) } });
+    fixture = TestBed.createComponent(AuthGate);
+    await settle();
+  });
+
+  it('checks the session at once and shows the loading view meanwhile', () => {
+    expect(repository.validations).toHaveLength(1);
+    expect(view()).toBe('loading');
+  });
+
+  it.each([
+    [
+      'a reply "ok"',
+      (call: Deferred<TokenValidationResponseModel>) => call.resolve(validationReply('ok', 'Ana')),
+      'dashboard',
+    ],
+    [
+      'a reply "ok" without user',
+      (call: Deferred<TokenValidationResponseModel>) => call.resolve(validationReply('ok')),
+      'dashboard',
+    ],
+    [
+      'a reply "OK"',
+      (call: Deferred<TokenValidationResponseModel>) => call.resolve(validationReply('OK', 'Ana')),
+      'login',
+    ],
+    [
+      'a reply "pending"',
+      (call: Deferred<TokenValidationResponseModel>) =>
+        call.resolve(validationReply('pending', 'Ana')),
+      'login',
+    ],
+    [
+      'a failure',
+      (call: Deferred<TokenValidationResponseModel>) => call.reject(new NetworkException()),
+      'login',
+    ],
+  ])('after %s shows the %s view, silently', async (_case, settleCheck, expected) => {
+    settleCheck(repository.validations[0]);
+    await settle();
+    expect(view()).toBe(expected);
+    expect(messages).toEqual([]);
+  });
+
+  it('checks again after a sign-in, keeping the login screen until the check says "ok"', async () => {
+    repository.validations[0].reject(new Error('no token'));
+    await settle();
+    const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page');
+    (login.componentInstance as LoginPage).onLoginSuccess()();
+    expect(repository.validations).toHaveLength(2);
+    await settle();
+    expect(view()).toBe('login');
+
+    repository.validations[1].resolve(validationReply('ok', 'Ana'));
+    await settle();
+    expect(view()).toBe('dashboard');
+  });
+
+  it('stays on the dashboard with a message when the sign-out fails, and leaves after one succeeds', async () => {
+    repository.validations[0].resolve(validationReply('ok', 'Ana'));
+    await settle();
+    const dashboard = fixture.debugElement.query(
+      (el) => el.name === 'aulora-parent-dashboard-page',
+    );
+    const onLogout = (dashboard.componentInstance as ParentDashboardPage).onLogout();
+
+    void onLogout();
+    repository.logouts[0].reject(new Error('refused'));
+    await settle();
+    expect(view()).toBe('dashboard');
+    expect(messages).toEqual(['No se pudo cerrar la sesión']);
+
+    void onLogout();
+    repository.logouts[1].resolve();
+    await settle();
+    expect(view()).toBe('login');
+    expect(repository.validations).toHaveLength(1);
+  });
+});

@@ -1,0 +1,6 @@
+/** The session gate's status. */
+export enum AuthStatus {
+  checking,
+  authenticated,
+  unauthenticated,
+}

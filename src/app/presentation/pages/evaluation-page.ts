@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { MatButton } from '@angular/material/button';
+import { MatIcon } from '@angular/material/icon';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
+import { ChildModel } from '../../data/models/child-model';
+import { EvaluationModel } from '../../data/models/evaluation-model';
+import { gradeText } from './grade-text';
+
+/** The chosen child's name, school and evaluations. */
+@Component({
+  selector: 'aulora-evaluation-page',
+  imports: [MatButton, MatIcon, MatProgressSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './evaluation-page.html',
+  styleUrl: './evaluation-page.scss',
+})
+export class EvaluationPage {
+  readonly child = input.required<ChildModel>();
+  readonly evaluations = input.required<readonly EvaluationModel[]>();
+  readonly isLoading = input.required<boolean>();
+  readonly errorMessage = input<string | undefined>();
+  readonly onBack = input.required<() => void>();
+
+  protected readonly _gradeText = gradeText;
+}

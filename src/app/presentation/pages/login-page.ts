@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { MatButton } from '@angular/material/button';
+import { MatCard } from '@angular/material/card';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
+import { AuthenticationException } from '../../core/errors/authentication-exception';
+import { InvalidResponseExceptions } from '../../core/errors/invalid-response-exceptions';
+import { NetworkException } from '../../core/errors/network-exception';
+import { ServerException } from '../../core/errors/server-exception';
+import { LoginValidator } from '../../core/validators/login-validator';
+import { trimLoginWhitespace } from '../../core/validators/trim-login-whitespace';
+import { AuthRepository } from '../../data/repositories/auth-repository';
+import { MessageQueue } from '../../widgets/message-queue';
+import { TextFieldStyles } from '../../widgets/text-field-styles';
+import { trackIsShown } from '../is-shown';
+import { authServiceChain } from '../service-chains';
+
+/** The sign-in screen. */
+@Component({
+  selector: 'aulora-login-page',
+  imports: [MatCard, MatButton, MatProgressSpinner, TextFieldStyles],
+  providers: authServiceChain,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
+})
+export class LoginPage {
+  readonly onLoginSuccess = input.required<() => void>();
+
+  protected readonly _mobileController = signal('');
+  protected readonly _emailController = signal('');
+  protected readonly _passwordController = signal('');
+  private readonly _authRepository = inject(AuthRepository);
+  protected readonly _isLoading = signal(false);
+
+  private readonly _messages = inject(MessageQueue);
+  private readonly _isShown = trackIsShown();
+
+  protected async _login(): Promise<void> {
+    const mobile = trimLoginWhitespace(this._mobileController());
+    const email = trimLoginWhitespace(this._emailController());
+    const password = this._passwordController();
+
+    const inputMistake =
+      LoginValidator.validateMobile(mobile) ??
+      LoginValidator.validateEmail(email) ??
+      (password.length === 0 ? 'Ingresa tu contraseña' : undefined);
+    if (inputMistake !== undefined) {
+      this._showError(inputMistake);
+      return;
+    }
+
+    this._isLoading.set(true);
+    try {
+      const reply = await this._authRepository.login(email, mobile, password);
+      if (!this._isShown()) return;
+      if (reply.status === 'ok') {
+        this._showError('Login exitoso');
+        this.onLoginSuccess()();
+      } else {
+        this._showError(reply.mensaje);
+      }
+    } catch (failure) {
+      if (!this._isShown()) return;
+      this._showError(LoginPage._messageFor(failure));
+    } finally {
+      if (this._isShown()) this._isLoading.set(false);
+    }
+  }
+
+  private _showError(message: string): void {
+    this._messages.show(message);
+  }
+
+  private static _messageFor(failure: unknown): string {
+    if (failure instanceof AuthenticationException) return failure.mensaje;
+    if (failure instanceof NetworkException) return 'No hay conexión a internet.';
+    if (failure instanceof ServerException) return 'El servidor no está disponible.';
+    if (failure instanceof InvalidResponseExceptions)
+      return 'La respuesta al servidor no es valida.';
+    return 'Ocurrio un error Inesperado.';
+  }
+}

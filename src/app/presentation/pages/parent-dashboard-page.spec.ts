@@ -1,0 +1,201 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ChildModel } from '../../data/models/child-model';
+import { EvaluationModel } from '../../data/models/evaluation-model';
+import { NotificationModel } from '../../data/models/notification-model';
+import { UserModel } from '../../data/models/user-model';
+import { ParentRepository } from '../../data/repositories/parent-repository';
+import { Deferred, deferred } from '../../../testing/deferred';
+import { child, evaluation, notification } from '../../../testing/records';
+import { ParentDashboardPage } from './parent-dashboard-page';
+
+/** A repository whose every call waits until the test settles it. */
+class FakeParentRepository {
+  readonly children: Deferred<ChildModel[]>[] = [];
+  readonly notifications: Deferred<NotificationModel[]>[] = [];
+  readonly evaluations: { idAlumno: bigint; reply: Deferred<EvaluationModel[]> }[] = [];
+  readonly marked: { id: bigint; reply: Deferred<void> }[] = [];
+
+  getChildren() {
+    return this._push(this.children);
+  }
+  getNotifications() {
+    return this._push(this.notifications);
+  }
+  getEvaluations(idAlumno: bigint) {
+    const reply = deferred<EvaluationModel[]>();
+    this.evaluations.push({ idAlumno, reply });
+    return reply.promise;
+  }
+  markNotificationAsRead(id: bigint) {
+    const reply = deferred<void>();
+    this.marked.push({ id, reply });
+    return reply.promise;
+  }
+  private _push<T>(calls: Deferred<T>[]) {
+    const call = deferred<T>();
+    calls.push(call);
+    return call.promise;
+  }
+}
+
+describe('ParentDashboardPage', () => {
+  let repository: FakeParentRepository;
+  let fixture: ComponentFixture<ParentDashboardPage>;
+  let debugLines: string[];
+
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  const dashboard = () =>
+    fixture.componentInstance as unknown as {
+      _onStudentSelected(child: ChildModel): void;
+      _onBack(): void;
+      _markNotificationAsRead(id: bigint): Promise<void>;
+    };
+
+  beforeEach(async () => {
+    repository = new FakeParentRepository();
+    debugLines = [];
+    vi.spyOn(console, 'debug').mockImplementation((line: string) => debugLines.push(line));
+    TestBed.overrideComponent(ParentDashboardPage, {
+      set: { providers: [{ provide: ParentRepository, useValue: repository }] },
+    });
+    fixture = TestBed.createComponent(ParentDashboardPage);
+    fixture.componentRef.setInput('onLogout', () => undefined);
+    await settle();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts both loads at once and shows the loading view until the children arrive', async () => {
+    expect(repository.children).toHaveLength(1);
+    expect(repository.notifications).toHaveLength(1);
+    expect(fixture.nativeElement.querySelector('aulora-loading-view')).not.toBeNull();
+
+    repository.notifications[0].resolve([notification(1, 'Junta de padres el viernes')]);
+    await settle();
+    expect(fixture.nativeElement.querySelector('aulora-loading-view')).not.toBeNull();
+
+    repository.children[0].resolve([child(7, 'Sofía Ramírez')]);
+    await settle();
+    expect(text()).toContain('Bienvenido Usuario');
+    expect(text()).toContain('Junta de padres el viernes');
+  });
+
+  it('shows the failure view, and a retry asks for the children again but not the notifications', async () => {
+    repository.notifications[0].resolve([notification(1, 'Entrega de boletas')]);
+    repository.children[0].reject(new Error('boom'));
+    await settle();
+    expect(text()).toContain('No se pudieron obtener los alumnos');
+    expect(text()).toContain('Reintentar');
+    expect(fixture.nativeElement.querySelector('mat-toolbar')).toBeNull();
+
+    (fixture.nativeElement.querySelector('button') as HTMLButtonElement).click();
+    await settle();
+    expect(fixture.nativeElement.querySelector('aulora-loading-view')).not.toBeNull();
+    expect(repository.children).toHaveLength(2);
+
+    repository.children[1].resolve([]);
+    await settle();
+    expect(repository.notifications).toHaveLength(1);
+    expect(text()).toContain('Entrega de boletas');
+  });
+
+  it('logs a failed notifications load and keeps the list empty', async () => {
+    repository.notifications[0].reject(new Error('sin red'));
+    repository.children[0].resolve([]);
+    await settle();
+    expect(debugLines).toEqual(['Get Notifications Error: Error: sin red']);
+    expect(text()).toContain('No hay notificaciones.');
+  });
+
+  it('shows only the evaluations of the latest choice when replies arrive out of order', async () => {
+    const sofia = child(7, 'Sofía Ramírez');
+    const diego = child(8, 'Diego Ramírez');
+    repository.children[0].resolve([sofia, diego]);
+    await settle();
+
+    dashboard()._onStudentSelected(sofia);
+    dashboard()._onStudentSelected(diego);
+    await settle();
+    expect(repository.evaluations.map((call) => call.idAlumno)).toEqual([7n, 8n]);
+
+    repository.evaluations[1].reply.resolve([evaluation('Historia', 10n)]);
+    await settle();
+    repository.evaluations[0].reply.resolve([evaluation('Matemáticas', 6n)]);
+    await settle();
+
+    expect(text()).toContain('Diego Ramírez');
+    expect(text()).toContain('Historia');
+    expect(text()).not.toContain('Matemáticas');
+  });
+
+  it('shows the spinner at once on a choice, then the failure text, and logs the failure', async () => {
+    const sofia = child(7, 'Sofía Ramírez');
+    repository.children[0].resolve([sofia]);
+    await settle();
+
+    dashboard()._onStudentSelected(sofia);
+    await fixture.whenStable();
+    expect(
+      fixture.nativeElement.querySelector('aulora-evaluation-page mat-progress-spinner'),
+    ).not.toBeNull();
+
+    repository.evaluations[0].reply.reject(new Error('caído'));
+    await settle();
+    expect(text()).toContain('No se pudieron obtener las evaluaciones');
+    expect(debugLines).toEqual(['Get Evaluations Error: Error: caído']);
+
+    dashboard()._onBack();
+    await fixture.whenStable();
+    expect(text()).toContain('Bienvenido Usuario');
+  });
+
+  it('removes every notification with the marked id once the service has accepted', async () => {
+    repository.children[0].resolve([]);
+    repository.notifications[0].resolve([
+      notification(5, 'Primera'),
+      notification(6, 'Segunda'),
+      notification(5, 'Repetida'),
+    ]);
+    await settle();
+
+    const marking = dashboard()._markNotificationAsRead(5n);
+    await settle();
+    expect(text()).toContain('Primera');
+    repository.marked[0].reply.resolve();
+    await marking;
+    await fixture.whenStable();
+
+    expect(text()).toContain('Segunda');
+    expect(text()).not.toContain('Primera');
+    expect(text()).not.toContain('Repetida');
+  });
+
+  it('passes a refused marking on and leaves the list as it was', async () => {
+    repository.children[0].resolve([]);
+    repository.notifications[0].resolve([notification(5, 'Primera')]);
+    await settle();
+
+    const marking = dashboard()._markNotificationAsRead(5n);
+    const refusal = new Error('rechazado');
+    repository.marked[0].reply.reject(refusal);
+    await expect(marking).rejects.toBe(refusal);
+    await fixture.whenStable();
+    expect(text()).toContain('Primera');
+  });
+
+  it.each([
+    ['María Fernanda', 'María Fernanda'],
+    ['', 'Usuario'],
+  ])('shows the user named %j as %j', async (nombre, shown) => {
+    const user = UserModel.fromJson({ id: 1n, nombre, email: 'a\u0040b.mx', mobile: '5512345678' });
+    fixture.componentRef.setInput('user', user);
+    repository.children[0].resolve([]);
+    await settle();
+    expect(text()).toContain(`Bienvenido ${shown}`);
+    expect(fixture.nativeElement.querySelector('.user-name')?.textContent).toBe(shown);
+  });
+});

@@ -1,0 +1,140 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { MatButton, MatIconButton } from '@angular/material/button';
+import { MatIcon } from '@angular/material/icon';
+import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
+import { MatToolbar } from '@angular/material/toolbar';
+import { ChildModel } from '../../data/models/child-model';
+import { EvaluationModel } from '../../data/models/evaluation-model';
+import { NotificationModel } from '../../data/models/notification-model';
+import { UserModel } from '../../data/models/user-model';
+import { ParentRepository } from '../../data/repositories/parent-repository';
+import { GradientBackground } from '../../widgets/gradient-background';
+import { LoadingView } from '../../widgets/loading-view';
+import { Sidebar } from '../../widgets/sidebar';
+import { trackIsShown } from '../is-shown';
+import { parentServiceChain } from '../service-chains';
+import { EvaluationPage } from './evaluation-page';
+import { ParentHomePage } from './parent-home-page';
+
+/** The signed-in parent's screen; owns all dashboard data and decides what is shown. */
+@Component({
+  selector: 'aulora-parent-dashboard-page',
+  imports: [
+    LoadingView,
+    MatButton,
+    MatIconButton,
+    MatIcon,
+    MatToolbar,
+    MatSidenavContainer,
+    MatSidenav,
+    MatSidenavContent,
+    GradientBackground,
+    Sidebar,
+    ParentHomePage,
+    EvaluationPage,
+  ],
+  providers: parentServiceChain,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './parent-dashboard-page.html',
+  styleUrl: './parent-dashboard-page.scss',
+})
+export class ParentDashboardPage {
+  readonly user = input<UserModel | undefined>();
+  readonly onLogout = input.required<() => unknown>();
+
+  private readonly _parentRepository = inject(ParentRepository);
+  protected readonly _children = signal<readonly ChildModel[]>([]);
+  protected readonly _isLoading = signal(true);
+  protected readonly _errorMessage = signal<string | undefined>(undefined);
+  protected readonly _evaluationsError = signal<string | undefined>(undefined);
+  protected readonly _selectedChild = signal<ChildModel | undefined>(undefined);
+  protected readonly _showEvaluations = signal(false);
+  protected readonly _evaluations = signal<readonly EvaluationModel[]>([]);
+  protected readonly _isLoadingEvaluations = signal(false);
+  protected readonly _notifications = signal<readonly NotificationModel[]>([]);
+
+  protected readonly _userName = computed(() => this.user()?.nombre || 'Usuario');
+
+  private readonly _drawer = viewChild(MatSidenav);
+  private readonly _isShown = trackIsShown();
+  // Only the latest choice of child may show its evaluations: a slower reply for an
+  // earlier choice must never appear under the later child's name.
+  private _latestEvaluationsLoad = 0;
+
+  constructor() {
+    void this._loadChildren();
+    void this._loadNotifications();
+  }
+
+  protected readonly _markNotificationAsRead = async (id: bigint): Promise<void> => {
+    await this._parentRepository.markNotificationAsRead(id);
+    if (this._isShown()) {
+      this._notifications.update((list) => list.filter((notification) => notification.id !== id));
+    }
+  };
+
+  protected readonly _onStudentSelected = (child: ChildModel): void => {
+    this._selectedChild.set(child);
+    this._showEvaluations.set(true);
+    void this._loadEvaluations(child.idAlumno);
+    void this._drawer()?.close();
+  };
+
+  protected readonly _onBack = (): void => {
+    this._showEvaluations.set(false);
+  };
+
+  protected _retry(): void {
+    this._isLoading.set(true);
+    this._errorMessage.set(undefined);
+    void this._loadChildren();
+  }
+
+  private async _loadChildren(): Promise<void> {
+    try {
+      const children = await this._parentRepository.getChildren();
+      if (!this._isShown()) return;
+      this._children.set(children);
+      this._isLoading.set(false);
+    } catch {
+      if (!this._isShown()) return;
+      this._errorMessage.set('No se pudieron obtener los alumnos');
+      this._isLoading.set(false);
+    }
+  }
+
+  private async _loadNotifications(): Promise<void> {
+    try {
+      const notifications = await this._parentRepository.getNotifications();
+      if (this._isShown()) this._notifications.set(notifications);
+    } catch (failure) {
+      console.debug(`Get Notifications Error: ${String(failure)}`);
+    }
+  }
+
+  private async _loadEvaluations(idAlumno: bigint): Promise<void> {
+    const load = ++this._latestEvaluationsLoad;
+    this._isLoadingEvaluations.set(true);
+    this._evaluations.set([]);
+    this._evaluationsError.set(undefined);
+    try {
+      const evaluations = await this._parentRepository.getEvaluations(idAlumno);
+      if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
+      this._evaluations.set(evaluations);
+      this._isLoadingEvaluations.set(false);
+    } catch (failure) {
+      console.debug(`Get Evaluations Error: ${String(failure)}`);
+      if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
+      this._isLoadingEvaluations.set(false);
+      this._evaluationsError.set('No se pudieron obtener las evaluaciones');
+    }
+  }
+}

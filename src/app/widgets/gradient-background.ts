@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+/**
+ * A vertically scrolling area whose backdrop is at least as tall as the area and grows
+ * with its content, so short content still sits on a full backdrop.
+ */
+@Component({
+  selector: 'aulora-gradient-background',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div class="backdrop"><ng-content /></div>`,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+      overflow-y: auto;
+    }
+    .backdrop {
+      box-sizing: border-box;
+      min-height: 100%;
+      width: 100%;
+      background: linear-gradient(to bottom right, #dbeafe, #f8fafc);
+    }
+  `,
+})
+export class GradientBackground {}

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { MatRipple } from '@angular/material/core';
+import { MatIcon } from '@angular/material/icon';
+
+/** The side menu's sign-out entry. */
+@Component({
+  selector: 'aulora-logout-list-tile',
+  imports: [MatIcon, MatRipple],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button
+      type="button"
+      matRipple
+      class="menu-tile"
+      [class.hovered]="_isHovered()"
+      (pointerenter)="_onPointerEnter($event)"
+      (pointerleave)="_isHovered.set(false)"
+      (click)="onTap()()"
+    >
+      <mat-icon svgIcon="logout" class="leading logout-icon" aria-hidden="true" />
+      <span class="texts"><span class="title">Cerrar Sesión</span></span>
+    </button>
+  `,
+  styleUrl: './menu-tile.scss',
+})
+export class _LogoutListTile {
+  readonly onTap = input.required<() => unknown>();
+
+  protected readonly _isHovered = signal(false);
+
+  protected _onPointerEnter(event: PointerEvent): void {
+    if (event.pointerType !== 'touch') this._isHovered.set(true);
+  }
+}

@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { MatButton } from '@angular/material/button';
+import {
+  MatDialogActions,
+  MatDialogClose,
+  MatDialogContent,
+  MatDialogTitle,
+} from '@angular/material/dialog';
+
+/** Asks before a notification is marked as read; closes with true only for "Enterad@". */
+@Component({
+  selector: 'aulora-mark-as-read-dialog',
+  imports: [MatDialogTitle, MatDialogContent, MatDialogActions, MatDialogClose, MatButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <h2 mat-dialog-title>Marcar como leido.</h2>
+    <mat-dialog-content>La notificación desaparecerá de tu lista.</mat-dialog-content>
+    <mat-dialog-actions align="end">
+      <button matButton type="button" [mat-dialog-close]="false">Cancelar</button>
+      <button matButton="elevated" type="button" [mat-dialog-close]="true">Enterad&#64;</button>
+    </mat-dialog-actions>
+  `,
+})
+export class MarkAsReadDialog {}

@@ -1,0 +1,41 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { MatDivider } from '@angular/material/divider';
+import { ChildModel } from '../data/models/child-model';
+import { _LogoutListTile } from './logout-list-tile';
+import { _StudentListTile } from './student-list-tile';
+
+/** The side drawer's content: who is signed in, the children to choose from, sign-out. */
+@Component({
+  selector: 'aulora-sidebar',
+  imports: [
+    MatDivider,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    _StudentListTile,
+    _LogoutListTile,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './sidebar.html',
+  styleUrl: './sidebar.scss',
+})
+export class Sidebar {
+  readonly userName = input.required<string>();
+  readonly students = input.required<readonly ChildModel[]>();
+  readonly onStudentSelected = input.required<(child: ChildModel) => void>();
+  readonly onLogout = input.required<() => unknown>();
+  readonly selectedChild = input<ChildModel | undefined>();
+
+  protected readonly _trackByIdAlumno = (_index: number, child: ChildModel): bigint =>
+    child.idAlumno;
+
+  protected _isSelected(child: ChildModel): boolean {
+    const selected = this.selectedChild();
+    return selected !== undefined && selected.idAlumno === child.idAlumno;
+  }
+}

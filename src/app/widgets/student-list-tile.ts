@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { MatIcon } from '@angular/material/icon';
+import { MatRipple } from '@angular/material/core';
+import { ChildModel } from '../data/models/child-model';
+
+/** One child's entry in the side menu: hover fill, then selection fill. */
+@Component({
+  selector: 'aulora-student-list-tile',
+  imports: [MatIcon, MatRipple],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button
+      type="button"
+      matRipple
+      class="menu-tile"
+      [title]="child().nombreAlumno + ' — ' + child().nombreEscuela"
+      [class.hovered]="_isHovered()"
+      [class.selected]="isSelected()"
+      [attr.aria-current]="isSelected() ? 'true' : null"
+      (pointerenter)="_onPointerEnter($event)"
+      (pointerleave)="_isHovered.set(false)"
+      (click)="onTap()(child())"
+    >
+      <mat-icon svgIcon="person" class="leading" aria-hidden="true" />
+      <span class="texts">
+        <span class="title">{{ child().nombreAlumno }}</span>
+        <span class="subtitle">{{ child().nombreEscuela }}</span>
+      </span>
+    </button>
+  `,
+  styleUrl: './menu-tile.scss',
+})
+export class _StudentListTile {
+  readonly child = input.required<ChildModel>();
+  readonly isSelected = input(false);
+  readonly onTap = input.required<(child: ChildModel) => void>();
+
+  protected readonly _isHovered = signal(false);
+
+  // Touch screens report a pointer "entering" on every tap; only a hovering pointer counts.
+  protected _onPointerEnter(event: PointerEvent): void {
+    if (event.pointerType !== 'touch') this._isHovered.set(true);
+  }
+}

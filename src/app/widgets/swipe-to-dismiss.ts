@@ -1,0 +1,112 @@
+import { Directive, ElementRef, inject, input } from '@angular/core';
+
+const DISMISS_FRACTION = 0.4;
+const FLING_PX_PER_S = 700;
+const SLIDE_MS = 200;
+// Movement before the gesture counts as a horizontal drag rather than a tap or a scroll.
+const DRAG_SLOP_PX = 8;
+
+/**
+ * Lets an entry be swiped away sideways. No Material or CDK component does this for list
+ * entries. Released past 0.4 of its width, or flung faster than 700 px/s, the entry slides
+ * out and `auloraSwipeToDismiss` is asked; `false` (or a failure) slides it back.
+ */
+@Directive({
+  selector: '[auloraSwipeToDismiss]',
+  host: {
+    '(pointerdown)': '_onPointerDown($event)',
+    '(pointermove)': '_onPointerMove($event)',
+    '(pointerup)': '_onPointerUp($event)',
+    '(pointercancel)': '_slideTo(0)',
+    '(lostpointercapture)': '_onLostCapture()',
+    // Vertical scrolling stays with the browser; horizontal movement is ours.
+    '[style.touch-action]': '"pan-y"',
+  },
+})
+export class SwipeToDismiss {
+  readonly auloraSwipeToDismiss = input.required<() => Promise<boolean>>();
+
+  private readonly _element: HTMLElement = inject(ElementRef).nativeElement;
+  private _pointerId: number | undefined;
+  private _startX = 0;
+  private _offset = 0;
+  private _dragging = false;
+  private _awaitingAnswer = false;
+  private _samples: { x: number; t: number }[] = [];
+
+  protected _onPointerDown(event: PointerEvent): void {
+    if (this._awaitingAnswer || this._pointerId !== undefined || event.button !== 0) return;
+    this._pointerId = event.pointerId;
+    this._startX = event.clientX;
+    this._dragging = false;
+    this._samples = [{ x: event.clientX, t: event.timeStamp }];
+  }
+
+  protected _onPointerMove(event: PointerEvent): void {
+    if (event.pointerId !== this._pointerId) return;
+    const dx = event.clientX - this._startX;
+    if (!this._dragging) {
+      if (Math.abs(dx) < DRAG_SLOP_PX) return;
+      this._dragging = true;
+      this._element.setPointerCapture(event.pointerId);
+    }
+    this._samples.push({ x: event.clientX, t: event.timeStamp });
+    if (this._samples.length > 5) this._samples.shift();
+    this._offset = dx;
+    this._element.style.transition = 'none';
+    this._element.style.transform = `translateX(${dx}px)`;
+  }
+
+  protected _onPointerUp(event: PointerEvent): void {
+    if (event.pointerId !== this._pointerId) return;
+    this._pointerId = undefined;
+    if (!this._dragging) return;
+    this._dragging = false;
+    const width = this._element.offsetWidth || 1;
+    const velocity = this._velocity(event);
+    const flung =
+      Math.abs(velocity) > FLING_PX_PER_S && Math.sign(velocity) === Math.sign(this._offset);
+    if (Math.abs(this._offset) >= width * DISMISS_FRACTION || flung) {
+      void this._dismiss(Math.sign(this._offset) || 1, width);
+    } else {
+      this._slideTo(0);
+    }
+  }
+
+  protected _onLostCapture(): void {
+    if (this._dragging) {
+      this._dragging = false;
+      this._pointerId = undefined;
+      this._slideTo(0);
+    }
+  }
+
+  protected _slideTo(offset: number, durationMs = SLIDE_MS): Promise<void> {
+    this._pointerId = undefined;
+    this._dragging = false;
+    this._offset = offset;
+    this._element.style.transition = `transform ${durationMs}ms ease-out`;
+    this._element.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
+    return new Promise((resolve) => setTimeout(resolve, durationMs));
+  }
+
+  private async _dismiss(direction: number, width: number): Promise<void> {
+    this._awaitingAnswer = true;
+    const remaining = Math.abs(width - Math.abs(this._offset)) / width;
+    await this._slideTo(direction * width, Math.max(1, Math.round(SLIDE_MS * remaining)));
+    let accepted = false;
+    try {
+      accepted = await this.auloraSwipeToDismiss()();
+    } catch {
+      accepted = false;
+    }
+    if (!accepted) await this._slideTo(0);
+    this._awaitingAnswer = false;
+  }
+
+  private _velocity(event: PointerEvent): number {
+    const first = this._samples[0];
+    const dt = (event.timeStamp - first.t) / 1000;
+    return dt > 0 ? (event.clientX - first.x) / dt : 0;
+  }
+}

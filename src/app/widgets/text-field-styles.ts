@@ -1,0 +1,77 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  WritableSignal,
+  computed,
+  input,
+  signal,
+} from '@angular/core';
+import { MatIconButton } from '@angular/material/button';
+import { MatFormField, MatLabel, MatPrefix, MatSuffix } from '@angular/material/form-field';
+import { MatIcon } from '@angular/material/icon';
+import { MatInput } from '@angular/material/input';
+
+/** A labelled, outlined single-line field; a password field can show or hide its text. */
+@Component({
+  selector: 'aulora-text-field-styles',
+  imports: [MatFormField, MatLabel, MatInput, MatIcon, MatPrefix, MatSuffix, MatIconButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <mat-form-field appearance="outline">
+      <mat-label>{{ label() }}</mat-label>
+      <mat-icon matPrefix [svgIcon]="icon()" aria-hidden="true" />
+      <input
+        matInput
+        [type]="_isHidden() ? 'password' : 'text'"
+        inputmode="text"
+        [attr.autocomplete]="isPassword() ? 'current-password' : 'off'"
+        [attr.autocorrect]="_isHidden() ? 'off' : 'on'"
+        [attr.autocapitalize]="_isHidden() ? 'off' : 'sentences'"
+        [attr.spellcheck]="!_isHidden()"
+        [value]="controller()()"
+        (input)="_onInput($event)"
+      />
+      @if (isPassword()) {
+        <button
+          matIconButton
+          matSuffix
+          type="button"
+          [attr.aria-label]="_obscureText() ? 'Mostrar contraseña' : 'Ocultar contraseña'"
+          [attr.aria-pressed]="!_obscureText()"
+          (click)="_toggleObscureText()"
+        >
+          <mat-icon [svgIcon]="_obscureText() ? 'visibility' : 'visibility_off'" />
+        </button>
+      }
+    </mat-form-field>
+  `,
+  styles: `
+    :host {
+      display: block;
+      --mat-form-field-outlined-container-shape: 12px;
+    }
+    mat-form-field {
+      width: 100%;
+    }
+    mat-icon[matPrefix] {
+      padding: 0 8px 0 12px;
+    }
+  `,
+})
+export class TextFieldStyles {
+  readonly label = input.required<string>();
+  readonly controller = input.required<WritableSignal<string>>();
+  readonly icon = input.required<string>();
+  readonly isPassword = input(false);
+
+  protected readonly _obscureText = signal(true);
+  protected readonly _isHidden = computed(() => this.isPassword() && this._obscureText());
+
+  protected _toggleObscureText(): void {
+    this._obscureText.update((obscure) => !obscure);
+  }
+
+  protected _onInput(event: Event): void {
+    this.controller().set((event.target as HTMLInputElement).value);
+  }
+}
