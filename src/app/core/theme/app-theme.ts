@@ -14,9 +14,7 @@ const TEXT_MUTED = '#64748b';
 const BRAND_BLUE = '#2563eb';
 
 /** The app's only theme: light, whatever the system's appearance. */
-export class AppTheme {
-  private constructor() {}
-
+export abstract class AppTheme {
   static get lightTheme(): ThemeProperties {
     const scheme = Object.fromEntries(
       Object.entries(COLOR_SCHEME).map(([role, color]) => [`--mat-sys-${role}`, color]),

@@ -1,0 +1,282 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EncryptedKeyValueStore } from './encrypted-key-value-store';
+import { SecureStoreDatabase } from './secure-store-database';
+
+const DATABASE = 'test-secure-store';
+const NAME = 'auth_token';
+const TOKEN = 'tok-Ñ-secret-1234567890';
+
+interface RawRecord {
+  store: string;
+  key: IDBValidKey;
+  value: unknown;
+}
+
+beforeEach(() => {
+  vi.stubGlobal('indexedDB', new IDBFactory());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Every record of every store of a database, as IndexedDB keeps it. */
+async function rawRecords(database = DATABASE): Promise<RawRecord[]> {
+  const db = await settle(indexedDB.open(database));
+  const records: RawRecord[] = [];
+  for (const store of Array.from(db.objectStoreNames)) {
+    const objectStore = db.transaction(store).objectStore(store);
+    const [keys, values] = await Promise.all([
+      settle(objectStore.getAllKeys()),
+      settle(objectStore.getAll()),
+    ]);
+    keys.forEach((key, i) => records.push({ store, key, value: values[i] }));
+  }
+  db.close();
+  return records;
+}
+
+async function rawRecord(store: string, key: string): Promise<Record<string, unknown>> {
+  const record = (await rawRecords()).find((r) => r.store === store && r.key === key);
+  if (record === undefined) throw new Error(`No record ${store}/${key}`);
+  return record.value as Record<string, unknown>;
+}
+
+async function rawChange(store: string, change: (objectStore: IDBObjectStore) => IDBRequest) {
+  const db = await settle(indexedDB.open(DATABASE));
+  await settle(change(db.transaction(store, 'readwrite').objectStore(store)));
+  db.close();
+}
+
+function rawWrite(store: string, key: string, value: unknown): Promise<void> {
+  return rawChange(store, (objectStore) => objectStore.put(value, key));
+}
+
+function flipFirstByte(bytes: Uint8Array): void {
+  bytes[0] ^= 1;
+}
+
+/** Strings and byte runs of a stored value, however deeply nested. */
+function contents(value: unknown, strings: string[] = [], bytes: Uint8Array[] = []) {
+  if (typeof value === 'string') strings.push(value);
+  else if (value instanceof ArrayBuffer) bytes.push(new Uint8Array(value));
+  else if (ArrayBuffer.isView(value))
+    bytes.push(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  else if (typeof value === 'object' && value !== null)
+    Object.values(value).forEach((member) => contents(member, strings, bytes));
+  return { strings, bytes };
+}
+
+function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
+  for (let start = 0; start + needle.length <= haystack.length; start++) {
+    if (needle.every((byte, i) => haystack[start + i] === byte)) return true;
+  }
+  return false;
+}
+
+/** Holds every key generation until `count` of them have begun, so the callers surely overlap. */
+function holdKeyGenerationUntil(count: number): void {
+  const generateKey = crypto.subtle.generateKey.bind(crypto.subtle) as (
+    ...args: unknown[]
+  ) => Promise<CryptoKey | CryptoKeyPair>;
+  let started = 0;
+  let releaseAll = (): void => undefined;
+  const allStarted = new Promise<void>((resolve) => (releaseAll = resolve));
+  vi.spyOn(crypto.subtle, 'generateKey').mockImplementation(async (...args: unknown[]) => {
+    started += 1;
+    if (started === count) releaseAll();
+    await allStarted;
+    return generateKey(...args);
+  });
+}
+
+describe('EncryptedKeyValueStore', () => {
+  it('never keeps the value in clear anywhere in IndexedDB', async () => {
+    await new EncryptedKeyValueStore(DATABASE).set(NAME, TOKEN);
+    const token = new TextEncoder().encode(TOKEN);
+    const { strings, bytes } = contents(
+      await Promise.all((await indexedDB.databases()).map(({ name }) => rawRecords(name ?? ''))),
+    );
+
+    // The walk did reach the entry: its key and a ciphertext at least as long as the value.
+    expect(strings).toContain(NAME);
+    expect(bytes.some((run) => run.length >= token.length)).toBe(true);
+    expect(strings.filter((text) => text.includes(TOKEN))).toEqual([]);
+    expect(bytes.filter((run) => containsBytes(run, token))).toEqual([]);
+  });
+
+  it('keeps the storage key only wrapped, under a private key that cannot be exported', async () => {
+    await new EncryptedKeyValueStore(DATABASE).set(NAME, TOKEN);
+    const keyRecords = (await rawRecords()).filter((record) => record.store === 'keys');
+    expect(keyRecords).toHaveLength(1);
+    const { privateKey, wrappedKey } = keyRecords[0].value as {
+      privateKey: CryptoKey;
+      wrappedKey: ArrayBuffer;
+    };
+
+    expect(privateKey).toMatchObject({ type: 'private', extractable: false });
+    await expect(crypto.subtle.exportKey('pkcs8', privateKey)).rejects.toThrow();
+    await expect(crypto.subtle.exportKey('jwk', privateKey)).rejects.toThrow();
+    await expect(
+      crypto.subtle.importKey('raw', wrappedKey, 'AES-GCM', false, ['decrypt']),
+    ).rejects.toThrow();
+
+    // Unwrapped with the private key, it is the AES key that the entry decrypts under.
+    const storageKey = await crypto.subtle.unwrapKey(
+      'raw',
+      wrappedKey,
+      privateKey,
+      { name: 'RSA-OAEP' },
+      'AES-GCM',
+      false,
+      ['decrypt'],
+    );
+    const entry = await rawRecord('entries', NAME);
+    const plain = await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: entry['iv'] as Uint8Array<ArrayBuffer>,
+        additionalData: new TextEncoder().encode(NAME),
+      },
+      storageKey,
+      entry['data'] as ArrayBuffer,
+    );
+    expect(new TextDecoder().decode(plain)).toBe(TOKEN);
+  });
+
+  it('uses a fresh IV for every write', async () => {
+    const store = new EncryptedKeyValueStore(DATABASE);
+    await store.set(NAME, TOKEN);
+    const first = await rawRecord('entries', NAME);
+    await store.set(NAME, TOKEN);
+    const second = await rawRecord('entries', NAME);
+    expect(second['iv']).toHaveLength(12);
+    expect(second['iv']).not.toEqual(first['iv']);
+  });
+
+  it('deletes only the entry named', async () => {
+    const store = new EncryptedKeyValueStore(DATABASE);
+    await store.set('a', 'one');
+    await store.set('b', 'two');
+    await store.delete('a');
+    await expect(store.get('a')).resolves.toBeUndefined();
+    await expect(store.get('b')).resolves.toBe('two');
+  });
+
+  describe('with data it cannot decrypt', () => {
+    const corruptions: [string, () => Promise<void>][] = [
+      [
+        'a changed ciphertext byte',
+        async () => {
+          const entry = await rawRecord('entries', NAME);
+          flipFirstByte(new Uint8Array(entry['data'] as ArrayBuffer));
+          await rawWrite('entries', NAME, entry);
+        },
+      ],
+      [
+        'a changed IV byte',
+        async () => {
+          const entry = await rawRecord('entries', NAME);
+          flipFirstByte(entry['iv'] as Uint8Array);
+          await rawWrite('entries', NAME, entry);
+        },
+      ],
+      [
+        'a changed wrapped key byte',
+        async () => {
+          const key = await rawRecord('keys', 'storage-key');
+          flipFirstByte(new Uint8Array(key['wrappedKey'] as ArrayBuffer));
+          await rawWrite('keys', 'storage-key', key);
+        },
+      ],
+      [
+        'an unknown entry version',
+        async () => rawWrite('entries', NAME, { ...(await rawRecord('entries', NAME)), v: 2 }),
+      ],
+      [
+        'an unknown storage key version',
+        async () =>
+          rawWrite('keys', 'storage-key', { ...(await rawRecord('keys', 'storage-key')), v: 2 }),
+      ],
+      [
+        'a missing storage key',
+        () => rawChange('keys', (objectStore) => objectStore.delete('storage-key')),
+      ],
+      [
+        'the storage key of another store',
+        async () => {
+          await new EncryptedKeyValueStore('other-store').set(NAME, TOKEN);
+          const [other] = (await rawRecords('other-store')).filter((r) => r.store === 'keys');
+          await rawWrite('keys', 'storage-key', other.value);
+        },
+      ],
+      ['an entry that is not a record', async () => rawWrite('entries', NAME, TOKEN)],
+    ];
+
+    it.each(corruptions)('reads absent after %s and wipes the store', async (_, corrupt) => {
+      const store = new EncryptedKeyValueStore(DATABASE);
+      await store.set('other', 'kept until the reset');
+      await store.set(NAME, TOKEN);
+      await corrupt();
+
+      await expect(store.get(NAME)).resolves.toBeUndefined();
+      expect(await rawRecords()).toEqual([]);
+      await store.set(NAME, 'tok-2');
+      await expect(store.get(NAME)).resolves.toBe('tok-2');
+    });
+
+    it('reads absent for an entry moved under another name', async () => {
+      const store = new EncryptedKeyValueStore(DATABASE);
+      await store.set('a', 'one');
+      await store.set('b', 'two');
+      await rawWrite('entries', 'b', await rawRecord('entries', 'a'));
+
+      await expect(store.get('b')).resolves.toBeUndefined();
+      expect(await rawRecords()).toEqual([]);
+    });
+
+    it('starts over with a new storage key when saving over an unreadable one', async () => {
+      const store = new EncryptedKeyValueStore(DATABASE);
+      await store.set('other', 'lost with the old key');
+      const key = await rawRecord('keys', 'storage-key');
+      flipFirstByte(new Uint8Array(key['wrappedKey'] as ArrayBuffer));
+      await rawWrite('keys', 'storage-key', key);
+
+      await store.set(NAME, TOKEN);
+      await expect(store.get(NAME)).resolves.toBe(TOKEN);
+      await expect(store.get('other')).resolves.toBeUndefined();
+    });
+  });
+
+  it('passes on a failure of IndexedDB unchanged and keeps the data', async () => {
+    const store = new EncryptedKeyValueStore(DATABASE);
+    await store.set(NAME, TOKEN);
+    const failure = new DOMException('Disk is full', 'UnknownError');
+    vi.spyOn(SecureStoreDatabase.prototype, 'read').mockRejectedValueOnce(failure);
+
+    await expect(store.get(NAME)).rejects.toBe(failure);
+    await expect(store.get(NAME)).resolves.toBe(TOKEN);
+  });
+
+  it('creates a single storage key when two stores save first at once', async () => {
+    holdKeyGenerationUntil(2);
+    await Promise.all([
+      new EncryptedKeyValueStore(DATABASE).set('a', 'one'),
+      new EncryptedKeyValueStore(DATABASE).set('b', 'two'),
+    ]);
+
+    const store = new EncryptedKeyValueStore(DATABASE);
+    await expect(store.get('a')).resolves.toBe('one');
+    await expect(store.get('b')).resolves.toBe('two');
+    expect((await rawRecords()).filter((record) => record.store === 'keys')).toHaveLength(1);
+  });
+});
