@@ -23,6 +23,8 @@ export abstract class AppTheme {
       ...scheme,
 
       '--aulora-page-background': '#f8fafc',
+      // The dashboard's body draws plain text like the rest of the app.
+      '--mat-sidenav-content-text-color': TEXT_MUTED,
 
       // App bar: flat, title at the start.
       '--mat-toolbar-container-background-color': '#dbeafe',

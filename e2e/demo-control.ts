@@ -1,0 +1,55 @@
+import { APIRequestContext, expect } from '@playwright/test';
+
+/** A request that the demo service received, as its log reports it. */
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: Record<string, string>;
+  readonly body: string;
+}
+
+export interface FaultOptions {
+  readonly delayMs?: number;
+  readonly status?: number;
+  readonly body?: string;
+  readonly bodyBase64?: string;
+  readonly contentType?: string | null;
+  readonly times?: number;
+  readonly hang?: boolean;
+  readonly truncate?: boolean;
+  readonly destroy?: boolean;
+}
+
+/** Drives the demo service's test-mode control API. */
+export class DemoControl {
+  constructor(private readonly _request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this._post('/__test/reset');
+  }
+
+  /** `endpoint` is a path under /api, optionally after a method: "GET /api/padres/hijos". */
+  async fault(endpoint: string, options: FaultOptions): Promise<void> {
+    await this._post('/__test/fault', { endpoint, ...options });
+  }
+
+  async clearFaults(): Promise<void> {
+    const reply = await this._request.delete('/__test/fault');
+    expect(reply.ok()).toBe(true);
+  }
+
+  async seed(data: Record<string, unknown>): Promise<void> {
+    await this._post('/__test/seed', data);
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const reply = await this._request.get('/__test/requests');
+    expect(reply.ok()).toBe(true);
+    return (await reply.json()) as LoggedRequest[];
+  }
+
+  private async _post(path: string, data?: unknown): Promise<void> {
+    const reply = await this._request.post(path, data === undefined ? {} : { data });
+    expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
+  }
+}

@@ -1,0 +1,9 @@
+import { test, expect, signIn } from './fixtures';
+
+test('signs in and shows the dashboard', async ({ page, service }) => {
+  await signIn(page);
+  await expect(page.getByText('Notificaciones')).toBeVisible();
+  expect((await service.requests()).map((r) => `${r.method} ${r.path}`)).toContain(
+    'POST /api/login',
+  );
+});
