@@ -1,0 +1,132 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { answerControl } from './control-routes';
+import { Delays } from './delays';
+import { isLoopbackHost } from './is-loopback-host';
+import { parseJsonBody } from './parse-json';
+import { readBody } from './read-body';
+import { errorReply, textReply } from './reply';
+import { serveApi } from './serve-api';
+import { sendReply } from './send-reply';
+import { ServiceState } from './service-state';
+import { serveStatic } from './static-files';
+
+// Custom data sets for the control API may be far larger than anything the app sends.
+const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
+
+export interface DemoServiceOptions {
+  /** The built app (dist/aulora/browser); without it only /api answers. */
+  readonly staticDir?: string;
+  /** Opens the /__test control API. Only test setups turn this on. */
+  readonly testMode?: boolean;
+}
+
+export interface DemoService {
+  /** Resolves with the address actually bound; port 0 picks a free one. */
+  listen(port?: number, host?: string): Promise<AddressInfo>;
+  /** The bound port; 0 before listen. */
+  readonly port: number;
+  /** Where the service answers, e.g. http://127.0.0.1:4200. */
+  readonly url: string;
+  /** Stops listening and ends every open connection, hanging ones included. */
+  close(): Promise<void>;
+}
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+export function createDemoService(options: DemoServiceOptions = {}): DemoService {
+  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
+  const testMode = options.testMode ?? false;
+  const state = new ServiceState();
+  const delays = new Delays();
+
+  const handleControl = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+  ): Promise<void> => {
+    const body = await readBody(request, CONTROL_BODY_LIMIT);
+    if (body === undefined) {
+      response.shouldKeepAlive = false;
+      sendReply(response, textReply(413, 'Payload too large'));
+      return;
+    }
+    const json = parseJsonBody(body) ?? null;
+    sendReply(response, answerControl(request.method ?? '', path, json, state));
+  };
+
+  const handleStatic = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+  ): Promise<void> => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      sendReply(response, textReply(405, 'Method not allowed', { allow: 'GET, HEAD' }));
+    } else if (staticDir === undefined) {
+      sendReply(response, textReply(404, 'Not found'));
+    } else {
+      sendReply(response, await serveStatic(staticDir, path));
+    }
+  };
+
+  const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const path = (request.url ?? '/').split('?')[0];
+    if (isUnder(path, '/api')) await serveApi(request, response, path, { state, testMode, delays });
+    else if (testMode && isUnder(path, '/__test')) await handleControl(request, response, path);
+    else if (isUnder(path, '/__test')) sendReply(response, textReply(404, 'Not found'));
+    else await handleStatic(request, response, path);
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      // One broken request must not take the service down with it.
+      console.error('Demo service: request failed:', error);
+      if (response.headersSent) response.destroy();
+      else sendReply(response, errorReply(500, 'Error interno del servidor'));
+    });
+  });
+
+  let bound: AddressInfo | undefined;
+
+  return {
+    listen(port = 0, host = '127.0.0.1') {
+      if (!isLoopbackHost(host)) {
+        return Promise.reject(
+          new Error(
+            `Refusing to listen on ${host}: the demo service listens on loopback only (127.0.0.1, ::1, localhost)`,
+          ),
+        );
+      }
+      return new Promise((done, fail) => {
+        server.once('error', fail);
+        server.listen(port, host, () => {
+          server.off('error', fail);
+          bound = server.address() as AddressInfo;
+          done(bound);
+        });
+      });
+    },
+    get port() {
+      return bound?.port ?? 0;
+    },
+    get url() {
+      if (bound === undefined) throw new Error('The demo service is not listening');
+      const host = bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+      return `http://${host}:${bound.port}`;
+    },
+    close() {
+      delays.cancelAll();
+      return new Promise((done, fail) => {
+        if (!server.listening) {
+          done();
+          return;
+        }
+        server.close((error) => (error === undefined ? done() : fail(error)));
+        server.closeAllConnections();
+      });
+    },
+  };
+}

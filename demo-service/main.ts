@@ -1,0 +1,58 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { createDemoService } from './create-demo-service';
+import { DEMO_CREDENTIALS } from './demo-credentials';
+import { DEMO_PARENT } from './seed-records';
+
+const USAGE =
+  'Usage: [HOST=127.0.0.1] [PORT=4200] node --import tsx demo-service/main.ts [--test-mode]';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+const args = process.argv.slice(2);
+if (args.some((arg) => arg !== '--test-mode')) fail(USAGE);
+const testMode = args.includes('--test-mode');
+
+const host = process.env['HOST'] ?? '127.0.0.1';
+const portText = process.env['PORT'] ?? '4200';
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port > 65535) fail(`PORT must be a port number, not "${portText}"`);
+
+const staticDir = fileURLToPath(new URL('../dist/aulora/browser', import.meta.url));
+if (!existsSync(`${staticDir}/index.html`)) {
+  console.warn(`No built app in ${staticDir}: run "npm run build" first. Only /api answers.`);
+}
+
+const service = createDemoService({ staticDir, testMode });
+try {
+  await service.listen(port, host);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+// The app is built for http://localhost:<port>; opening another name would make it a
+// cross-origin peer of its own service.
+console.log(`Aulora demo service on ${service.url}`);
+console.log(`Open http://localhost:${service.port}/`);
+console.log(`Sign in as ${String(DEMO_PARENT['nombre'])}:`);
+console.log(`  Teléfono:            ${DEMO_CREDENTIALS.mobile}`);
+console.log(`  Correo Electrónico:  ${DEMO_CREDENTIALS.email}`);
+console.log(`  Contraseña:          ${DEMO_CREDENTIALS.password}`);
+if (testMode) console.log('Test mode: control API under /__test/');
+console.log('Press Ctrl-C to stop.');
+
+let stopping = false;
+const stop = (): void => {
+  // Ctrl-C reaches both this process and npm start, which passes it on: stop only once.
+  if (stopping) return;
+  stopping = true;
+  service.close().then(
+    () => process.exit(0),
+    (error: unknown) => fail(`Could not stop cleanly: ${String(error)}`),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

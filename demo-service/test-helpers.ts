@@ -1,0 +1,69 @@
+import { request as httpRequest } from 'node:http';
+import {
+  createDemoService,
+  type DemoService,
+  type DemoServiceOptions,
+} from './create-demo-service';
+import { DEMO_CREDENTIALS } from './demo-credentials';
+
+/** A service on a free loopback port; the caller closes it. */
+export async function startService(options: DemoServiceOptions = {}): Promise<DemoService> {
+  const service = createDemoService(options);
+  await service.listen(0);
+  return service;
+}
+
+/** The sign-in body exactly as the app writes it. */
+export function signInBody(
+  overrides: Partial<Record<'email' | 'mobile' | 'password', string>> = {},
+): string {
+  return JSON.stringify({ ...DEMO_CREDENTIALS, tipo: 'mobile', ...overrides });
+}
+
+export async function signIn(url: string): Promise<string> {
+  const reply = await fetch(`${url}/api/login`, { method: 'POST', body: signInBody() });
+  const { token } = (await reply.json()) as { token: string };
+  return token;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' };
+}
+
+export async function control(
+  url: string,
+  path: string,
+  body?: unknown,
+  method = 'POST',
+): Promise<Response> {
+  return fetch(`${url}${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+export interface RawReply {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly body: string;
+}
+
+/** A request with the path sent as written: fetch would tidy "/../" away before sending. */
+export function rawRequest(url: string, path: string, method = 'GET'): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${url}/`, { method, path }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
