@@ -8,9 +8,11 @@ import { parseJsonBody } from './parse-json';
 import { readBody } from './read-body';
 import { errorReply, textReply } from './reply';
 import { serveApi } from './serve-api';
+import { contentSecurityPolicyHeader } from './security-headers';
 import { sendReply } from './send-reply';
 import { ServiceState } from './service-state';
-import { serveStatic } from './static-files';
+import { readIndexHtml, serveStatic } from './static-files';
+import { compressStatic } from './compress-static';
 
 // Custom data sets for the control API may be far larger than anything the app sends.
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
@@ -68,12 +70,16 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     } else if (staticDir === undefined) {
       sendReply(response, textReply(404, 'Not found'));
     } else {
-      sendReply(response, await serveStatic(staticDir, path));
+      const reply = await serveStatic(staticDir, path);
+      sendReply(response, compressStatic(reply, request.headers['accept-encoding']));
     }
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const path = (request.url ?? '/').split('?')[0];
+    // Read at each request, so that the header follows a rebuild of the app it serves.
+    const indexHtml = staticDir === undefined ? undefined : await readIndexHtml(staticDir);
+    response.setHeader('content-security-policy', contentSecurityPolicyHeader(indexHtml));
     if (isUnder(path, '/api')) await serveApi(request, response, path, { state, testMode, delays });
     else if (testMode && isUnder(path, '/__test')) await handleControl(request, response, path);
     else if (isUnder(path, '/__test')) sendReply(response, textReply(404, 'Not found'));

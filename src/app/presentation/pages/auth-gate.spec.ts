@@ -60,6 +60,8 @@ describe('AuthGate', () => {
       set: { providers: [{ provide: ParentRepository, useValue: pendingParentRepository }] },
     });
     TestBed.overrideProvider(MessageQueue, { useValue: { show: (m: string) => messages.push(m) } });
+    // The dashboard is a deferred block.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AuthGate);
     await settle();
   });
@@ -96,7 +98,7 @@ describe('AuthGate', () => {
       (call: Deferred<TokenValidationResponseModel>) => call.reject(new NetworkException()),
       'login',
     ],
-  ])('after %s shows the %s view, silently', async (_case, settleCheck, expected) => {
+  ])('after %s shows the right view, silently', async (_case, settleCheck, expected) => {
     settleCheck(repository.validations[0]);
     await settle();
     expect(view()).toBe(expected);
@@ -119,6 +121,7 @@ describe('AuthGate', () => {
 
   it('stays on the dashboard with a message when the sign-out fails, and leaves after one succeeds', async () => {
     repository.validations[0].resolve(validationReply('ok', 'Ana'));
+    await settle();
     await settle();
     const dashboard = fixture.debugElement.query(
       (el) => el.name === 'aulora-parent-dashboard-page',

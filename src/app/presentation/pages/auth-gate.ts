@@ -4,7 +4,7 @@ import { AuthRepository } from '../../data/repositories/auth-repository';
 import { LoadingView } from '../../widgets/loading-view';
 import { MessageQueue } from '../../widgets/message-queue';
 import { trackIsShown } from '../is-shown';
-import { authServiceChain } from '../service-chains';
+import { authServiceChain } from '../auth-service-chain';
 import { AuthStatus } from './auth-status';
 import { LoginPage } from './login-page';
 import { ParentDashboardPage } from './parent-dashboard-page';
@@ -21,7 +21,12 @@ import { ParentDashboardPage } from './parent-dashboard-page';
         <aulora-loading-view />
       }
       @case (AuthStatus.authenticated) {
-        <aulora-parent-dashboard-page [user]="_user()" [onLogout]="_onLogout" />
+        <!-- The dashboard's code loads once a session is known, so sign-in starts small. -->
+        @defer (on immediate) {
+          <aulora-parent-dashboard-page [user]="_user()" [onLogout]="_onLogout" />
+        } @placeholder {
+          <aulora-loading-view />
+        }
       }
       @case (AuthStatus.unauthenticated) {
         <aulora-login-page [onLoginSuccess]="_onLoginSuccess" />

@@ -12,7 +12,7 @@ import { AuthRepository } from '../../data/repositories/auth-repository';
 import { MessageQueue } from '../../widgets/message-queue';
 import { TextFieldStyles } from '../../widgets/text-field-styles';
 import { trackIsShown } from '../is-shown';
-import { authServiceChain } from '../service-chains';
+import { authServiceChain } from '../auth-service-chain';
 
 /** The sign-in screen. */
 @Component({

@@ -196,6 +196,9 @@ describe('ParentDashboardPage', () => {
     repository.children[0].resolve([]);
     await settle();
     expect(text()).toContain(`Bienvenido ${shown}`);
+
+    (fixture.nativeElement.querySelector('[aria-label="Abrir menú"]') as HTMLButtonElement).click();
+    await settle();
     expect(fixture.nativeElement.querySelector('.user-name')?.textContent).toBe(shown);
   });
 });

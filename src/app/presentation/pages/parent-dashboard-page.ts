@@ -20,7 +20,7 @@ import { GradientBackground } from '../../widgets/gradient-background';
 import { LoadingView } from '../../widgets/loading-view';
 import { Sidebar } from '../../widgets/sidebar';
 import { trackIsShown } from '../is-shown';
-import { parentServiceChain } from '../service-chains';
+import { parentServiceChain } from '../parent-service-chain';
 import { EvaluationPage } from './evaluation-page';
 import { ParentHomePage } from './parent-home-page';
 
@@ -62,6 +62,7 @@ export class ParentDashboardPage {
   protected readonly _notifications = signal<readonly NotificationModel[]>([]);
 
   protected readonly _userName = computed(() => this.user()?.nombre || 'Usuario');
+  protected readonly _isMenuShown = signal(false);
 
   private readonly _drawer = viewChild(MatSidenav);
   private readonly _isShown = trackIsShown();
