@@ -5,7 +5,10 @@
 export class TypeFailure extends Error {
   override readonly name = 'TypeFailure';
 
-  constructor(readonly path: string, detail: string) {
+  constructor(
+    readonly path: string,
+    detail: string,
+  ) {
     super(`${path}: ${detail}`);
   }
 }

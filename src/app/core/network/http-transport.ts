@@ -4,7 +4,7 @@ export interface TransportRequest {
   readonly url: string;
   /** In order; the transport adds nothing but what the platform adds by itself. */
   readonly headers: readonly (readonly [string, string])[];
-  readonly body?: Uint8Array;
+  readonly body?: Uint8Array<ArrayBuffer>;
   readonly signal: AbortSignal;
 }
 

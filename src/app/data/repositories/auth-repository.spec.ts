@@ -1,0 +1,190 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AuthenticationException } from '../../core/errors/authentication-exception';
+import { InvalidResponseExceptions } from '../../core/errors/invalid-response-exceptions';
+import { NetworkException } from '../../core/errors/network-exception';
+import { ServerException } from '../../core/errors/server-exception';
+import { TypeFailure } from '../../core/errors/type-failure';
+import { ApiClient } from '../../core/network/api-client';
+import { Reply } from '../../core/network/http-transport';
+import { RecordingTransport, textReply } from '../../core/network/testing/recording-transport';
+import { AuthRemoteDatasource } from '../datasources/auth-remote-datasource';
+import { AuthRepository } from './auth-repository';
+import { MemoryTokenStore } from './testing/memory-token-store';
+
+const VALID =
+  '{"status":"ok","mensaje":"ok","usuario":{"id":5,"nombre":"Ana","email":"a@x","mobile":"5512345678"}}';
+
+function repositoryWith(answer: () => Reply | Promise<Reply>, storedToken?: string) {
+  const transport = new RecordingTransport(answer);
+  const store = new MemoryTokenStore(storedToken);
+  const datasource = new AuthRemoteDatasource(new ApiClient(transport), 'https://aulora.test');
+  return { transport, store, repository: new AuthRepository(datasource, store) };
+}
+
+/** A promise with its resolve and reject at hand. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((onResolve, onReject) => {
+    resolve = onResolve;
+    reject = onReject;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('AuthRepository', () => {
+  describe('login', () => {
+    it('signs in without reading the store and saves the token before it completes', async () => {
+      const { transport, store, repository } = repositoryWith(() =>
+        textReply('{"status":"ok","mensaje":"Bienvenido","token":"new-token"}'),
+      );
+      const saved = deferred<void>();
+      const getToken = vi.spyOn(store, 'getToken');
+      const saveToken = vi.spyOn(store, 'saveToken').mockReturnValue(saved.promise);
+      const done = vi.fn();
+      const login = repository.login('ana@x.mx', '5512345678', 'pw').then(done);
+      await vi.waitFor(() => expect(saveToken).toHaveBeenCalledWith('new-token'));
+      await Promise.resolve();
+      expect(done).not.toHaveBeenCalled();
+      saved.resolve();
+      await login;
+      expect(done).toHaveBeenCalledWith(
+        expect.objectContaining({ status: 'ok', token: 'new-token' }),
+      );
+      expect(getToken).not.toHaveBeenCalled();
+      expect(transport.requests[0].headers).not.toContainEqual(
+        expect.arrayContaining(['Authorization']),
+      );
+    });
+
+    it.each([
+      ['"ok"', '"token":"t2"', 't2'],
+      ['"pendiente"', '"token":"t2"', 't2'],
+      ['"ok"', '"token":null', 'old'],
+      ['"ok"', '"tipo":"mobile"', 'old'],
+    ])('status %s with %s leaves %j stored and gives the record', async (status, token, kept) => {
+      const { store, repository } = repositoryWith(
+        () => textReply(`{"status":${status},"mensaje":"m",${token}}`),
+        'old',
+      );
+      const reply = await repository.login('a', 'b', 'c');
+      expect(reply.status).toBe(JSON.parse(status));
+      expect(store.token).toBe(kept);
+    });
+
+    it('refuses status "error" with the reply\'s message and saves nothing', async () => {
+      const { store, repository } = repositoryWith(() =>
+        textReply('{"status":"error","mensaje":"Credenciales inválidas","token":"t"}'),
+      );
+      const saveToken = vi.spyOn(store, 'saveToken');
+      await expect(repository.login('a', 'b', 'c')).rejects.toEqual(
+        new AuthenticationException('Credenciales inválidas'),
+      );
+      expect(saveToken).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a type failure', () => textReply('{"status":"ok","token":"t"}'), TypeFailure],
+      ['an unreadable body', () => textReply('[]'), InvalidResponseExceptions],
+      ['a refused status', () => textReply('{}', 'text/html', 500), ServerException],
+      ['a broken connection', () => Promise.reject(new TypeError('x')), NetworkException],
+    ])('passes %s on and saves nothing', async (_, answer, kind) => {
+      const { store, repository } = repositoryWith(answer);
+      const saveToken = vi.spyOn(store, 'saveToken');
+      await expect(repository.login('a', 'b', 'c')).rejects.toBeInstanceOf(kind);
+      expect(saveToken).not.toHaveBeenCalled();
+    });
+
+    it("fails with the store's failure although the service accepted", async () => {
+      const { transport, store, repository } = repositoryWith(() =>
+        textReply('{"status":"ok","mensaje":"m","token":"t"}'),
+      );
+      const failure = new Error('store unavailable');
+      vi.spyOn(store, 'saveToken').mockRejectedValue(failure);
+      await expect(repository.login('a', 'b', 'c')).rejects.toBe(failure);
+      expect(transport.requests).toHaveLength(1);
+    });
+  });
+
+  describe.each([
+    ['validateToken', (repository: AuthRepository) => repository.validateToken()],
+    ['logout', (repository: AuthRepository) => repository.logout()],
+  ])('%s', (_, call) => {
+    it('refuses without a stored token, sending nothing', async () => {
+      const { transport, repository } = repositoryWith(() => textReply(VALID));
+      await expect(call(repository)).rejects.toEqual(
+        new AuthenticationException('No hay una sesión guardada'),
+      );
+      expect(transport.requests).toHaveLength(0);
+    });
+
+    it('passes a failure to read the store on, sending nothing', async () => {
+      const { transport, store, repository } = repositoryWith(() => textReply(VALID), 'tok');
+      const failure = new Error('locked');
+      vi.spyOn(store, 'getToken').mockRejectedValue(failure);
+      await expect(call(repository)).rejects.toBe(failure);
+      expect(transport.requests).toHaveLength(0);
+    });
+
+    it('sends the stored token', async () => {
+      const { transport, repository } = repositoryWith(() => textReply(VALID), 'stored-tok');
+      await call(repository);
+      expect(transport.requests[0].headers).toContainEqual(['Authorization', 'Bearer stored-tok']);
+    });
+
+    it.each([
+      ['a refusal', '{"status":"error","mensaje":"Token vencido"}', 200, AuthenticationException],
+      ['a type failure', '{"status":"error"}', 200, TypeFailure],
+      ['an unreadable body', 'nope', 200, InvalidResponseExceptions],
+      ['a refused status', '', 401, ServerException],
+    ])('keeps the token after %s', async (_, body, status, kind) => {
+      const { store, repository } = repositoryWith(
+        () => textReply(body, 'application/json', status),
+        'tok',
+      );
+      const error = await call(repository).catch((caught) => caught);
+      expect(error).toBeInstanceOf(kind);
+      if (kind === AuthenticationException) {
+        expect(error.mensaje).toBe('Token vencido');
+      }
+      expect(store.token).toBe('tok');
+    });
+  });
+
+  describe('validateToken', () => {
+    it.each(['"ok"', '"Error"', '"ERROR"', '"otro"'])(
+      'gives the record for status %s and keeps the token',
+      async (status) => {
+        const { store, repository } = repositoryWith(
+          () => textReply(VALID.replace('"ok"', status)),
+          'tok',
+        );
+        const reply = await repository.validateToken();
+        expect(reply.status).toBe(JSON.parse(status));
+        expect(reply.usuario?.id).toBe(5n);
+        expect(store.token).toBe('tok');
+      },
+    );
+  });
+
+  describe('logout', () => {
+    it('deletes the token only once the service has accepted', async () => {
+      const reply = deferred<Reply>();
+      const { store, repository } = repositoryWith(() => reply.promise, 'tok');
+      const logout = repository.logout();
+      await Promise.resolve();
+      expect(store.token).toBe('tok');
+      reply.resolve(textReply('{}'));
+      await logout;
+      expect(store.token).toBeUndefined();
+    });
+
+    it("fails with the store's failure to delete after the service accepted", async () => {
+      const { transport, store, repository } = repositoryWith(() => textReply('{}'), 'tok');
+      const failure = new Error('store unavailable');
+      vi.spyOn(store, 'deleteToken').mockRejectedValue(failure);
+      await expect(repository.logout()).rejects.toBe(failure);
+      expect(transport.requests).toHaveLength(1);
+    });
+  });
+});
