@@ -67,8 +67,8 @@ let peakRss = 0;
 let peakHeapUsed = 0;
 
 /**
- * Median per candidate, each measured in a block of its own: interleaving them lets one's
- * garbage (lossless-json's above all) slow the next.
+ * Median and minimum per candidate, each measured in a block of its own that starts from a
+ * collected heap: interleaved, one's garbage (lossless-json's above all) slows the next.
  */
 async function measure(): Promise<Map<string, Timing>> {
   const timings = new Map<string, Timing>();
@@ -124,9 +124,11 @@ async function main(): Promise<void> {
     `Peak memory sampled after each run: rss ${(peakRss / 2 ** 20).toFixed(0)} MB, ` +
       `heap used ${(peakHeapUsed / 2 ** 20).toFixed(0)} MB`,
   );
-  const met = median(path) / median(parse) <= TARGET_RATIO;
+  const verdict = (value: number): string =>
+    `${value <= TARGET_RATIO ? 'met' : 'missed'} (${value.toFixed(2)}×)`;
   console.log(
-    `Target, whole path at most ${TARGET_RATIO}× JSON.parse by median: ${met ? 'met' : 'missed'}`,
+    `Target, whole path at most ${TARGET_RATIO}× JSON.parse: ` +
+      `by median ${verdict(median(path) / median(parse))}, by min ${verdict(min(path) / min(parse))}`,
   );
 }
 

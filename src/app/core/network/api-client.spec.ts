@@ -6,7 +6,7 @@ import { ServerException } from '../errors/server-exception';
 import { ApiClient } from './api-client';
 import { FetchHttpTransport } from './fetch-http-transport';
 import { Reply, TransportRequest } from './http-transport';
-import { RecordingTransport, textReply } from './testing/recording-transport';
+import { ScriptedTransport, textReply } from './testing/scripted-transport';
 
 interface Received {
   method: string;
@@ -202,7 +202,7 @@ describe('ApiClient', () => {
   });
 
   it('hands over the header set in order', async () => {
-    const transport = new RecordingTransport();
+    const transport = new ScriptedTransport();
     const client = new ApiClient(transport);
     await client.get('https://aulora.test/a', 'g');
     await client.post('https://aulora.test/b', { token: '' });
@@ -233,9 +233,7 @@ describe('ApiClient', () => {
     ['299', 299],
     ['300', 300],
   ])('applies the status rule to %s', async (_, status) => {
-    const client = new ApiClient(
-      new RecordingTransport(() => textReply('{}', 'text/html', status)),
-    );
+    const client = new ApiClient(new ScriptedTransport(() => textReply('{}', 'text/html', status)));
     const accepted = status >= 200 && status <= 299;
     if (accepted) {
       await expect(client.get('https://aulora.test/', 't')).resolves.toMatchObject({ status });
@@ -255,7 +253,7 @@ describe('ApiClient', () => {
     ['any other failure', new RangeError('odd'), RangeError],
     ['a ServerException of the transport', new ServerException(), ServerException],
   ])('maps %s', async (_, failure, expected) => {
-    const client = new ApiClient(new RecordingTransport(() => Promise.reject(failure)));
+    const client = new ApiClient(new ScriptedTransport(() => Promise.reject(failure)));
     const error = await client.get('https://aulora.test/', 't').catch((caught) => caught);
     expect(error).toBeInstanceOf(expected);
     if (expected !== NetworkException) {
@@ -266,7 +264,7 @@ describe('ApiClient', () => {
   describe('the 15 s limit', () => {
     it('aborts the exchange after 15 s from hand-over and gives NetworkException', async () => {
       vi.useFakeTimers();
-      const transport = new RecordingTransport(
+      const transport = new ScriptedTransport(
         (request) =>
           new Promise<Reply>((_, reject) =>
             request.signal.addEventListener('abort', () =>
@@ -309,10 +307,10 @@ describe('ApiClient', () => {
 
     it('leaves no timer behind once an exchange has completed or failed', async () => {
       vi.useFakeTimers();
-      const ok = new ApiClient(new RecordingTransport());
+      const ok = new ApiClient(new ScriptedTransport());
       await ok.get('https://aulora.test/', 't');
       const failing = new ApiClient(
-        new RecordingTransport(() => Promise.reject(new TypeError('x'))),
+        new ScriptedTransport(() => Promise.reject(new TypeError('x'))),
       );
       await failing.get('https://aulora.test/', 't').catch(() => undefined);
       expect(vi.getTimerCount()).toBe(0);

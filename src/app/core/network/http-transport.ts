@@ -8,7 +8,10 @@ export interface TransportRequest {
   readonly signal: AbortSignal;
 }
 
-/** A complete reply: status, headers and the whole body. */
+/**
+ * A complete reply: status, headers and the whole body. A transport may leave the body empty
+ * when the status is outside 200–299, since such a reply is refused unread.
+ */
 export interface Reply {
   readonly status: number;
   readonly headers: Headers;

@@ -71,8 +71,8 @@ export class JsonReader {
   private _depth = 0;
   /** The member name that followed a name last time (see `_readName`). */
   private readonly _nameAfter = new Map<string, string>();
-  // Where the next backslash and control character are, or -1 for none: found once with a
-  // native search, so that a string without either is one indexOf and one slice.
+  // Where the next backslash and control character are (-1: none), searched for again only
+  // once reading has passed them, so that a string with neither is one indexOf and one slice.
   private _nextBackslash = 0;
   private _nextControl = 0;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ParseFailure } from '../errors/parse-failure';
 import { readReplyBody } from './reply-body-reader';
-import { bytesReply, textReply } from './testing/recording-transport';
+import { bytesReply, textReply } from './testing/scripted-transport';
 
 // "Añoñé" in each encoding.
 const UTF8 = new TextEncoder().encode('Añoñé');

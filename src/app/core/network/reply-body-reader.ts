@@ -28,8 +28,13 @@ const CHARSETS = new Map<string, Charset>([
   ['csisolatin1', 'iso-8859-1'],
 ]);
 
-// A leading byte order mark is dropped: RFC 8259 lets a reader ignore it, and JSON.parse
-// would otherwise refuse the text.
+const MEDIA_TYPE = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
+// One parameter: its name and its value, a token or a quoted string that may hold ";".
+const PARAMETER = /;[\t\n\r ]*([^;=]*)(?:=("(?:[^"\\]|\\.)*"?|[^;]*))?/g;
+const QUOTED = /^"((?:[^"\\]|\\.)*)"?$/;
+
+// A leading byte order mark is dropped: RFC 8259 lets a reader ignore it, and the JSON
+// reader would otherwise refuse the text.
 const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 
 /** Keeps String.fromCharCode's argument list well below engines' limits. */
@@ -48,7 +53,7 @@ export function readReplyBody(reply: Reply): string {
       throw new ParseFailure('The body is not valid UTF-8');
     }
   }
-  if (charset === 'us-ascii' && reply.body.some((byte) => byte > 0x7f)) {
+  if (charset === 'us-ascii' && !isAscii(reply.body)) {
     throw new ParseFailure('The body is not valid US-ASCII');
   }
   // TextDecoder reads "iso-8859-1" and "us-ascii" as windows-1252, which maps 0x80–0x9F
@@ -68,81 +73,47 @@ function charsetOf(contentType: string | null): Charset {
 }
 
 /**
- * The media type's lower-cased "type/subtype" and its charset parameter, after the WHATWG
- * MIME type parser: parameters are `;`-separated, a value may be a quoted string with
- * backslash escapes, an empty value counts as absent and the first charset wins.
+ * The media type's lower-cased "type/subtype" and its charset parameter, as the WHATWG MIME
+ * type parser reads them: an empty unquoted value counts as absent and the first charset
+ * wins. (Headers has already trimmed the value.)
  */
 function parseMediaType(contentType: string): { essence: string; charset?: string } | undefined {
-  const text = contentType.replace(/^[\t\n\r ]+|[\t\n\r ]+$/g, '');
-  const semicolon = text.indexOf(';');
-  const essence = (semicolon < 0 ? text : text.slice(0, semicolon))
+  const semicolon = contentType.indexOf(';');
+  const end = semicolon < 0 ? contentType.length : semicolon;
+  const essence = contentType
+    .slice(0, end)
     .replace(/[\t\n\r ]+$/, '')
     .toLowerCase();
-  if (!/^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/.test(essence)) {
+  if (!MEDIA_TYPE.test(essence)) {
     return undefined;
   }
-  let pos = semicolon;
-  while (pos >= 0 && pos < text.length) {
-    pos++;
-    while (/[\t\n\r ]/.test(text.charAt(pos))) {
-      pos++;
-    }
-    const nameEnd = indexOfEither(text, ';', '=', pos);
-    const name = text.slice(pos, nameEnd).toLowerCase();
-    if (text[nameEnd] !== '=') {
-      pos = nameEnd;
+  for (const [, name, value] of contentType.slice(end).matchAll(PARAMETER)) {
+    if (name.toLowerCase() !== 'charset' || value === undefined) {
       continue;
     }
-    pos = nameEnd + 1;
-    let value: string;
-    if (text[pos] === '"') {
-      [value, pos] = readQuoted(text, pos + 1);
-      pos = indexOfOr(text, ';', pos);
-    } else {
-      const valueEnd = indexOfOr(text, ';', pos);
-      value = text.slice(pos, valueEnd).replace(/[\t\n\r ]+$/, '');
-      pos = valueEnd;
-      if (value === '') {
-        continue;
-      }
-    }
-    if (name === 'charset') {
-      return { essence, charset: value };
+    const quoted = QUOTED.exec(value);
+    const charset = quoted ? quoted[1].replace(/\\(.)/g, '$1') : value.replace(/[\t\n\r ]+$/, '');
+    if (charset !== '' || quoted) {
+      return { essence, charset };
     }
   }
   return { essence };
 }
 
-/** Reads a quoted string whose opening quote is before `pos`; gives its value and the end. */
-function readQuoted(text: string, pos: number): [string, number] {
-  let value = '';
-  while (pos < text.length) {
-    const char = text.charAt(pos++);
-    if (char === '"') {
-      break;
-    }
-    if (char === '\\' && pos < text.length) {
-      value += text.charAt(pos++);
-    } else {
-      value += char;
+function isAscii(bytes: Uint8Array): boolean {
+  for (const byte of bytes) {
+    if (byte > 0x7f) {
+      return false;
     }
   }
-  return [value, pos];
-}
-
-function indexOfOr(text: string, char: string, from: number): number {
-  const index = text.indexOf(char, from);
-  return index < 0 ? text.length : index;
-}
-
-function indexOfEither(text: string, first: string, second: string, from: number): number {
-  return Math.min(indexOfOr(text, first, from), indexOfOr(text, second, from));
+  return true;
 }
 
 function latin1(bytes: Uint8Array): string {
   const chunks: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK) {
-    chunks.push(String.fromCharCode(...bytes.subarray(start, start + CHUNK)));
+    // apply, not spread: spreading a typed array is several times slower.
+    chunks.push(Reflect.apply(String.fromCharCode, null, bytes.subarray(start, start + CHUNK)));
   }
   return chunks.join('');
 }

@@ -49,6 +49,18 @@ describe('AppTheme.lightTheme', () => {
     );
   });
 
+  // mat.theme emits no elevation levels without colours, so the theme must define them.
+  it('defines every elevation level that its own values refer to', () => {
+    const theme = AppTheme.lightTheme;
+    const referred = Object.values(theme).flatMap((value) =>
+      [...value.matchAll(/var\((--mat-sys-level\d)\)/g)].map((match) => match[1]),
+    );
+    expect(referred).toContain('--mat-sys-level1');
+    for (const property of referred) {
+      expect(theme[property], property).toBeDefined();
+    }
+  });
+
   it('builds a new value at each read', () => {
     expect(AppTheme.lightTheme).not.toBe(AppTheme.lightTheme);
     expect(AppTheme.lightTheme).toEqual(AppTheme.lightTheme);

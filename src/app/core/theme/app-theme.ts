@@ -9,6 +9,18 @@ const ELEVATION_0 = 'var(--mat-sys-level0)';
 const ELEVATION_2 = 'var(--mat-sys-level1)';
 const ELEVATION_6 = 'var(--mat-sys-level3)';
 
+// Material 3's elevation levels as shadows: mat.theme emits them only together with colours,
+// which come from here. Each is Material's umbra, penumbra and ambient shadow for the level's
+// z-value (0, 1, 3, 6, 8, 12) in the scheme's shadow colour, black.
+const ELEVATION_LEVELS: Readonly<Record<string, readonly [string, string, string]>> = {
+  level0: ['0px 0px 0px 0px', '0px 0px 0px 0px', '0px 0px 0px 0px'],
+  level1: ['0px 2px 1px -1px', '0px 1px 1px 0px', '0px 1px 3px 0px'],
+  level2: ['0px 3px 3px -2px', '0px 3px 4px 0px', '0px 1px 8px 0px'],
+  level3: ['0px 3px 5px -1px', '0px 6px 10px 0px', '0px 1px 18px 0px'],
+  level4: ['0px 5px 5px -3px', '0px 8px 10px 1px', '0px 3px 14px 2px'],
+  level5: ['0px 7px 8px -4px', '0px 12px 17px 2px', '0px 5px 22px 4px'],
+};
+
 const TEXT_DARK = '#1e293b';
 const TEXT_MUTED = '#64748b';
 const BRAND_BLUE = '#2563eb';
@@ -19,8 +31,15 @@ export abstract class AppTheme {
     const scheme = Object.fromEntries(
       Object.entries(COLOR_SCHEME).map(([role, color]) => [`--mat-sys-${role}`, color]),
     );
+    const elevations = Object.fromEntries(
+      Object.entries(ELEVATION_LEVELS).map(([level, [umbra, penumbra, ambient]]) => [
+        `--mat-sys-${level}`,
+        `${umbra} rgba(0, 0, 0, 0.2), ${penumbra} rgba(0, 0, 0, 0.14), ${ambient} rgba(0, 0, 0, 0.12)`,
+      ]),
+    );
     return {
       ...scheme,
+      ...elevations,
 
       '--aulora-page-background': '#f8fafc',
       // The dashboard's body draws plain text like the rest of the app.

@@ -9,10 +9,10 @@ import { TypeFailure } from '../../core/errors/type-failure';
 import { ApiClient } from '../../core/network/api-client';
 import { Reply } from '../../core/network/http-transport';
 import {
-  RecordingTransport,
+  ScriptedTransport,
   bytesReply,
   textReply,
-} from '../../core/network/testing/recording-transport';
+} from '../../core/network/testing/scripted-transport';
 import { LoginResponseModel } from '../models/login-response-model';
 import { TokenValidationResponseModel } from '../models/token-validation-response-model';
 import { AuthRemoteDatasource } from './auth-remote-datasource';
@@ -23,7 +23,7 @@ const VALID =
   '{"status":"ok","mensaje":"ok","usuario":{"id":1,"nombre":"Ana","email":"a@x","mobile":"5512345678"}}';
 
 function datasourceAnswering(answer: () => Reply | Promise<Reply>) {
-  const transport = new RecordingTransport(answer);
+  const transport = new ScriptedTransport(answer);
   return { transport, datasource: new AuthRemoteDatasource(new ApiClient(transport), ORIGIN) };
 }
 

@@ -9,10 +9,10 @@ import { TypeFailure } from '../../core/errors/type-failure';
 import { ApiClient } from '../../core/network/api-client';
 import { Reply } from '../../core/network/http-transport';
 import {
-  RecordingTransport,
+  ScriptedTransport,
   bytesReply,
   textReply,
-} from '../../core/network/testing/recording-transport';
+} from '../../core/network/testing/scripted-transport';
 import { ChildModel } from '../models/child-model';
 import { EvaluationModel } from '../models/evaluation-model';
 import { NotificationModel } from '../models/notification-model';
@@ -27,7 +27,7 @@ const NOTIFICATION =
   '{"id":42,"tipo_id":1,"tipo_descripcion":"Aviso","nombre_origen":"Dirección","leida":0,"contenido":"Reunión"}';
 
 function datasourceAnswering(answer: () => Reply | Promise<Reply>) {
-  const transport = new RecordingTransport(answer);
+  const transport = new ScriptedTransport(answer);
   return { transport, datasource: new ParentRemoteDatasource(new ApiClient(transport), ORIGIN) };
 }
 

@@ -6,17 +6,17 @@ import { ServerException } from '../../core/errors/server-exception';
 import { TypeFailure } from '../../core/errors/type-failure';
 import { ApiClient } from '../../core/network/api-client';
 import { Reply } from '../../core/network/http-transport';
-import { RecordingTransport, textReply } from '../../core/network/testing/recording-transport';
+import { ScriptedTransport, textReply } from '../../core/network/testing/scripted-transport';
 import { AuthRemoteDatasource } from '../datasources/auth-remote-datasource';
 import { AuthRepository } from './auth-repository';
-import { MemoryTokenStore } from './testing/memory-token-store';
+import { TestTokenStore } from './testing/test-token-store';
 
 const VALID =
   '{"status":"ok","mensaje":"ok","usuario":{"id":5,"nombre":"Ana","email":"a@x","mobile":"5512345678"}}';
 
 function repositoryWith(answer: () => Reply | Promise<Reply>, storedToken?: string) {
-  const transport = new RecordingTransport(answer);
-  const store = new MemoryTokenStore(storedToken);
+  const transport = new ScriptedTransport(answer);
+  const store = new TestTokenStore(storedToken);
   const datasource = new AuthRemoteDatasource(new ApiClient(transport), 'https://aulora.test');
   return { transport, store, repository: new AuthRepository(datasource, store) };
 }

@@ -5,10 +5,10 @@ import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
 import { ApiClient } from '../../core/network/api-client';
 import { Reply } from '../../core/network/http-transport';
-import { RecordingTransport, textReply } from '../../core/network/testing/recording-transport';
+import { ScriptedTransport, textReply } from '../../core/network/testing/scripted-transport';
 import { ParentRemoteDatasource } from '../datasources/parent-remote-datasource';
 import { ParentRepository } from './parent-repository';
-import { MemoryTokenStore } from './testing/memory-token-store';
+import { TestTokenStore } from './testing/test-token-store';
 
 const ORIGIN = 'https://aulora.test';
 const LISTS =
@@ -17,8 +17,8 @@ const LISTS =
   '"notificaciones":[{"id":42,"tipo_id":1,"tipo_descripcion":"Aviso","nombre_origen":"Dirección","contenido":"Hola"}]}';
 
 function repositoryWith(answer: () => Reply | Promise<Reply>, storedToken?: string) {
-  const transport = new RecordingTransport(answer);
-  const store = new MemoryTokenStore(storedToken);
+  const transport = new ScriptedTransport(answer);
+  const store = new TestTokenStore(storedToken);
   const datasource = new ParentRemoteDatasource(new ApiClient(transport), ORIGIN);
   return { transport, store, repository: new ParentRepository(datasource, store) };
 }

@@ -1,7 +1,7 @@
 import { HttpTransport, Reply, TransportRequest } from '../http-transport';
 
 /** A transport for tests: records every request and answers as the test says. */
-export class RecordingTransport implements HttpTransport {
+export class ScriptedTransport implements HttpTransport {
   readonly requests: TransportRequest[] = [];
 
   constructor(

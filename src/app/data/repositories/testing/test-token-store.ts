@@ -1,7 +1,7 @@
 import type { SecureStorageService } from '../../storage/secure-storage-service';
 
 /** The secure store's one entry, kept in memory for tests. */
-export class MemoryTokenStore implements Pick<
+export class TestTokenStore implements Pick<
   SecureStorageService,
   'getToken' | 'saveToken' | 'deleteToken'
 > {
