@@ -37,6 +37,13 @@ const call: Record<Operation, (datasource: AuthRemoteDatasource) => Promise<unkn
 };
 const OPERATIONS: Operation[] = ['login', 'validateToken', 'logout'];
 
+/** The failure that `promise` ends with; a success fails the test. */
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => expect.unreachable('the call should have failed'),
+    (caught: unknown) => caught as Error & { path?: string },
+  );
+
 describe('AuthRemoteDatasource', () => {
   describe('requests', () => {
     it('signs in with a POST of the four members in order, compact, without Authorization', async () => {
@@ -91,7 +98,7 @@ describe('AuthRemoteDatasource', () => {
       ['non-ASCII under US-ASCII', textReply('{"a":"ñ"}', 'application/json; charset=us-ascii')],
     ])('turns %s into InvalidResponseExceptions, keeping the ParseFailure', async (_, reply) => {
       const { datasource } = datasourceAnswering(() => reply);
-      const error = await call[operation](datasource).catch((caught) => caught);
+      const error = await failureOf(call[operation](datasource));
       expect(error).toBeInstanceOf(InvalidResponseExceptions);
       expect(error.cause).toBeInstanceOf(ParseFailure);
     });
@@ -132,7 +139,7 @@ describe('AuthRemoteDatasource', () => {
     ['logout', '{"status":"error","mensaje":null}', 'mensaje'],
   ])('%s: lets the TypeFailure of %s through unconverted', async (operation, body, path) => {
     const { datasource } = datasourceAnswering(() => textReply(body));
-    const error = await call[operation](datasource).catch((caught) => caught);
+    const error = await failureOf(call[operation](datasource));
     expect(error).toBeInstanceOf(TypeFailure);
     expect(error.path).toBe(path);
   });

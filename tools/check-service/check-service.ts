@@ -1,0 +1,69 @@
+import { ApiClient } from '../../src/app/core/network/api-client';
+import { FetchHttpTransport } from '../../src/app/core/network/fetch-http-transport';
+import { AuthRemoteDatasource } from '../../src/app/data/datasources/auth-remote-datasource';
+import { ParentRemoteDatasource } from '../../src/app/data/datasources/parent-remote-datasource';
+import { AuthRepository } from '../../src/app/data/repositories/auth-repository';
+import { ParentRepository } from '../../src/app/data/repositories/parent-repository';
+import { RecordingTransport } from '../recording-transport';
+import type { Credentials } from './credentials';
+import { MemoryTokenStore } from './memory-token-store';
+import { reportLines, summaryLine } from './report-text';
+import { Secrets } from './secrets';
+import { ServiceWalk } from './service-walk';
+import { walkService } from './walk-service';
+
+export interface CheckOptions {
+  /** Also mark the first unread notification as read. */
+  readonly allowWrites: boolean;
+  /** One JSON document on stdout instead of lines. */
+  readonly json: boolean;
+}
+
+/** Where the check writes, one line per call. */
+export interface CheckOutput {
+  stdout(line: string): void;
+  stderr(line: string): void;
+}
+
+/**
+ * Walks the school service at `origin` (already checked, as parseArguments gives it) the way
+ * the app does, with the app's own code, and reports each call. Gives the exit status: 0 when
+ * the app would work with the service, 1 when it would not. Neither the password nor the
+ * session token ever reaches `output`.
+ */
+export async function checkService(
+  origin: string,
+  credentials: Credentials,
+  options: CheckOptions,
+  output: CheckOutput,
+): Promise<number> {
+  const secrets = new Secrets();
+  secrets.add(credentials.password);
+  const stdout = (line: string): void => output.stdout(secrets.redact(line));
+  const stderr = (line: string): void => output.stderr(secrets.redact(line));
+
+  const transport = new RecordingTransport(new FetchHttpTransport());
+  const apiClient = new ApiClient(transport);
+  const tokens = new MemoryTokenStore();
+  const chain = {
+    auth: new AuthRepository(new AuthRemoteDatasource(apiClient, origin), tokens),
+    family: new ParentRepository(new ParentRemoteDatasource(apiClient, origin), tokens),
+    tokens,
+  };
+  const walk = new ServiceWalk(transport, secrets, {
+    starting: (step) => stderr(`Checking ${step}…`),
+    finished: (report) => {
+      if (!options.json) reportLines(report).forEach(stdout);
+    },
+  });
+
+  if (!options.json) stdout(`Aulora service check of ${origin}`);
+  await walkService(walk, chain, credentials, options.allowWrites, secrets);
+  const ok = walk.reports.every((report) => report.ok);
+  if (options.json) {
+    stdout(JSON.stringify({ origin, ok, steps: walk.reports }, null, 2));
+  } else {
+    stdout(summaryLine(walk.reports));
+  }
+  return ok ? 0 : 1;
+}

@@ -1,0 +1,75 @@
+import { createDemoService, type DemoService } from '../../demo-service/create-demo-service';
+import { DEMO_CREDENTIALS } from '../../demo-service/demo-credentials';
+import type { CheckOutput } from './check-service';
+import type { Credentials } from './credentials';
+import type { StepReport } from './step-report';
+
+export const DEMO_PARENT: Credentials = { ...DEMO_CREDENTIALS };
+
+/** A request as the demo service's test-mode log keeps it. */
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: Record<string, string>;
+  readonly body: string;
+}
+
+/** The demo service on a free loopback port, with its test-mode control API at hand. */
+export class DemoUnderTest {
+  private constructor(private readonly _service: DemoService) {}
+
+  static async start(testMode: boolean): Promise<DemoUnderTest> {
+    const service = createDemoService({ testMode });
+    await service.listen(0, '127.0.0.1');
+    return new DemoUnderTest(service);
+  }
+
+  get url(): string {
+    return this._service.url;
+  }
+
+  close(): Promise<void> {
+    return this._service.close();
+  }
+
+  /** `endpoint` as "GET /api/padres/hijos"; the rest as the control API takes it. */
+  async fault(endpoint: string, fault: Record<string, unknown>): Promise<void> {
+    await this._control('POST', '/__test/fault', { endpoint, ...fault });
+  }
+
+  /** JSON text, so that numbers reach the service as written: 7.0 stays 7.0. */
+  async seed(json: string): Promise<void> {
+    await this._control('POST', '/__test/seed', json);
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this._control('GET', '/__test/requests')) as LoggedRequest[];
+  }
+
+  private async _control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const reply = await fetch(`${this.url}${path}`, {
+      method,
+      body: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await reply.text();
+    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${text}`);
+    return JSON.parse(text);
+  }
+}
+
+/** Collects what the check writes. */
+export function capturedOutput(): { output: CheckOutput; stdout: string[]; stderr: string[] } {
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  return {
+    output: { stdout: (line) => stdout.push(line), stderr: (line) => stderr.push(line) },
+    stdout,
+    stderr,
+  };
+}
+
+/** The steps of a check run with --json. */
+export function jsonSteps(stdout: readonly string[]): StepReport[] {
+  const document = JSON.parse(stdout.join('\n')) as { steps: StepReport[] };
+  return document.steps;
+}

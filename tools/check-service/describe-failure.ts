@@ -1,0 +1,113 @@
+import { AuthenticationException } from '../../src/app/core/errors/authentication-exception';
+import { InvalidResponseExceptions } from '../../src/app/core/errors/invalid-response-exceptions';
+import { NetworkException } from '../../src/app/core/errors/network-exception';
+import { ParseFailure } from '../../src/app/core/errors/parse-failure';
+import { ServerException } from '../../src/app/core/errors/server-exception';
+import { TypeFailure } from '../../src/app/core/errors/type-failure';
+import type { Reply } from '../../src/app/core/network/http-transport';
+import { JsonReader, isJsonObject } from '../../src/app/core/network/json-reader';
+import { readReplyBody } from '../../src/app/core/network/reply-body-reader';
+import { member } from '../../src/app/data/models/json-members';
+import { jsonKind } from './json-kind';
+import type { Secrets } from './secrets';
+import type { FailureReport } from './step-report';
+import { plainUntrusted, quoteUntrusted } from './untrusted-text';
+
+/**
+ * A failure of one of the app's calls, told the way the app meets it. `listMember` names the
+ * member holding the list, for the list replies.
+ */
+export function describeFailure(
+  error: unknown,
+  reply: Reply | undefined,
+  listMember: string | undefined,
+  secrets: Secrets,
+): FailureReport {
+  const failure = (
+    kind: string,
+    detail: string,
+    path: string | null = null,
+    cause: FailureReport['cause'] = null,
+  ): FailureReport => ({ kind, cause, path, detail });
+
+  if (error instanceof AuthenticationException) {
+    return failure(error.name, `refused: ${quoteUntrusted(error.mensaje, secrets)}`);
+  }
+  if (error instanceof NetworkException) {
+    // The time limit is the one NetworkException without an underlying transport failure.
+    return failure(
+      error.name,
+      error.cause === undefined
+        ? "no complete reply within 15 s, the app's time limit"
+        : `the exchange failed: ${plainUntrusted(causeText(error.cause), secrets)}`,
+    );
+  }
+  if (error instanceof ServerException) {
+    return failure(
+      error.name,
+      `status ${reply?.status ?? 'unknown'} is outside 200–299; the body is not read`,
+    );
+  }
+  if (error instanceof TypeFailure) {
+    return failure(error.name, typeFailureDetail(error, secrets), error.path);
+  }
+  if (error instanceof InvalidResponseExceptions) {
+    const cause = error.cause;
+    if (cause instanceof ParseFailure) {
+      return failure(error.name, plainUntrusted(cause.message, secrets), null, 'ParseFailure');
+    }
+    if (cause instanceof TypeFailure) {
+      return failure(error.name, typeFailureDetail(cause, secrets), cause.path, 'TypeFailure');
+    }
+    const { path, detail } = unexpectedShape(reply, listMember);
+    return failure(error.name, detail, path);
+  }
+  return error instanceof Error
+    ? failure(error.name, plainUntrusted(error.message, secrets))
+    : failure('unknown', plainUntrusted(String(error), secrets));
+}
+
+/** The text of a failure in one line, e.g. "InvalidResponseExceptions (TypeFailure): hijos[1]…". */
+export function failureText(failure: FailureReport): string {
+  const cause = failure.cause === null ? '' : ` (${failure.cause})`;
+  const path = failure.path === null ? '' : `${failure.path}: `;
+  return `${failure.kind}${cause}: ${path}${failure.detail}`;
+}
+
+function typeFailureDetail(failure: TypeFailure, secrets: Secrets): string {
+  const prefix = `${failure.path}: `;
+  const detail = failure.message.startsWith(prefix)
+    ? failure.message.slice(prefix.length)
+    : failure.message;
+  return plainUntrusted(detail, secrets);
+}
+
+/** fetch wraps the connection's own error ("connect ECONNREFUSED …") in a TypeError. */
+function causeText(cause: unknown): string {
+  if (!(cause instanceof Error)) return String(cause);
+  return cause.cause instanceof Error ? `${cause.message}: ${cause.cause.message}` : cause.message;
+}
+
+/** What an InvalidResponseExceptions without cause met: JSON that is not an object, or no list. */
+function unexpectedShape(
+  reply: Reply | undefined,
+  listMember: string | undefined,
+): { path: string | null; detail: string } {
+  try {
+    const value = reply === undefined ? undefined : JsonReader.read(readReplyBody(reply));
+    if (value !== undefined && !isJsonObject(value)) {
+      return { path: null, detail: `the reply is ${jsonKind(value)}, not a JSON object` };
+    }
+    if (value !== undefined && listMember !== undefined) {
+      const list = member(value, listMember);
+      return {
+        path: listMember,
+        detail:
+          list === undefined ? 'missing, expected an array' : `${jsonKind(list)} is not an array`,
+      };
+    }
+  } catch {
+    // The reply can't be read again here: say only what the app said.
+  }
+  return { path: null, detail: 'the reply is not what the app expects' };
+}

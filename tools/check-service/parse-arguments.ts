@@ -1,0 +1,39 @@
+import { parseServiceOrigin } from '../../scripts/service-origin.mjs';
+import { UsageError } from './usage-error';
+
+export interface CommandArguments {
+  /** In normal form: lower-case scheme and host, no default port, no trailing slash. */
+  readonly origin: string;
+  readonly allowWrites: boolean;
+  readonly json: boolean;
+}
+
+/** The command line, or undefined when it asks for help. Throws UsageError. */
+export function parseArguments(args: readonly string[]): CommandArguments | undefined {
+  const origins: string[] = [];
+  let allowWrites = false;
+  let json = false;
+  for (const arg of args) {
+    if (arg === '--help' || arg === '-h') return undefined;
+    if (arg === '--allow-writes') allowWrites = true;
+    else if (arg === '--json') json = true;
+    else if (arg.startsWith('-')) throw new UsageError(`Unknown option ${arg}`);
+    else origins.push(arg);
+  }
+  if (origins.length !== 1) {
+    throw new UsageError(
+      origins.length === 0 ? 'Give the service origin' : 'Give exactly one service origin',
+    );
+  }
+  return { origin: checkedOrigin(origins[0]), allowWrites, json };
+}
+
+/** The same rule as the app's build: https, or http on this machine only. */
+function checkedOrigin(value: string): string {
+  try {
+    return parseServiceOrigin(value);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new UsageError(message.replace(/^SERVICE_ORIGIN\b/, 'The origin'));
+  }
+}

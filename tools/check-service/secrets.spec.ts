@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { checkService } from './check-service';
+import { DEMO_PARENT, DemoUnderTest, capturedOutput } from './demo-under-test';
+
+let demo: DemoUnderTest;
+
+beforeEach(async () => {
+  demo = await DemoUnderTest.start(true);
+});
+
+afterEach(() => demo.close());
+
+async function everythingPrinted(password: string, json: boolean): Promise<string> {
+  const { output, stdout, stderr } = capturedOutput();
+  await checkService(demo.url, { ...DEMO_PARENT, password }, { allowWrites: true, json }, output);
+  return [...stdout, ...stderr].join('\n');
+}
+
+/** The token the service was sent back, as its request log shows it. */
+async function tokenSentBack(): Promise<string> {
+  const validation = (await demo.requests()).find(({ path }) => path === '/api/login/validar');
+  const token = /^Bearer (.+)$/.exec(validation?.headers['authorization'] ?? '')?.[1];
+  if (token === undefined) throw new Error('No token was sent back');
+  return token;
+}
+
+describe('checkService never shows the password or the token', () => {
+  it.each([false, true])('of a service that issues a real one (json %s)', async (json) => {
+    const printed = await everythingPrinted(DEMO_PARENT.password, json);
+    const token = await tokenSentBack();
+    expect(printed).toMatch(/sign-out/);
+    expect(printed).not.toContain(DEMO_PARENT.password);
+    expect(printed).not.toContain(token);
+  });
+
+  it.each([false, true])('of a service that echoes both back (json %s)', async (json) => {
+    const password = 'Zq7 "distinctive" \\ contraseña';
+    const token = 'tk_9f8e7d6c5b4a-distinctive';
+    const echo = `contraseña ${password}, token ${token}`;
+    await demo.fault('POST /api/login', {
+      body: JSON.stringify({ status: 'Ok', mensaje: echo, token }),
+    });
+    await demo.fault('POST /api/login/validar', {
+      body: JSON.stringify({ status: 'error', mensaje: echo }),
+    });
+    await demo.fault('GET /api/padres/hijos', {
+      body: JSON.stringify({ status: echo, hijos: [] }),
+      contentType: `application/json; charset=${token}`,
+    });
+    await demo.fault('GET /api/notificaciones', { body: JSON.stringify({ status: echo }) });
+    await demo.fault('POST /api/login/logout', { body: JSON.stringify({ status: token }) });
+
+    const printed = await everythingPrinted(password, json);
+    expect(printed.match(/\[redacted\]/g)?.length).toBeGreaterThanOrEqual(6);
+    // Also not misread in another charset, nor escaped: no trace of either is left.
+    expect(printed).not.toMatch(/distinctive/);
+  });
+
+  it('of a token that no header can carry, even where the HTTP client quotes it', async () => {
+    const token = 'tk\n-unsendable-distinctive';
+    await demo.fault('POST /api/login', {
+      body: JSON.stringify({ status: 'ok', mensaje: 'Bienvenida', token }),
+    });
+    const printed = await everythingPrinted(DEMO_PARENT.password, false);
+    expect(printed).toMatch(/NetworkException: the exchange failed/);
+    expect(printed).not.toMatch(/distinctive/);
+  });
+});
