@@ -36,3 +36,120 @@ export async function signIn(page: Page): Promise<void> {
 
 /** The snack bar's current message. */
 export const snackBar = (page: Page) => page.locator('mat-snack-bar-container');
+
+/** A child record as the service sends it. */
+export function childJson(id: number, name: string, school = 'Colegio Miguel Hidalgo') {
+  return { id_alumno: id, nombre_alumno: name, id_escuela: 301, nombre_escuela: school };
+}
+
+/** A notification record as the service sends it. */
+export function notificationJson(id: number, contenido: string) {
+  return {
+    id,
+    tipo_id: 1,
+    tipo_descripcion: 'Aviso general',
+    nombre_origen: 'Dirección Escolar',
+    leida: 0,
+    contenido,
+  };
+}
+
+/** An evaluation record as the service sends it. */
+export function evaluationJson(materia: string, ciclo: string, calificacion: number) {
+  return {
+    nombre_escuela: 'Colegio Miguel Hidalgo',
+    nombre_materia: materia,
+    nombre_ciclo: ciclo,
+    calificacion,
+  };
+}
+
+/** The side menu inside the drawer. */
+export const sideMenu = (page: Page) => page.locator('aulora-sidebar');
+
+/** The entry of one child in the side menu. */
+export const childEntry = (page: Page, name: string) =>
+  sideMenu(page).locator('aulora-student-list-tile').filter({ hasText: name });
+
+/** Opens the side drawer with the app bar's menu button. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  // Settled once the drawer has slid in all the way.
+  await expect.poll(async () => (await sideMenu(page).boundingBox())?.x).toBe(0);
+}
+
+/** Opens the side drawer and chooses a child by name. */
+export async function chooseChild(page: Page, name: string): Promise<void> {
+  await openMenu(page);
+  await childEntry(page, name).click();
+}
+
+/** The lines that the page writes to its console with the given type, as they come. */
+export function consoleLines(page: Page, type: 'debug' | 'error'): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === type) lines.push(message.text());
+  });
+  return lines;
+}
+
+/** The entry of one notification on the home view. */
+export const notificationEntry = (page: Page, text: string) =>
+  page.locator('aulora-notifications-card li').filter({ hasText: text });
+
+/** The confirmation dialog of an acknowledgement. */
+export const markAsReadDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: 'Marcar como leido.' });
+
+/** The sign-in button, whether it reads "Entrar" or shows its spinner. */
+export const signInButton = (page: Page) => page.locator('aulora-login-page button.sign-in');
+
+/** The requests for one endpoint, e.g. "POST /api/login", that the service received. */
+export async function requestsTo(
+  service: DemoControl,
+  endpoint: string,
+): Promise<import('./demo-control').LoggedRequest[]> {
+  return (await service.requests()).filter((r) => `${r.method} ${r.path}` === endpoint);
+}
+
+/** One change of the snack bar: the message that appeared, or "" once none shows. */
+export interface MessageChange {
+  readonly text: string;
+  /** The page's Date.now(), so a fake clock's time when one is installed. */
+  readonly at: number;
+}
+
+/**
+ * Records every change of the snack bar from the next page load on. Call after
+ * page.clock.install() when the times should come from the fake clock.
+ */
+export async function recordMessages(page: Page): Promise<() => Promise<MessageChange[]>> {
+  await page.addInitScript(() => {
+    const changes: { text: string; at: number }[] = [];
+    Object.assign(window, { auloraMessageChanges: changes });
+    let shown = '';
+    new MutationObserver(() => {
+      const text = document.querySelector('mat-snack-bar-container')?.textContent?.trim() ?? '';
+      if (text === shown) return;
+      shown = text;
+      changes.push({ text, at: Date.now() });
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { auloraMessageChanges: MessageChange[] }).auloraMessageChanges,
+    );
+}
+
+/** The evaluations table of the evaluations view. */
+export const evaluationsTable = (page: Page) =>
+  page.locator('aulora-evaluation-page').getByRole('table');
+
+/** The rows of the evaluations table that hold data, not headers. */
+export const evaluationRows = (page: Page) =>
+  evaluationsTable(page)
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell') });
+
+/** Every data cell of the evaluations table, row after row. */
+export const evaluationCells = (page: Page) => evaluationRows(page).getByRole('cell');

@@ -1,19 +1,41 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 
-/** A plain screen with a spinner at its centre, shown while something essential loads. */
+/**
+ * A plain screen with a spinner at its centre, shown while something essential loads. Like
+ * every screen it has a main landmark and a heading, the heading for screen readers only.
+ */
 @Component({
   selector: 'aulora-loading-view',
   imports: [MatProgressSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<mat-progress-spinner mode="indeterminate" aria-label="Cargando" />`,
+  template: `
+    <main class="screen">
+      <h1 class="heading">Aulora</h1>
+      <mat-progress-spinner mode="indeterminate" aria-label="Cargando" />
+    </main>
+  `,
   styles: `
     :host {
+      display: block;
+      background: var(--aulora-page-background);
+    }
+    .screen {
       display: flex;
       align-items: center;
       justify-content: center;
       min-height: 100dvh;
-      background: var(--aulora-page-background);
+    }
+    .heading {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      padding: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+      border: 0;
     }
   `,
 })

@@ -38,7 +38,7 @@ import { MatInput } from '@angular/material/input';
           type="button"
           [attr.aria-label]="_obscureText() ? 'Mostrar contraseña' : 'Ocultar contraseña'"
           [attr.aria-pressed]="!_obscureText()"
-          (click)="_toggleObscureText()"
+          (click)="_toggleObscureText($event)"
         >
           <mat-icon [svgIcon]="_obscureText() ? 'visibility' : 'visibility_off'" />
         </button>
@@ -67,7 +67,10 @@ export class TextFieldStyles {
   protected readonly _obscureText = signal(true);
   protected readonly _isHidden = computed(() => this.isPassword() && this._obscureText());
 
-  protected _toggleObscureText(): void {
+  // The form field moves the focus to its input on any click inside it; the button keeps it,
+  // so that a keyboard user can flip the visibility back.
+  protected _toggleObscureText(event: Event): void {
+    event.stopPropagation();
     this._obscureText.update((obscure) => !obscure);
   }
 

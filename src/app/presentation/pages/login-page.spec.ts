@@ -22,6 +22,8 @@ describe('LoginPage', () => {
   const element = () => fixture.nativeElement as HTMLElement;
   const inputs = () => Array.from(element().querySelectorAll('input'));
   const button = () => element().querySelector('button.sign-in') as HTMLButtonElement;
+  // The button stays focusable while busy, so it is disabled by aria-disabled alone.
+  const isDisabled = () => button().getAttribute('aria-disabled') === 'true';
   const type = async (mobile: string, email: string, password: string) => {
     [mobile, email, password].forEach((value, i) => {
       inputs()[i].value = value;
@@ -68,7 +70,7 @@ describe('LoginPage', () => {
       await settle();
       expect(messages).toEqual([message]);
       expect(calls).toEqual([]);
-      expect(button().disabled).toBe(false);
+      expect(isDisabled()).toBe(false);
     },
   );
 
@@ -77,8 +79,13 @@ describe('LoginPage', () => {
     button().click();
     await fixture.whenStable();
     expect(calls.map((call) => call.args)).toEqual([[EMAIL, '5512345678', '   ']]);
-    expect(button().disabled).toBe(true);
+    expect(isDisabled()).toBe(true);
     expect(button().querySelector('mat-progress-spinner')).not.toBeNull();
+    expect(button().getAttribute('aria-label')).toBe('Iniciando sesión');
+    // While busy a press starts nothing.
+    button().click();
+    await fixture.whenStable();
+    expect(calls).toHaveLength(1);
   });
 
   it.each<[string, (reply: Deferred<LoginResponseModel>) => void, string, number]>([
@@ -124,7 +131,7 @@ describe('LoginPage', () => {
       await settle();
       expect(messages).toEqual([message]);
       expect(successes).toBe(expectedSuccesses);
-      expect(button().disabled).toBe(false);
+      expect(isDisabled()).toBe(false);
       expect(button().textContent?.trim()).toBe('Entrar');
     },
   );

@@ -35,7 +35,12 @@ export class LoginPage {
   private readonly _messages = inject(MessageQueue);
   private readonly _isShown = trackIsShown();
 
-  protected async _login(): Promise<void> {
+  // The busy button keeps the focus, so it still gets presses; being disabled, it ignores them.
+  protected _onSignInPressed(): void {
+    if (!this._isLoading()) void this._login();
+  }
+
+  private async _login(): Promise<void> {
     const mobile = trimLoginWhitespace(this._mobileController());
     const email = trimLoginWhitespace(this._emailController());
     const password = this._passwordController();

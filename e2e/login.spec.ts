@@ -1,0 +1,319 @@
+import { Page } from '@playwright/test';
+import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
+import { FaultOptions } from './demo-control';
+import {
+  test,
+  expect,
+  fillLogin,
+  recordMessages,
+  requestsTo,
+  signInButton,
+  snackBar,
+} from './fixtures';
+
+const TEN_DIGITS = 'El teléfono debe de tener 10 digitos';
+const INVALID_EMAIL = 'ingresa un correo electrónico valido';
+const NO_CONNECTION = 'No hay conexión a internet.';
+const NO_SERVER = 'El servidor no está disponible.';
+const INVALID_REPLY = 'La respuesta al servidor no es valida.';
+const UNEXPECTED = 'Ocurrio un error Inesperado.';
+const REFUSED = 'Correo, teléfono o contraseña incorrectos';
+
+const greeting = (page: Page) => page.getByText(/^Bienvenido /);
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
+const passwordField = (page: Page) => page.getByLabel('Contraseña', { exact: true });
+
+/** What the app must send for these typed values: the body's members in this order. */
+const loginBody = (email: string, mobile: string, password: string) =>
+  JSON.stringify({ email, mobile, password, tipo: 'mobile' });
+
+test.describe('input mistakes', () => {
+  const cases: {
+    name: string;
+    values: Partial<Record<'mobile' | 'email' | 'password', string>>;
+    message: string;
+  }[] = [
+    {
+      name: 'all three fields empty',
+      values: { mobile: '', email: '', password: '' },
+      message: 'Ingresa tu teléfono',
+    },
+    { name: 'nine digits', values: { mobile: '551234567' }, message: TEN_DIGITS },
+    { name: 'eleven digits', values: { mobile: '55123456789' }, message: TEN_DIGITS },
+    { name: 'a "+" before nine digits', values: { mobile: '+551234567' }, message: TEN_DIGITS },
+    { name: 'a space among the digits', values: { mobile: '55 1234567' }, message: TEN_DIGITS },
+    { name: 'a dash among the digits', values: { mobile: '551-234567' }, message: TEN_DIGITS },
+    { name: 'Arabic-Indic digits', values: { mobile: '٥٥١٢٣٤٥٦٧٨' }, message: TEN_DIGITS },
+    {
+      name: 'a wrong phone and a wrong e-mail',
+      values: { mobile: '55-12', email: 'nada' },
+      message: TEN_DIGITS,
+    },
+    { name: 'an empty e-mail', values: { email: '' }, message: 'Ingresa tu correo electrónico' },
+    {
+      name: 'an e-mail without "@"',
+      values: { email: 'maria.lopez.example.com' },
+      message: INVALID_EMAIL,
+    },
+    {
+      name: 'an e-mail with two "@"',
+      values: { email: 'maria@lopez@example.com' },
+      message: INVALID_EMAIL,
+    },
+    {
+      name: 'an e-mail with a space inside',
+      values: { email: 'maria lopez@example.com' },
+      message: INVALID_EMAIL,
+    },
+    {
+      name: 'an e-mail without "." after "@"',
+      values: { email: 'maria.lopez@examplecom' },
+      message: INVALID_EMAIL,
+    },
+    {
+      name: 'an e-mail whose "." ends the domain',
+      values: { email: 'maria.lopez@example.' },
+      message: INVALID_EMAIL,
+    },
+    { name: 'an empty password', values: { password: '' }, message: 'Ingresa tu contraseña' },
+  ];
+  for (const { name, values, message } of cases) {
+    test(`${name}: "${message}" alone, nothing sent`, async ({ page, service }) => {
+      await page.clock.install();
+      const messages = await recordMessages(page);
+      await page.goto('/');
+      await fillLogin(page, values);
+      await signInButton(page).click();
+      await expect(snackBar(page)).toHaveText(message);
+      await expect(signInButton(page)).toBeEnabled();
+      // Let the message run out: a second one would show now.
+      await page.clock.runFor(5_000);
+      await expect(snackBar(page)).toHaveCount(0);
+      expect((await messages()).map((change) => change.text)).toEqual([message, '']);
+      expect(await requestsTo(service, 'POST /api/login')).toEqual([]);
+    });
+  }
+});
+
+test.describe('what is sent', () => {
+  const trimmed = [
+    { name: 'spaces', before: '  ', after: '   ' },
+    { name: 'tab, no-break and ideographic spaces', before: '\t\u00a0', after: '\u3000\u2003' },
+    { name: 'next-line and zero-width no-break space', before: '\u0085', after: '\ufeff' },
+  ];
+  for (const { name, before, after } of trimmed) {
+    test(`phone and e-mail are trimmed of ${name}, and the demo parent signs in`, async ({
+      page,
+      service,
+    }) => {
+      await page.goto('/');
+      await fillLogin(page, {
+        mobile: `${before}${DEMO_CREDENTIALS.mobile}${after}`,
+        email: `${before}${DEMO_CREDENTIALS.email}${after}`,
+      });
+      await signInButton(page).click();
+      await expect(greeting(page)).toBeVisible();
+      const [login] = await requestsTo(service, 'POST /api/login');
+      expect(login.body).toBe(
+        loginBody(DEMO_CREDENTIALS.email, DEMO_CREDENTIALS.mobile, DEMO_CREDENTIALS.password),
+      );
+      expect(login.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(login.headers).not.toHaveProperty('authorization');
+    });
+  }
+
+  for (const password of ['   ', ` ${DEMO_CREDENTIALS.password} `]) {
+    test(`the password ${JSON.stringify(password)} is sent as typed`, async ({ page, service }) => {
+      await page.goto('/');
+      await fillLogin(page, { password });
+      await signInButton(page).click();
+      // The demo service knows the password without spaces only.
+      await expect(snackBar(page)).toHaveText(REFUSED);
+      const logins = await requestsTo(service, 'POST /api/login');
+      expect(logins.map((login) => login.body)).toEqual([
+        loginBody(DEMO_CREDENTIALS.email, DEMO_CREDENTIALS.mobile, password),
+      ]);
+    });
+  }
+});
+
+test('a reply "ok" shows "Login exitoso", which stays on the dashboard', async ({
+  page,
+  service,
+}) => {
+  await page.goto('/');
+  await fillLogin(page);
+  await signInButton(page).click();
+  await expect(greeting(page)).toBeVisible();
+  await expect(snackBar(page)).toHaveText('Login exitoso');
+  const endpoints = (await service.requests()).map((r) => `${r.method} ${r.path}`);
+  expect(endpoints.slice(0, 2)).toEqual(['POST /api/login', 'POST /api/login/validar']);
+});
+
+test.describe('other outcomes', () => {
+  const cases: { name: string; fault?: FaultOptions; password?: string; message: string }[] = [
+    {
+      name: 'a reply with another status',
+      fault: {
+        body: JSON.stringify({ status: 'pendiente', mensaje: 'Tu cuenta está <b>pendiente</b>' }),
+      },
+      message: 'Tu cuenta está <b>pendiente</b>',
+    },
+    { name: 'a refusal by the service', password: 'incorrecta', message: REFUSED },
+    { name: 'a dropped connection', fault: { destroy: true }, message: NO_CONNECTION },
+    { name: 'a reply cut off in transit', fault: { truncate: true }, message: NO_CONNECTION },
+    { name: 'status 500', fault: { status: 500 }, message: NO_SERVER },
+    {
+      name: 'status 404',
+      fault: { status: 404, body: '<h1>Not found</h1>', contentType: 'text/html' },
+      message: NO_SERVER,
+    },
+    {
+      name: 'a body that is not JSON',
+      fault: { body: '<html>Mantenimiento</html>' },
+      message: INVALID_REPLY,
+    },
+    {
+      name: 'JSON cut short',
+      fault: { body: '{"status":"ok","mensaje":"Inicio' },
+      message: INVALID_REPLY,
+    },
+    {
+      name: 'a JSON array',
+      fault: { body: '[{"status":"ok","mensaje":"Hola"}]' },
+      message: INVALID_REPLY,
+    },
+    {
+      name: 'bytes that are not UTF-8',
+      // {"status":"ok","mensaje":"<0xff>"}
+      fault: {
+        bodyBase64: Buffer.from('{"status":"ok","mensaje":"\xff"}', 'latin1').toString('base64'),
+      },
+      message: INVALID_REPLY,
+    },
+    {
+      name: 'a reply without "mensaje"',
+      fault: { body: JSON.stringify({ status: 'ok', token: 'abc' }) },
+      message: UNEXPECTED,
+    },
+  ];
+  for (const { name, fault, password, message } of cases) {
+    test(`${name}: "${message}", and the button is usable again`, async ({ page, service }) => {
+      if (fault !== undefined) await service.fault('POST /api/login', fault);
+      await page.goto('/');
+      await fillLogin(page, { password });
+      await signInButton(page).click();
+      await expect(snackBar(page)).toHaveText(message);
+      await expect(signInButton(page)).toBeEnabled();
+      await expect(signInButton(page)).toHaveText('Entrar');
+      await expect(loginHeading(page)).toBeVisible();
+      expect(await requestsTo(service, 'POST /api/login')).toHaveLength(1);
+    });
+  }
+});
+
+test('no answer within 15 s: busy until then, then "No hay conexión a internet."', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await service.fault('POST /api/login', { hang: true });
+  await fillLogin(page);
+  await signInButton(page).click();
+
+  await expect(signInButton(page)).toBeDisabled();
+  await expect(signInButton(page).locator('mat-progress-spinner')).toBeVisible();
+  await expect(signInButton(page)).not.toContainText('Entrar');
+  await expect(page.getByLabel('Teléfono')).toBeEditable();
+  await expect.poll(async () => (await requestsTo(service, 'POST /api/login')).length).toBe(1);
+
+  await page.clock.fastForward(14_000);
+  await expect(signInButton(page)).toBeDisabled();
+  await expect(snackBar(page)).toHaveCount(0);
+
+  await page.clock.fastForward(1_100);
+  await expect(snackBar(page)).toHaveText(NO_CONNECTION);
+  await expect(signInButton(page)).toBeEnabled();
+  await expect(signInButton(page)).toHaveText('Entrar');
+  await expect(signInButton(page).locator('mat-progress-spinner')).toHaveCount(0);
+});
+
+test('Enter in a field does not sign in', async ({ page, service }) => {
+  await page.goto('/');
+  await fillLogin(page);
+  for (const label of ['Teléfono', 'Correo Electrónico']) {
+    await page.getByLabel(label).press('Enter');
+  }
+  await passwordField(page).press('Enter');
+  await expect(signInButton(page)).toHaveText('Entrar');
+  // The button still starts the one and only sign-in.
+  await signInButton(page).click();
+  await expect(greeting(page)).toBeVisible();
+  expect(await requestsTo(service, 'POST /api/login')).toHaveLength(1);
+});
+
+test('messages queue up, each shown for 4 s', async ({ page, service: _service }) => {
+  await page.clock.install();
+  const messages = await recordMessages(page);
+  await page.goto('/');
+  await expect(signInButton(page)).toBeEnabled();
+  await page.getByLabel('Teléfono').fill(DEMO_CREDENTIALS.mobile);
+
+  // From here on only the fake clock moves time, so the durations are exact.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await signInButton(page).click();
+  await page.getByLabel('Teléfono').fill('');
+  await signInButton(page).click();
+  await page.clock.runFor(10_000);
+
+  const changes = await messages();
+  expect(changes.map((change) => change.text)).toEqual([
+    'Ingresa tu correo electrónico',
+    'Ingresa tu teléfono',
+    '',
+  ]);
+  const [first, second, none] = changes;
+  // 4 s on screen, plus the entry and exit animations of at most 200 ms each.
+  for (const shown of [second.at - first.at, none.at - second.at]) {
+    expect(shown).toBeGreaterThanOrEqual(4_000);
+    expect(shown).toBeLessThanOrEqual(4_500);
+  }
+});
+
+test('the visibility button shows and hides the password, also by keyboard', async ({ page }) => {
+  await page.goto('/');
+  const field = passwordField(page);
+  await field.fill('secreto');
+  const show = page.getByRole('button', { name: 'Mostrar contraseña' });
+  const hide = page.getByRole('button', { name: 'Ocultar contraseña' });
+
+  await expect(field).toHaveAttribute('type', 'password');
+  await expect(show.locator('mat-icon')).toHaveAttribute('data-mat-icon-name', 'visibility');
+  await show.click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await expect(hide.locator('mat-icon')).toHaveAttribute('data-mat-icon-name', 'visibility_off');
+  await hide.click();
+  await expect(field).toHaveAttribute('type', 'password');
+
+  await field.focus();
+  await page.keyboard.press('Tab');
+  await expect(show).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(field).toHaveAttribute('type', 'text');
+  await expect(hide).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(field).toHaveAttribute('type', 'password');
+  await expect(field).toHaveValue('secreto');
+
+  // Only the password field has a button at its end.
+  for (const label of ['Teléfono', 'Correo Electrónico']) {
+    await expect(page.getByLabel(label)).toHaveAttribute('type', 'text');
+    await expect(
+      page
+        .locator('mat-form-field')
+        .filter({ has: page.getByLabel(label) })
+        .getByRole('button'),
+    ).toHaveCount(0);
+  }
+});

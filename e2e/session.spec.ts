@@ -1,0 +1,230 @@
+import { Page } from '@playwright/test';
+import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
+import { FaultOptions } from './demo-control';
+import {
+  test,
+  expect,
+  fillLogin,
+  openMenu,
+  recordMessages,
+  requestsTo,
+  signInButton,
+  snackBar,
+} from './fixtures';
+
+const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión';
+
+const greeting = (page: Page) => page.getByText(/^Bienvenido /);
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
+const loadingView = (page: Page) => page.locator('aulora-loading-view');
+const fields = (page: Page) =>
+  ['Teléfono', 'Correo Electrónico', 'Contraseña'].map((label) =>
+    page.getByLabel(label, { exact: true }),
+  );
+
+/** Signs the demo parent in and gives the token that the service issued. */
+async function signInForToken(page: Page): Promise<string> {
+  await page.goto('/');
+  await fillLogin(page);
+  const reply = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/login'),
+  );
+  await signInButton(page).click();
+  const { token } = (await (await reply).json()) as { token: string };
+  await expect(greeting(page)).toBeVisible();
+  return token;
+}
+
+test('without a stored token: the login screen, no message, nothing asked', async ({
+  page,
+  service,
+}) => {
+  const messages = await recordMessages(page);
+  await page.goto('/');
+  await expect(loginHeading(page)).toBeVisible();
+  await expect(loadingView(page)).toHaveCount(0);
+  expect(await messages()).toEqual([]);
+  expect(await service.requests()).toEqual([]);
+});
+
+test('a reload after sign-in finds the session with the stored token', async ({
+  page,
+  service,
+}) => {
+  const token = await signInForToken(page);
+  await page.reload();
+  await expect(greeting(page)).toBeVisible();
+  const validations = await requestsTo(service, 'POST /api/login/validar');
+  // One check after the sign-in, one at the new start.
+  expect(validations).toHaveLength(2);
+  for (const validation of validations) {
+    expect(validation.headers['authorization']).toBe(`Bearer ${token}`);
+    expect(validation.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(validation.body).toBe('');
+  }
+});
+
+test.describe('a check that fails at start', () => {
+  const cases: { name: string; fault: FaultOptions }[] = [
+    { name: 'no connection', fault: { destroy: true } },
+    { name: 'status 500', fault: { status: 500 } },
+    { name: 'status 401', fault: { status: 401 } },
+    {
+      name: 'a refusal',
+      fault: { body: JSON.stringify({ status: 'error', mensaje: 'Sesión no válida' }) },
+    },
+    {
+      name: 'the status "OK" in capitals',
+      fault: { body: JSON.stringify({ status: 'OK', mensaje: 'Sesión válida' }) },
+    },
+    { name: 'a body that is not JSON', fault: { body: 'ok' } },
+    { name: 'a reply without "mensaje"', fault: { body: JSON.stringify({ status: 'ok' }) } },
+  ];
+  for (const { name, fault } of cases) {
+    test(`${name}: the login screen without a message; the token stays`, async ({
+      page,
+      service,
+    }) => {
+      const token = await signInForToken(page);
+      await service.fault('POST /api/login/validar', fault);
+      const messages = await recordMessages(page);
+      await page.reload();
+      await expect(loginHeading(page)).toBeVisible();
+      for (const field of fields(page)) await expect(field).toHaveValue('');
+      expect(await messages()).toEqual([]);
+      const validations = await requestsTo(service, 'POST /api/login/validar');
+      expect(validations.at(-1)?.headers['authorization']).toBe(`Bearer ${token}`);
+
+      await service.clearFaults();
+      await page.reload();
+      await expect(greeting(page)).toBeVisible();
+    });
+  }
+
+  test('no answer within 15 s: loading until then, then the login screen', async ({
+    page,
+    service,
+  }) => {
+    await page.clock.install();
+    await signInForToken(page);
+    await service.fault('POST /api/login/validar', { hang: true });
+    const messages = await recordMessages(page);
+    await page.reload();
+    await expect(loadingView(page).getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+    await expect
+      .poll(async () => (await requestsTo(service, 'POST /api/login/validar')).length)
+      .toBe(2);
+
+    await page.clock.fastForward(14_000);
+    await expect(loadingView(page)).toBeVisible();
+    await page.clock.fastForward(1_100);
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0);
+    expect(await messages()).toEqual([]);
+
+    await service.clearFaults();
+    await page.reload();
+    await expect(greeting(page)).toBeVisible();
+  });
+});
+
+const userless = [
+  { name: 'without "usuario"', reply: { status: 'ok', mensaje: 'Sesión válida' } },
+  {
+    name: 'with "usuario": null',
+    reply: { status: 'ok', mensaje: 'Sesión válida', usuario: null },
+  },
+];
+for (const { name, reply } of userless) {
+  test(`a check "ok" ${name}: the dashboard for "Usuario"`, async ({ page, service }) => {
+    await signInForToken(page);
+    await service.fault('POST /api/login/validar', { body: JSON.stringify(reply) });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bienvenido Usuario' })).toBeVisible();
+  });
+}
+
+test('a sign-in whose check fails keeps the login screen with what was typed', async ({
+  page,
+  service,
+}) => {
+  await service.fault('POST /api/login/validar', {
+    body: JSON.stringify({ status: 'OK', mensaje: 'Sesión válida' }),
+    times: 1,
+  });
+  await page.goto('/');
+  await fillLogin(page);
+  await signInButton(page).click();
+  await expect(snackBar(page)).toHaveText('Login exitoso');
+  await expect
+    .poll(async () => (await requestsTo(service, 'POST /api/login/validar')).length)
+    .toBe(1);
+  await expect(signInButton(page)).toBeEnabled();
+  await expect(signInButton(page)).toHaveText('Entrar');
+  await expect(loginHeading(page)).toBeVisible();
+  const [mobile, email, password] = fields(page);
+  await expect(mobile).toHaveValue(DEMO_CREDENTIALS.mobile);
+  await expect(email).toHaveValue(DEMO_CREDENTIALS.email);
+  await expect(password).toHaveValue(DEMO_CREDENTIALS.password);
+
+  // The fault was for one check only: a second sign-in goes through.
+  await signInButton(page).click();
+  await expect(greeting(page)).toBeVisible();
+});
+
+test('sign-out: a new, empty login screen, and the token is forgotten', async ({
+  page,
+  service,
+}) => {
+  const token = await signInForToken(page);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+
+  await expect(loginHeading(page)).toBeVisible();
+  for (const field of fields(page)) await expect(field).toHaveValue('');
+  await expect(signInButton(page)).toBeEnabled();
+  await expect(signInButton(page)).toHaveText('Entrar');
+  const [logout] = await requestsTo(service, 'POST /api/login/logout');
+  expect(logout.headers['authorization']).toBe(`Bearer ${token}`);
+  expect(logout.body).toBe('');
+
+  const validationsBefore = (await requestsTo(service, 'POST /api/login/validar')).length;
+  await page.reload();
+  await expect(loginHeading(page)).toBeVisible();
+  // No token is left to check.
+  expect(await requestsTo(service, 'POST /api/login/validar')).toHaveLength(validationsBefore);
+});
+
+test.describe('a sign-out that does not go through', () => {
+  const cases: { name: string; fault: FaultOptions }[] = [
+    {
+      name: 'refused',
+      fault: { body: JSON.stringify({ status: 'error', mensaje: 'x' }) },
+    },
+    { name: 'status 500', fault: { status: 500 } },
+    { name: 'no connection', fault: { destroy: true } },
+  ];
+  for (const { name, fault } of cases) {
+    test(`${name}: "${SIGN_OUT_FAILED}", the dashboard and the session stay`, async ({
+      page,
+      service,
+    }) => {
+      await page.clock.install();
+      await signInForToken(page);
+      // Let "Login exitoso" run out first.
+      await page.clock.runFor(5_000);
+      await expect(snackBar(page)).toHaveCount(0);
+
+      await service.fault('POST /api/login/logout', fault);
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await expect(snackBar(page)).toHaveText(SIGN_OUT_FAILED);
+      await expect(greeting(page)).toBeVisible();
+      await expect(loginHeading(page)).toHaveCount(0);
+
+      await service.clearFaults();
+      await page.reload();
+      await expect(greeting(page)).toBeVisible();
+    });
+  }
+});
