@@ -53,3 +53,26 @@ export class DemoControl {
     expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
   }
 }
+
+/**
+ * Seeds a data set given as JSON text, so that numbers reach the service as written:
+ * a grade of 9.0 stays 9.0 instead of becoming 9 on the way.
+ */
+export async function seedJsonText(request: APIRequestContext, text: string): Promise<void> {
+  const reply = await request.post('/__test/seed', {
+    data: text,
+    headers: { 'content-type': 'application/json' },
+  });
+  expect(reply.ok(), `/__test/seed: ${await reply.text()}`).toBe(true);
+}
+
+/** Gives, at each call, the requests that the service received since the previous call. */
+export function requestLog(service: DemoControl): () => Promise<LoggedRequest[]> {
+  let seen = 0;
+  return async () => {
+    const all = await service.requests();
+    const fresh = all.slice(seen);
+    seen = all.length;
+    return fresh;
+  };
+}

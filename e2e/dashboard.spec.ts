@@ -1,0 +1,382 @@
+import { Page } from '@playwright/test';
+import { DEMO_PARENT } from '../demo-service/seed-records';
+import type { FaultOptions } from './demo-control';
+import { seedJsonText } from './demo-control';
+import {
+  test,
+  expect,
+  childEntry,
+  childJson,
+  chooseChild,
+  consoleLines,
+  evaluationCells,
+  evaluationJson,
+  evaluationRows,
+  evaluationsTable,
+  fillLogin,
+  notificationEntry,
+  notificationJson,
+  openMenu,
+  sideMenu,
+  signIn,
+} from './fixtures';
+
+const appBar = (page: Page) => page.locator('mat-toolbar');
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
+const loadingView = (page: Page) => page.locator('aulora-loading-view');
+const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');
+const evaluationsSpinner = (page: Page) =>
+  evaluationsView(page).getByRole('progressbar', { name: 'Cargando evaluaciones' });
+
+/** Sends the sign-in form without waiting for any particular view. */
+async function submitLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await fillLogin(page);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+const countOf = (paths: string[], path: string) => paths.filter((p) => p === path).length;
+
+test.describe('children load', () => {
+  test('a failure shows the failure view, and a retry leads home without asking for the notifications again', async ({
+    page,
+    service,
+  }) => {
+    await service.seed({ notifications: [notificationJson(7, 'Reunión del consejo escolar')] });
+    await service.fault('GET /api/padres/hijos', { status: 500, times: 1 });
+    await service.fault('GET /api/padres/hijos', { delayMs: 1000, times: 1 });
+    await submitLogin(page);
+
+    const message = page.getByText('No se pudieron obtener los alumnos');
+    const retry = page.getByRole('button', { name: 'Reintentar' });
+    await expect(message).toBeVisible();
+    await expect(retry).toBeVisible();
+    await expect(appBar(page)).toHaveCount(0);
+    await expect(menuButton(page)).toHaveCount(0);
+    await expect(sideMenu(page)).toHaveCount(0);
+    // Centred on the screen, the text above the button.
+    const { width, height } = page.viewportSize()!;
+    const text = (await message.boundingBox())!;
+    const button = (await retry.boundingBox())!;
+    expect(text.x + text.width / 2).toBeCloseTo(width / 2, 0);
+    expect(button.x + button.width / 2).toBeCloseTo(width / 2, 0);
+    expect(button.y).toBeGreaterThan(text.y + text.height);
+    expect(Math.abs((text.y + button.y + button.height) / 2 - height / 2)).toBeLessThan(2);
+
+    await retry.click();
+    await expect(loadingView(page).getByRole('progressbar')).toBeVisible();
+    await expect(message).toHaveCount(0);
+    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+    await expect(appBar(page)).toBeVisible();
+    await expect(notificationEntry(page, 'Reunión del consejo escolar')).toBeVisible();
+    await expect(page.getByText('No se pudieron obtener los alumnos')).toHaveCount(0);
+
+    const paths = (await service.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(countOf(paths, 'GET /api/padres/hijos')).toBe(2);
+    expect(countOf(paths, 'GET /api/notificaciones')).toBe(1);
+  });
+
+  test('the loading view shows until the children arrive, even after the notifications have', async ({
+    page,
+    service,
+  }) => {
+    await service.fault('GET /api/padres/hijos', { delayMs: 1500, times: 1 });
+    const notificationsArrived = page.waitForResponse(
+      (reply) => new URL(reply.url()).pathname === '/api/notificaciones',
+    );
+    await submitLogin(page);
+    await notificationsArrived;
+
+    await expect(loadingView(page).getByRole('progressbar')).toBeVisible();
+    await expect(appBar(page)).toHaveCount(0);
+    await expect(menuButton(page)).toHaveCount(0);
+    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0);
+  });
+
+  const nameless = [
+    { name: 'no user record', parent: null },
+    { name: 'a user without a name', parent: { ...DEMO_PARENT, nombre: '' } },
+  ];
+  for (const { name, parent } of nameless) {
+    test(`with ${name} the home view and the menu say "Usuario"`, async ({ page, service }) => {
+      await service.seed({ parent });
+      await signIn(page);
+      await expect(page.getByText(/^Bienvenido /)).toHaveText('Bienvenido Usuario');
+      await openMenu(page);
+      await expect(sideMenu(page).locator('.user-name')).toHaveText('Usuario');
+    });
+  }
+
+  test('a parent without children gets the main view with an empty list', async ({
+    page,
+    service,
+  }) => {
+    await service.seed({ children: [] });
+    await signIn(page);
+    await openMenu(page);
+    await expect(sideMenu(page).getByText('Estudiantes')).toBeVisible();
+    await expect(sideMenu(page).locator('aulora-student-list-tile')).toHaveCount(0);
+    await expect(sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+  });
+});
+
+test.describe('notifications load', () => {
+  const failures: { name: string; fault: FaultOptions }[] = [
+    { name: 'a server error', fault: { status: 500 } },
+    { name: 'a list that is not a list', fault: { body: '{"status":"ok","notificaciones":null}' } },
+    { name: 'a broken connection', fault: { destroy: true } },
+  ];
+  for (const { name, fault } of failures) {
+    test(`${name} leaves the home view without notifications and logs one debug line`, async ({
+      page,
+      service,
+    }) => {
+      const debugLines = consoleLines(page, 'debug');
+      await service.fault('GET /api/notificaciones', fault);
+      await signIn(page);
+
+      await expect(page.getByText('No hay notificaciones.')).toBeVisible();
+      await expect(page.locator('aulora-notifications-card li')).toHaveCount(0);
+      await expect
+        .poll(() => debugLines.filter((line) => line.startsWith('Get Notifications Error: ')))
+        .toHaveLength(1);
+      expect(debugLines).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('evaluations load', () => {
+  const child = childJson(41, 'Regina Torres Villanueva', 'Instituto Sor Juana Inés de la Cruz');
+
+  test('shows the spinner while the evaluations are on their way', async ({ page, service }) => {
+    await service.seed({
+      children: [child],
+      evaluationsByChild: { '41': [evaluationJson('Español', 'Tercer trimestre', 9)] },
+    });
+    await service.fault('GET /api/padres/hijos/evaluacion/41', { delayMs: 1500 });
+    await signIn(page);
+    await chooseChild(page, child.nombre_alumno);
+
+    await expect(evaluationsSpinner(page)).toBeVisible();
+    await expect(evaluationsTable(page)).toHaveCount(0);
+    await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '9']);
+    await expect(evaluationsSpinner(page)).toHaveCount(0);
+  });
+
+  test('a failure shows its text in place of the table and logs one debug line', async ({
+    page,
+    service,
+  }) => {
+    const debugLines = consoleLines(page, 'debug');
+    await service.seed({ children: [child] });
+    await service.fault('GET /api/padres/hijos/evaluacion/41', { status: 500 });
+    await signIn(page);
+    await chooseChild(page, child.nombre_alumno);
+
+    await expect(
+      evaluationsView(page).getByText('No se pudieron obtener las evaluaciones'),
+    ).toBeVisible();
+    await expect(evaluationsTable(page)).toHaveCount(0);
+    await expect(evaluationsSpinner(page)).toHaveCount(0);
+    await expect
+      .poll(() => debugLines.filter((line) => line.startsWith('Get Evaluations Error: ')))
+      .toHaveLength(1);
+    expect(debugLines).toHaveLength(1);
+  });
+
+  test('a child without evaluations shows the empty text and no table header', async ({
+    page,
+    service,
+  }) => {
+    await service.seed({ children: [child], evaluationsByChild: {} });
+    await signIn(page);
+    await chooseChild(page, child.nombre_alumno);
+
+    await expect(evaluationsView(page).getByText('No hay Evaluaciones disponibles')).toBeVisible();
+    await expect(evaluationsView(page).getByText('Materia')).toHaveCount(0);
+    await expect(evaluationsView(page).getByRole('columnheader')).toHaveCount(0);
+    await expect(evaluationsTable(page)).toHaveCount(0);
+  });
+
+  const earlier = [
+    {
+      name: 'a failure',
+      fault: { status: 500, times: 1 },
+      shown: 'No se pudieron obtener las evaluaciones',
+    },
+    { name: 'a table', fault: { delayMs: 0, times: 1 }, shown: 'Calificación' },
+  ];
+  for (const { name, fault, shown } of earlier) {
+    test(`choosing the child again after ${name} asks again and shows only the spinner meanwhile`, async ({
+      page,
+      service,
+    }) => {
+      await service.seed({
+        children: [child],
+        evaluationsByChild: { '41': [evaluationJson('Historia', 'Primer trimestre', 7)] },
+      });
+      await service.fault('GET /api/padres/hijos/evaluacion/41', fault);
+      await service.fault('GET /api/padres/hijos/evaluacion/41', { delayMs: 1500, times: 1 });
+      await signIn(page);
+      await chooseChild(page, child.nombre_alumno);
+      await expect(evaluationsView(page).getByText(shown)).toBeVisible();
+
+      await chooseChild(page, child.nombre_alumno);
+      await expect(evaluationsSpinner(page)).toBeVisible();
+      await expect(evaluationsView(page).getByText(shown)).toHaveCount(0);
+      await expect(evaluationCells(page)).toHaveText(['Historia', 'Primer trimestre', '7']);
+      const asked = (await service.requests()).filter((r) => r.path.endsWith('/evaluacion/41'));
+      expect(asked).toHaveLength(2);
+    });
+  }
+
+  test('grades show as the service wrote them: whole or decimal', async ({ page, request }) => {
+    const grades = ['9', '8.5', '9.0', '10', '7.25', '10.0'];
+    const rows = grades.map((grade, index) =>
+      JSON.stringify(evaluationJson(`Materia ${index + 1}`, 'Primer trimestre', 0)).replace(
+        /"calificacion":0/,
+        `"calificacion":${grade}`,
+      ),
+    );
+    await seedJsonText(
+      request,
+      `{"children":[${JSON.stringify(child)}],"evaluationsByChild":{"41":[${rows.join(',')}]}}`,
+    );
+    await signIn(page);
+    await chooseChild(page, child.nombre_alumno);
+
+    await expect(evaluationCells(page)).toHaveText(
+      grades.flatMap((grade, index) => [`Materia ${index + 1}`, 'Primer trimestre', grade]),
+    );
+  });
+
+  test('choosing two children quickly shows only the second child, even when the first reply comes last', async ({
+    page,
+    service,
+  }) => {
+    const first = childJson(51, 'Emiliano García Morales');
+    const second = childJson(52, 'Ximena Ramírez Ortega', 'Escuela Primaria Benito Juárez');
+    await service.seed({
+      children: [first, second],
+      evaluationsByChild: {
+        '51': [evaluationJson('Historia', 'Primer trimestre', 6)],
+        '52': [
+          evaluationJson('Inglés', 'Segundo trimestre', 10),
+          evaluationJson('Ciencias Naturales', 'Segundo trimestre', 9),
+        ],
+      },
+    });
+    await service.fault('GET /api/padres/hijos/evaluacion/51', { delayMs: 1500 });
+    await signIn(page);
+    const firstReply = page.waitForResponse((reply) => reply.url().endsWith('/evaluacion/51'));
+
+    await chooseChild(page, first.nombre_alumno);
+    await chooseChild(page, second.nombre_alumno);
+    const secondRows = [
+      'Inglés',
+      'Segundo trimestre',
+      '10',
+      'Ciencias Naturales',
+      'Segundo trimestre',
+      '9',
+    ];
+    await expect(evaluationCells(page)).toHaveText(secondRows);
+
+    await firstReply;
+    // Give the late reply a rendered frame in which it could show up.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    await expect(evaluationsView(page).locator('p').first()).toHaveText(
+      `Nombre: ${second.nombre_alumno}`,
+    );
+    await expect(evaluationCells(page)).toHaveText(secondRows);
+    await expect(evaluationsView(page).getByText('Historia')).toHaveCount(0);
+    await expect(evaluationsView(page).getByText(first.nombre_alumno)).toHaveCount(0);
+  });
+});
+
+test.describe('untrusted texts', () => {
+  const viewports = [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'desktop', width: 1280, height: 720 },
+  ];
+  for (const viewport of viewports) {
+    test(`long texts wrap or scroll without widening the page (${viewport.name})`, async ({
+      page,
+      service,
+    }) => {
+      await page.setViewportSize(viewport);
+      const longName = `Maximiliano${'Alejandro'.repeat(30)}`;
+      const longWords = 'Recordatorio '.repeat(60).trim();
+      const unbroken = `https://escuela.example.mx/${'circular'.repeat(40)}`;
+      await service.seed({
+        children: [childJson(61, longName, `Colegio ${'Internacional'.repeat(20)}`)],
+        notifications: [notificationJson(1, longWords), notificationJson(2, unbroken)],
+        evaluationsByChild: { '61': [evaluationJson(longWords, 'Primer trimestre', 9)] },
+      });
+      const pageFits = () =>
+        page.evaluate(() => {
+          const body = document.querySelector('aulora-gradient-background');
+          const root = document.documentElement;
+          return (
+            root.scrollWidth <= root.clientWidth &&
+            body !== null &&
+            body.scrollWidth <= body.clientWidth
+          );
+        });
+
+      await signIn(page);
+      await expect(notificationEntry(page, unbroken)).toBeVisible();
+      expect(await pageFits()).toBe(true);
+      const greeting = await page.getByText(/^Bienvenido /).boundingBox();
+      expect(greeting!.x + greeting!.width).toBeLessThanOrEqual(viewport.width);
+
+      await openMenu(page);
+      const drawer = await page.locator('mat-sidenav').boundingBox();
+      const entry = await childEntry(page, longName).boundingBox();
+      expect(entry!.x + entry!.width).toBeLessThanOrEqual(drawer!.x + drawer!.width);
+      const list = sideMenu(page).locator('cdk-virtual-scroll-viewport');
+      expect(await list.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      await childEntry(page, longName).click();
+
+      await expect(evaluationRows(page)).toHaveCount(1);
+      expect(await pageFits()).toBe(true);
+      const nameLine = await evaluationsView(page).locator('p').first().boundingBox();
+      expect(nameLine!.x + nameLine!.width).toBeLessThanOrEqual(viewport.width);
+    });
+  }
+
+  test('markup in the service texts is shown as text and runs nothing', async ({
+    page,
+    service,
+  }) => {
+    const image = '<img src=x onerror="window.__injected = 1">';
+    const script = '<script>window.__injected = 2</script>';
+    await service.seed({
+      children: [childJson(71, image, script)],
+      notifications: [notificationJson(1, image), notificationJson(2, script)],
+      evaluationsByChild: { '71': [evaluationJson(script, image, 8)] },
+    });
+    await signIn(page);
+
+    await expect(notificationEntry(page, image)).toBeVisible();
+    await expect(notificationEntry(page, script)).toBeVisible();
+    await openMenu(page);
+    await expect(childEntry(page, image)).toContainText(script);
+    await childEntry(page, image).click();
+    await expect(evaluationCells(page)).toHaveText([script, image, '8']);
+    await expect(evaluationsView(page).locator('p').first()).toHaveText(`Nombre: ${image}`);
+
+    await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+    await expect(notificationEntry(page, image)).toBeVisible();
+    expect(
+      await page.evaluate(() => ({
+        injected: (window as { __injected?: number }).__injected,
+        images: document.querySelectorAll('body img').length,
+        scripts: [...document.querySelectorAll('body script')].filter((s) =>
+          s.textContent?.includes('__injected'),
+        ).length,
+      })),
+    ).toEqual({ injected: undefined, images: 0, scripts: 0 });
+  });
+});

@@ -1,0 +1,192 @@
+import { Page } from '@playwright/test';
+import type { DemoControl } from './demo-control';
+import {
+  test,
+  expect,
+  childJson,
+  chooseChild,
+  evaluationCells,
+  evaluationJson,
+  evaluationRows,
+  evaluationsTable,
+  signIn,
+} from './fixtures';
+
+const CHILD = childJson(81, 'Leonardo García Morales', 'Instituto Sor Juana Inés de la Cruz');
+const EVALUATIONS = [
+  evaluationJson('Matemáticas', 'Primer trimestre', 9),
+  evaluationJson('Ciencias Naturales', 'Segundo trimestre', 8.5),
+  evaluationJson('Inglés', 'Tercer trimestre', 10),
+];
+
+const view = (page: Page) => page.locator('aulora-evaluation-page');
+const backButton = (page: Page) => page.getByRole('button', { name: 'Regresar a inicio.' });
+const line = (page: Page, label: string) => view(page).locator('p').filter({ hasText: label });
+
+/** Each cell's box and its padding edges, and the box of the text inside it. */
+const cellGeometry = (page: Page) =>
+  evaluationsTable(page)
+    .getByRole('row')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.children].map((cell) => {
+          const box = cell.getBoundingClientRect();
+          const style = getComputedStyle(cell);
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const text = range.getBoundingClientRect();
+          return {
+            align: style.textAlign,
+            contentLeft: box.left + parseFloat(style.paddingLeft),
+            contentRight: box.right - parseFloat(style.paddingRight),
+            textLeft: text.left,
+            textRight: text.right,
+          };
+        }),
+      ),
+    );
+
+async function showEvaluations(page: Page, service: DemoControl) {
+  await service.seed({ children: [CHILD], evaluationsByChild: { '81': EVALUATIONS } });
+  await signIn(page);
+  await chooseChild(page, CHILD.nombre_alumno);
+  await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
+}
+
+test('the view shows the way back, the child, the heading and the rows in order', async ({
+  page,
+  service,
+}) => {
+  await showEvaluations(page, service);
+
+  await expect(line(page, 'Nombre:')).toHaveText(`Nombre: ${CHILD.nombre_alumno}`);
+  await expect(line(page, 'Escuela:')).toHaveText(`Escuela: ${CHILD.nombre_escuela}`);
+  for (const label of ['Nombre:', 'Escuela:']) {
+    await expect(line(page, label).locator('strong')).toHaveText(`${label} `);
+    await expect(line(page, label).locator('strong')).toHaveCSS('font-weight', '700');
+    await expect(line(page, label)).toHaveCSS('font-weight', '400');
+  }
+  const heading = view(page).getByRole('heading', { name: 'Evaluaciones' });
+  await expect(heading).toHaveCSS('font-size', '22px');
+  await expect(heading).toHaveCSS('font-weight', '700');
+  await expect(view(page).getByRole('columnheader')).toHaveText([
+    'Materia',
+    'Ciclo',
+    'Calificación',
+  ]);
+  await expect(evaluationCells(page)).toHaveText(
+    EVALUATIONS.flatMap((e) => [e.nombre_materia, e.nombre_ciclo, String(e.calificacion)]),
+  );
+
+  // One column, top to bottom, every item at the leading edge.
+  const items = [
+    backButton(page),
+    line(page, 'Nombre:'),
+    line(page, 'Escuela:'),
+    heading,
+    evaluationsTable(page),
+  ];
+  const boxes = await Promise.all(items.map(async (item) => (await item.boundingBox())!));
+  const tops = boxes.map((box) => box.y);
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  const lefts = boxes.slice(1).map((box) => Math.round(box.x));
+  expect(new Set(lefts).size).toBe(1);
+});
+
+test('headers and cells are centred, with 30 px between columns', async ({ page, service }) => {
+  await showEvaluations(page, service);
+  const rows = await cellGeometry(page);
+  expect(rows).toHaveLength(1 + EVALUATIONS.length);
+
+  for (const cells of rows) {
+    expect(cells).toHaveLength(3);
+    for (const cell of cells) {
+      expect(cell.align).toBe('center');
+      const textMiddle = (cell.textLeft + cell.textRight) / 2;
+      expect(Math.abs(textMiddle - (cell.contentLeft + cell.contentRight) / 2)).toBeLessThan(1);
+    }
+  }
+  // Between the widest text of a column and the widest text of the next.
+  for (const column of [0, 1]) {
+    const right = Math.max(...rows.map((cells) => cells[column].textRight));
+    const left = Math.min(...rows.map((cells) => cells[column + 1].textLeft));
+    expect(left - right).toBeCloseTo(30, 0);
+  }
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a wide table scrolls sideways inside its strip; the lines above stay put', async ({
+    page,
+    service,
+  }) => {
+    await service.seed({
+      children: [CHILD],
+      evaluationsByChild: {
+        '81': [
+          evaluationJson(
+            'Formación Cívica y Ética para la Convivencia Escolar',
+            'Primer trimestre del ciclo escolar 2025-2026',
+            9,
+          ),
+          ...EVALUATIONS,
+        ],
+      },
+    });
+    await signIn(page);
+    await chooseChild(page, CHILD.nombre_alumno);
+    const strip = view(page).getByRole('region', { name: 'Tabla de evaluaciones' });
+    await expect(evaluationRows(page)).toHaveCount(4);
+    await expect(page.locator('mat-sidenav')).toBeHidden();
+
+    const fits = await page.evaluate(() => {
+      const body = document.querySelector('aulora-gradient-background')!;
+      const root = document.documentElement;
+      return root.scrollWidth <= root.clientWidth && body.scrollWidth <= body.clientWidth;
+    });
+    expect(fits).toBe(true);
+    const widths = await strip.evaluate((element) => ({
+      scroll: element.scrollWidth,
+      client: element.clientWidth,
+    }));
+    expect(widths.scroll).toBeGreaterThan(widths.client);
+
+    const fixed = [backButton(page), line(page, 'Nombre:'), line(page, 'Escuela:')];
+    const before = await Promise.all(fixed.map((item) => item.boundingBox()));
+    const header = strip.getByRole('columnheader').first();
+    const headerBefore = (await header.boundingBox())!;
+    const stripBox = (await strip.boundingBox())!;
+    await page.mouse.move(stripBox.x + stripBox.width / 2, stripBox.y + stripBox.height / 2);
+    await page.mouse.wheel(150, 0);
+
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBe(150);
+    expect((await header.boundingBox())!.x).toBeCloseTo(headerBefore.x - 150, 0);
+    expect(await Promise.all(fixed.map((item) => item.boundingBox()))).toEqual(before);
+  });
+});
+
+test('the back button works while the spinner shows, and the late reply changes nothing', async ({
+  page,
+  service,
+}) => {
+  await service.seed({ children: [CHILD], evaluationsByChild: { '81': EVALUATIONS } });
+  await service.fault('GET /api/padres/hijos/evaluacion/81', { delayMs: 1500, times: 1 });
+  await signIn(page);
+  const reply = page.waitForResponse((response) => response.url().endsWith('/evaluacion/81'));
+  await chooseChild(page, CHILD.nombre_alumno);
+  await expect(view(page).getByRole('progressbar')).toBeVisible();
+
+  await backButton(page).click();
+  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  await expect(view(page)).toHaveCount(0);
+
+  await reply;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  await expect(view(page)).toHaveCount(0);
+  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+
+  // Choosing the child again loads the evaluations anew and shows them.
+  await chooseChild(page, CHILD.nombre_alumno);
+  await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
+});

@@ -1,0 +1,122 @@
+import { chromium, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generateDataSet, DEFAULT_SIZE } from '../demo-service/generate-data-set';
+import type { JsonObject } from '../demo-service/json-value';
+import { test, expect, chooseChild, consoleLines, fillLogin, signIn, snackBar } from './fixtures';
+
+const child = generateDataSet(DEFAULT_SIZE).children[0] as JsonObject;
+
+/** Waits until the app's service worker has installed and controls a freshly loaded page. */
+async function loadUnderServiceWorker(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Every address that the page's origin keeps in Cache Storage. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+function pngSize(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test('Chromium finds the app installable, with every icon the size it claims', async ({
+  launchOptions,
+  baseURL,
+  request,
+}) => {
+  // Chromium never offers to install from an incognito profile, which is what a test's own
+  // browser context is, so this test runs a profile of its own.
+  const profile = await mkdtemp(join(tmpdir(), 'aulora-install-'));
+  const context = await chromium.launchPersistentContext(profile, { ...launchOptions, baseURL });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    const cdp = await context.newCDPSession(page);
+    await expect
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
+      .toEqual([]);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+
+    const icons = (JSON.parse(manifest.data ?? '{}') as { icons: { src: string; sizes: string }[] })
+      .icons;
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) {
+      const reply = await request.get(new URL(icon.src, manifest.url).href);
+      expect(reply.headers()['content-type']).toBe('image/png');
+      expect(pngSize(await reply.body()), icon.src).toBe(icon.sizes);
+    }
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test('after one visit the sign-in screen opens with the network off', async ({ page, context }) => {
+  await loadUnderServiceWorker(page);
+
+  await context.setOffline(true);
+  const reply = await page.reload();
+  expect(reply?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('heading', { name: 'Aulora' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+
+  // The sign-in itself needs the service: it fails as a lost connection, not as a server error.
+  await fillLogin(page);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(snackBar(page)).toHaveText('No hay conexión a internet.');
+
+  // Any other address of the app opens it too, but none of the service's.
+  const elsewhere = await page.goto('/inicio/hijos');
+  expect(elsewhere?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page.goto('/api/padres/hijos')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+});
+
+test('the service worker leaves the school service alone: no reply is kept or made up', async ({
+  page,
+  context,
+  service: _seeded,
+}) => {
+  const debugLines = consoleLines(page, 'debug');
+  const answeredByWorker: string[] = [];
+  page.on('response', (reply) => {
+    if (reply.fromServiceWorker()) answeredByWorker.push(new URL(reply.url()).pathname);
+  });
+  await loadUnderServiceWorker(page);
+  await signIn(page);
+  await chooseChild(page, String(child['nombre_alumno']));
+  await expect(page.locator('aulora-evaluation-page tbody tr').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+
+  expect(answeredByWorker).toContain('/');
+  expect(answeredByWorker.filter((path) => path.startsWith('/api'))).toEqual([]);
+  const cached = await cachedUrls(page);
+  expect(cached.map((url) => new URL(url).pathname)).toContain('/index.html');
+  expect(cached.filter((url) => new URL(url).pathname.startsWith('/api'))).toEqual([]);
+
+  // The same evaluations once more, offline: nothing answers in the service's place.
+  await context.setOffline(true);
+  await chooseChild(page, String(child['nombre_alumno']));
+  await expect(page.getByText('No se pudieron obtener las evaluaciones')).toBeVisible();
+  expect(debugLines.filter((line) => line.startsWith('Get Evaluations Error: '))).toEqual([
+    expect.stringMatching(/^Get Evaluations Error: NetworkException/),
+  ]);
+});

@@ -1,0 +1,365 @@
+import { Locator, Page } from '@playwright/test';
+import { DEMO_PARENT } from '../demo-service/seed-records';
+import type { DemoControl, FaultOptions } from './demo-control';
+import {
+  test,
+  expect,
+  consoleLines,
+  markAsReadDialog,
+  notificationEntry,
+  notificationJson,
+  signIn,
+  snackBar,
+} from './fixtures';
+
+const FIRST = 'Junta de padres el viernes a las 8:00 h';
+const SECOND = 'Entrega de boletas el lunes';
+const THIRD = 'Festival de primavera el 21 de marzo';
+const NOTIFICATIONS = [
+  notificationJson(901, FIRST),
+  notificationJson(902, SECOND),
+  notificationJson(903, THIRD),
+];
+
+const entries = (page: Page) => page.locator('aulora-notifications-card li');
+const dialogButton = (page: Page, name: string) =>
+  markAsReadDialog(page).getByRole('button', { name, exact: true });
+
+/** Signs in, then reloads, so that the sign-in message is not on screen. */
+async function openHome(page: Page, service: DemoControl, notifications = NOTIFICATIONS) {
+  await service.seed({ notifications });
+  await signIn(page);
+  await page.reload();
+  await expect(entries(page)).toHaveCount(notifications.length);
+}
+
+async function markingRequests(service: DemoControl) {
+  return (await service.requests()).filter(
+    (request) => request.method === 'POST' && request.path === '/api/notificaciones/leer',
+  );
+}
+
+/**
+ * Drags an entry sideways from its middle by the given fraction of its width (negative: to
+ * the left). `holdMs` keeps the pointer still before the release, so the drag is no fling.
+ */
+async function drag(page: Page, entry: Locator, fraction: number, holdMs = 0): Promise<void> {
+  const box = (await entry.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + fraction * box.width, y, { steps: 12 });
+  // Part of the gesture, not a wait for a result.
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/** How far the entry is shifted sideways, as a fraction of its width. */
+const shift = (entry: Locator) =>
+  entry.evaluate(
+    (element: HTMLElement) =>
+      new DOMMatrix(getComputedStyle(element).transform).m41 / element.offsetWidth,
+  );
+
+// A quick swipe is also a fling; a slow one goes by the distance alone.
+const SWIPES = [
+  { name: 'quickly to the left', fraction: -0.45, holdMs: 0 },
+  { name: 'quickly to the right', fraction: 0.45, holdMs: 0 },
+  { name: 'slowly to the left', fraction: -0.45, holdMs: 300 },
+  { name: 'slowly to the right', fraction: 0.45, holdMs: 300 },
+];
+
+const CLOSINGS: { name: string; close: (page: Page) => Promise<void> }[] = [
+  { name: '"Cancelar"', close: (page) => dialogButton(page, 'Cancelar').click() },
+  { name: 'a click outside', close: (page) => page.mouse.click(5, 5) },
+  { name: 'Escape', close: (page) => page.keyboard.press('Escape') },
+];
+
+const REFUSALS: { name: string; fault: FaultOptions; failure: string }[] = [
+  {
+    name: 'a refusal',
+    fault: { body: '{"status":"error","mensaje":"x"}', times: 1 },
+    failure: 'AuthenticationException',
+  },
+  { name: 'a server error', fault: { status: 500, times: 1 }, failure: 'ServerException' },
+];
+
+// Chromium reports every failed HTTP status on its own console; those lines are not the app's.
+const appLines = (lines: string[]) =>
+  lines.filter((line) => !line.startsWith('Failed to load resource'));
+
+test.describe('by button', () => {
+  test('confirmed, the notification is marked as read and leaves the list', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page, service);
+    await notificationEntry(page, SECOND).getByRole('button', { name: 'Enterad@' }).click();
+    await expect(markAsReadDialog(page)).toContainText('La notificación desaparecerá de tu lista.');
+    await expect(markAsReadDialog(page).getByRole('button')).toHaveText(['Cancelar', 'Enterad@']);
+    await dialogButton(page, 'Enterad@').click();
+
+    await expect(entries(page).locator('.content')).toHaveText([FIRST, THIRD]);
+    const marked = await markingRequests(service);
+    expect(marked.map((request) => request.body)).toEqual(['{"id_notificacion":"902"}']);
+  });
+
+  for (const { name, close } of CLOSINGS) {
+    test(`closed with ${name}, the dialog changes nothing`, async ({ page, service }) => {
+      await openHome(page, service);
+      await notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' }).click();
+      await expect(markAsReadDialog(page)).toBeVisible();
+      await close(page);
+
+      await expect(markAsReadDialog(page)).toHaveCount(0);
+      await expect(entries(page).locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
+      expect(await markingRequests(service)).toEqual([]);
+    });
+  }
+
+  for (const { name, fault, failure } of REFUSALS) {
+    test(`${name} leaves the entry, shows nothing and is reported; the page goes on`, async ({
+      page,
+      service,
+    }) => {
+      const errors = consoleLines(page, 'error');
+      await openHome(page, service);
+      await service.fault('POST /api/notificaciones/leer', fault);
+      const button = notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' });
+      await button.click();
+      await dialogButton(page, 'Enterad@').click();
+
+      await expect.poll(() => appLines(errors)).toHaveLength(1);
+      expect(appLines(errors)[0]).toMatch(new RegExp(`^ERROR ${failure}\\b`));
+      await expect(markAsReadDialog(page)).toHaveCount(0);
+      await expect(entries(page).locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
+      await expect(snackBar(page)).toHaveCount(0);
+
+      // Asked again, the same entry goes through this time.
+      await button.click();
+      await dialogButton(page, 'Enterad@').click();
+      await expect(entries(page).locator('.content')).toHaveText([SECOND, THIRD]);
+      expect((await markingRequests(service)).map((request) => request.body)).toEqual([
+        '{"id_notificacion":"901"}',
+        '{"id_notificacion":"901"}',
+      ]);
+    });
+  }
+
+  test('acknowledging the only notification leaves the empty text', async ({ page, service }) => {
+    await openHome(page, service, [notificationJson(7, FIRST)]);
+    await notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' }).click();
+    await dialogButton(page, 'Enterad@').click();
+
+    await expect(page.getByText('No hay notificaciones.')).toBeVisible();
+    await expect(entries(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Notificaciones' })).toBeVisible();
+  });
+});
+
+test.describe('by swipe', () => {
+  for (const { name, fraction, holdMs } of SWIPES) {
+    test(`a swipe ${name} slides the entry out, asks, and on "Enterad@" removes it`, async ({
+      page,
+      service,
+    }) => {
+      await openHome(page, service);
+      const entry = notificationEntry(page, SECOND);
+      await drag(page, entry, fraction, holdMs);
+
+      await expect(markAsReadDialog(page)).toBeVisible();
+      await expect.poll(() => shift(entry)).toBeCloseTo(Math.sign(fraction), 2);
+      await dialogButton(page, 'Enterad@').click();
+
+      await expect(entries(page).locator('.content')).toHaveText([FIRST, THIRD]);
+      const marked = await markingRequests(service);
+      expect(marked.map((request) => request.body)).toEqual(['{"id_notificacion":"902"}']);
+    });
+  }
+
+  for (const { name, close } of CLOSINGS.slice(0, 2)) {
+    test(`a swipe answered with ${name} slides the entry back`, async ({ page, service }) => {
+      await openHome(page, service);
+      const entry = notificationEntry(page, FIRST);
+      await drag(page, entry, -0.45);
+      await expect(markAsReadDialog(page)).toBeVisible();
+      await expect.poll(() => shift(entry)).toBeCloseTo(-1, 2);
+      await close(page);
+
+      await expect(markAsReadDialog(page)).toHaveCount(0);
+      await expect(entry).toHaveCSS('transform', 'none');
+      await expect(entries(page).locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
+      expect(await markingRequests(service)).toEqual([]);
+    });
+  }
+
+  test('a short, slow drag slides the entry back without asking', async ({ page, service }) => {
+    await openHome(page, service);
+    const entry = notificationEntry(page, THIRD);
+    const box = (await entry.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 0.2 * box.width, y, { steps: 12 });
+    expect(await shift(entry)).toBeCloseTo(0.2, 2);
+    // Held still before the release, so the drag is no fling.
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+
+    await expect(entry).toHaveCSS('transform', 'none');
+    await expect(markAsReadDialog(page)).toHaveCount(0);
+    await expect(entries(page)).toHaveCount(3);
+  });
+
+  for (const { name, fault } of REFUSALS) {
+    test(`after ${name} the entry slides back and nothing is shown or logged`, async ({
+      page,
+      service,
+    }) => {
+      const errors = consoleLines(page, 'error');
+      const debugLines = consoleLines(page, 'debug');
+      await openHome(page, service);
+      await service.fault('POST /api/notificaciones/leer', fault);
+      const entry = notificationEntry(page, FIRST);
+      await drag(page, entry, 0.45);
+      await dialogButton(page, 'Enterad@').click();
+
+      await expect.poll(async () => (await markingRequests(service)).length).toBe(1);
+      await expect(entry).toHaveCSS('transform', 'none');
+      await expect(entries(page).locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
+      await expect(snackBar(page)).toHaveCount(0);
+      expect(appLines(errors)).toEqual([]);
+      expect(debugLines).toEqual([]);
+    });
+  }
+});
+
+test('while markings are on their way nothing is locked', async ({ page, service }) => {
+  await openHome(page, service);
+  await service.fault('POST /api/notificaciones/leer', { delayMs: 1500 });
+  const first = notificationEntry(page, FIRST);
+  const second = notificationEntry(page, SECOND);
+
+  await first.getByRole('button', { name: 'Enterad@' }).click();
+  await dialogButton(page, 'Enterad@').click();
+  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await expect(first.getByRole('button', { name: 'Enterad@' })).toBeEnabled();
+  // The same entry asks again.
+  await first.getByRole('button', { name: 'Enterad@' }).click();
+  await dialogButton(page, 'Cancelar').click();
+  await expect(markAsReadDialog(page)).toHaveCount(0);
+
+  await drag(page, second, 0.45);
+  await dialogButton(page, 'Enterad@').click();
+  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await expect.poll(async () => (await markingRequests(service)).length).toBe(2);
+  // Its reply is still on its way: the swiped entry waits out of view (the card may have
+  // narrowed meanwhile, if the first reply has removed its entry).
+  expect(await shift(second)).toBeGreaterThan(0.99);
+
+  await expect(entries(page).locator('.content')).toHaveText([THIRD]);
+  expect((await markingRequests(service)).map((request) => request.body)).toEqual([
+    '{"id_notificacion":"901"}',
+    '{"id_notificacion":"902"}',
+  ]);
+});
+
+test.describe('look', () => {
+  const cards = ['aulora-welcome-card', 'aulora-notifications-card'];
+  for (const card of cards) {
+    test(`${card} is frosted glass`, async ({ page, service }) => {
+      await openHome(page, service);
+      const surface = page.locator(`${card} mat-card`);
+      const expected: Record<string, string> = {
+        'backdrop-filter': 'blur(10px)',
+        'background-color': 'rgba(255, 255, 255, 0.55)',
+        margin: '0px',
+      };
+      for (const side of ['top', 'right', 'bottom', 'left']) {
+        expected[`border-${side}-width`] = '1px';
+        expected[`border-${side}-style`] = 'solid';
+        expected[`border-${side}-color`] = 'rgba(255, 255, 255, 0.5)';
+      }
+      for (const corner of ['top-left', 'top-right', 'bottom-right', 'bottom-left']) {
+        expected[`border-${corner}-radius`] = '25px';
+      }
+      for (const [property, value] of Object.entries(expected)) {
+        await expect(surface, property).toHaveCSS(property, value);
+      }
+      // Elevation 0: no shadow, or only shadows without offset, blur or spread.
+      const shadow = await surface.evaluate((element) => getComputedStyle(element).boxShadow);
+      const layers = shadow === 'none' ? [] : shadow.split(/,(?![^(]*\))/);
+      for (const layer of layers) expect(layer.trim()).toMatch(/ 0px 0px 0px 0px$/);
+    });
+  }
+
+  test('the home view stacks the two cards centred, 24 px from the edges and 16 px apart', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page, service);
+    const body = (await page.locator('aulora-gradient-background').boundingBox())!;
+    const welcome = (await page.locator('aulora-welcome-card mat-card').boundingBox())!;
+    const notices = (await page.locator('aulora-notifications-card mat-card').boundingBox())!;
+    expect(welcome.y - body.y).toBeCloseTo(24, 0);
+    expect(notices.y - (welcome.y + welcome.height)).toBeCloseTo(16, 0);
+    for (const card of [welcome, notices]) {
+      expect(card.x + card.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
+      expect(card.x - body.x).toBeGreaterThanOrEqual(24);
+    }
+    for (const card of ['aulora-welcome-card', 'aulora-notifications-card']) {
+      await expect(page.locator(`${card} mat-card`)).toHaveCSS('padding', '24px');
+    }
+
+    const greeting = page.getByText(/^Bienvenido /);
+    await expect(greeting).toHaveText(`Bienvenido ${DEMO_PARENT['nombre']}`);
+    await expect(greeting).toHaveCSS('font-size', '24px');
+    const heading = page.getByRole('heading', { name: 'Notificaciones' });
+    await expect(heading).toHaveCSS('font-size', '24px');
+    const headingBox = (await heading.boundingBox())!;
+    const first = (await entries(page).first().boundingBox())!;
+    expect(first.y - (headingBox.y + headingBox.height)).toBeCloseTo(16, 0);
+  });
+
+  const backdropOf = (page: Page) =>
+    page.locator('aulora-gradient-background').evaluate((body) => {
+      const backdrop = body.firstElementChild as HTMLElement;
+      return {
+        bodyHeight: body.clientHeight,
+        bodyScrollHeight: body.scrollHeight,
+        backdropHeight: backdrop.getBoundingClientRect().height,
+        backdropTop: backdrop.getBoundingClientRect().top - body.getBoundingClientRect().top,
+        scrollTop: body.scrollTop,
+        image: getComputedStyle(backdrop).backgroundImage,
+      };
+    });
+
+  test('the gradient fills a short body', async ({ page, service }) => {
+    await openHome(page, service, []);
+    const backdrop = await backdropOf(page);
+    expect(backdrop.image).toBe(
+      'linear-gradient(to right bottom, rgb(219, 234, 254), rgb(248, 250, 252))',
+    );
+    expect(backdrop.backdropHeight).toBeGreaterThanOrEqual(backdrop.bodyHeight);
+    expect(backdrop.bodyScrollHeight).toBe(backdrop.bodyHeight);
+  });
+
+  test('the gradient grows with long content and scrolls with it', async ({ page, service }) => {
+    const many = Array.from({ length: 60 }, (_, i) => notificationJson(i + 1, `Aviso ${i + 1}`));
+    await openHome(page, service, many);
+    const before = await backdropOf(page);
+    expect(before.bodyScrollHeight).toBeGreaterThan(before.bodyHeight);
+    expect(before.backdropHeight).toBe(before.bodyScrollHeight);
+
+    const appBar = await page.locator('mat-toolbar').boundingBox();
+    const body = (await page.locator('aulora-gradient-background').boundingBox())!;
+    await page.mouse.move(body.x + body.width / 2, body.y + body.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(async () => (await backdropOf(page)).scrollTop).toBe(600);
+    const after = await backdropOf(page);
+    expect(after.backdropTop).toBe(before.backdropTop - 600);
+    expect(await page.locator('mat-toolbar').boundingBox()).toEqual(appBar);
+  });
+});

@@ -1,0 +1,219 @@
+import { Locator, Page } from '@playwright/test';
+import { DEMO_PARENT } from '../demo-service/seed-records';
+import {
+  test,
+  expect,
+  childEntry,
+  childJson,
+  chooseChild,
+  openMenu,
+  sideMenu,
+  signIn,
+} from './fixtures';
+
+const HOVER_FILL = 'rgba(255, 255, 255, 0.65)';
+const SELECTED_FILL = 'rgba(255, 255, 255, 0.12)';
+const NO_FILL = 'rgba(0, 0, 0, 0)';
+
+const entries = (page: Page) => sideMenu(page).locator('aulora-student-list-tile');
+const logoutEntry = (page: Page) => sideMenu(page).locator('aulora-logout-list-tile');
+const fillOf = (entry: Locator) =>
+  entry.getByRole('button').evaluate((button) => getComputedStyle(button).backgroundColor);
+const numbered = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    childJson(i + 1, `Alumno ${String(i + 1).padStart(5, '0')}`),
+  );
+
+/** Moves the pointer onto the page's right edge, over the drawer's backdrop. */
+async function pointerAway(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width - 5, height / 2);
+}
+
+test('the menu shows the user, the children in their order with their schools, and sign-out', async ({
+  page,
+  service,
+}) => {
+  const children = [
+    childJson(30, 'Valentina Ortega Ruiz', 'Escuela Primaria Benito Juárez'),
+    childJson(10, 'Sebastián García Morales', 'Colegio Miguel Hidalgo'),
+    childJson(20, 'Ana Torres Villanueva', 'Secundaria Técnica No. 45 Lázaro Cárdenas'),
+  ];
+  await service.seed({ children });
+  await signIn(page);
+  await openMenu(page);
+
+  const userName = sideMenu(page).getByText(String(DEMO_PARENT['nombre']), { exact: true });
+  const caption = sideMenu(page).getByText('Estudiantes', { exact: true });
+  await expect(userName).toBeVisible();
+  await expect(caption).toBeVisible();
+  await expect(entries(page).locator('.title')).toHaveText(children.map((c) => c.nombre_alumno));
+  await expect(entries(page).locator('.subtitle')).toHaveText(
+    children.map((c) => c.nombre_escuela),
+  );
+  await expect(logoutEntry(page)).toHaveText('Cerrar Sesión');
+  await expect(sideMenu(page).locator('mat-divider')).toHaveCount(2);
+
+  await expect(sideMenu(page)).toHaveCSS('background-color', 'rgb(15, 23, 42)');
+  await expect(userName).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(userName).toHaveCSS('font-size', '20px');
+  await expect(userName).toHaveCSS('font-weight', '700');
+  await expect(caption).toHaveCSS('color', 'rgba(255, 255, 255, 0.7)');
+  await expect(caption).toHaveCSS('font-size', '14px');
+  await expect(caption).toHaveCSS('font-weight', '700');
+  for (const entry of [entries(page).first(), logoutEntry(page)]) {
+    await expect(entry.getByRole('button')).toHaveCSS('border-radius', '12px');
+    await expect(entry.locator('.title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  }
+  await expect(entries(page).first().locator('.subtitle')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(entries(page).first().locator('mat-icon')).toHaveCSS(
+    'color',
+    'rgba(255, 255, 255, 0.7)',
+  );
+  await expect(logoutEntry(page).locator('mat-icon')).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+  // Top to bottom: name, caption, children, sign-out.
+  const tops = await Promise.all(
+    [userName, caption, entries(page).first(), entries(page).last(), logoutEntry(page)].map(
+      async (item) => (await item.boundingBox())!.y,
+    ),
+  );
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+});
+
+test.describe('highlight', () => {
+  const chosen = childJson(1, 'Mateo Hernández López');
+  const other = childJson(2, 'Renata Ramírez Ortega');
+  const cases = [
+    {
+      name: 'the chosen child',
+      entry: (page: Page) => childEntry(page, chosen.nombre_alumno),
+      rest: SELECTED_FILL,
+    },
+    {
+      name: 'another child',
+      entry: (page: Page) => childEntry(page, other.nombre_alumno),
+      rest: NO_FILL,
+    },
+    { name: 'sign-out', entry: logoutEntry, rest: NO_FILL },
+  ];
+
+  test.beforeEach(async ({ page, service }) => {
+    await service.seed({ children: [chosen, other] });
+    await signIn(page);
+    await chooseChild(page, chosen.nombre_alumno);
+    await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+    await openMenu(page);
+    await pointerAway(page);
+  });
+
+  test('after going back home the chosen child is still marked, and only it', async ({ page }) => {
+    await expect.poll(() => fillOf(childEntry(page, chosen.nombre_alumno))).toBe(SELECTED_FILL);
+    await expect.poll(() => fillOf(childEntry(page, other.nombre_alumno))).toBe(NO_FILL);
+    await expect(childEntry(page, chosen.nombre_alumno).getByRole('button')).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(childEntry(page, other.nombre_alumno).getByRole('button')).not.toHaveAttribute(
+      'aria-current',
+    );
+  });
+
+  for (const { name, entry, rest } of cases) {
+    test(`hovering ${name} fills it strongly over 150 ms, and leaving restores its fill`, async ({
+      page,
+    }) => {
+      const button = entry(page).getByRole('button');
+      await expect.poll(() => fillOf(entry(page))).toBe(rest);
+      await expect(button).toHaveCSS('transition-property', 'background-color');
+      await expect(button).toHaveCSS('transition-duration', '0.15s');
+      await expect(button).toHaveCSS('transition-timing-function', 'ease-out');
+      await button.evaluate((element: HTMLElement) => {
+        const ended: number[] = [];
+        (window as { __fillTransitions?: number[] }).__fillTransitions = ended;
+        element.addEventListener('transitionend', (event) => {
+          if (event.propertyName === 'background-color') ended.push(event.elapsedTime);
+        });
+      });
+      const endedTransitions = () =>
+        page.evaluate(() => (window as { __fillTransitions?: number[] }).__fillTransitions);
+
+      await button.hover();
+      await expect.poll(() => fillOf(entry(page))).toBe(HOVER_FILL);
+      await expect.poll(endedTransitions).toEqual([0.15]);
+
+      await pointerAway(page);
+      await expect.poll(() => fillOf(entry(page))).toBe(rest);
+      await expect.poll(endedTransitions).toEqual([0.15, 0.15]);
+    });
+  }
+});
+
+test('the hover stays with the child under the pointer while the list scrolls', async ({
+  page,
+  service,
+}) => {
+  await service.seed({ children: numbered(60) });
+  await signIn(page);
+  await openMenu(page);
+  await childEntry(page, 'Alumno 00002').hover();
+  const pointer = (await childEntry(page, 'Alumno 00002').boundingBox())!;
+  const x = pointer.x + pointer.width / 2;
+  const y = pointer.y + pointer.height / 2;
+  // Which entries are drawn hovered, and which one the pointer is over.
+  const hoverState = () =>
+    page.evaluate(
+      ({ x, y, fill }) => {
+        const title = (tile: Element) => tile.querySelector('.title')?.textContent;
+        const tiles = [...document.querySelectorAll('aulora-student-list-tile')];
+        const under = document.elementFromPoint(x, y)?.closest('aulora-student-list-tile');
+        return {
+          filled: tiles
+            .filter(
+              (tile) => getComputedStyle(tile.querySelector('button')!).backgroundColor === fill,
+            )
+            .map(title),
+          under: under ? title(under) : undefined,
+        };
+      },
+      { x, y, fill: HOVER_FILL },
+    );
+  await expect.poll(hoverState).toEqual({ filled: ['Alumno 00002'], under: 'Alumno 00002' });
+
+  // The wheel over the list, the pointer left where it is: a short turn keeps the entry under
+  // the pointer; a long one brings other children there, and the hover goes with the pointer.
+  await page.mouse.wheel(0, 20);
+  await expect.poll(hoverState).toEqual({ filled: ['Alumno 00002'], under: 'Alumno 00002' });
+  await page.mouse.wheel(0, 20 * 64);
+  await expect.poll(hoverState).toEqual({ filled: ['Alumno 00022'], under: 'Alumno 00022' });
+  await expect(childEntry(page, 'Alumno 00002')).toHaveCount(0);
+  await page.mouse.wheel(0, -20 * 64);
+  await expect.poll(hoverState).toEqual({ filled: ['Alumno 00002'], under: 'Alumno 00002' });
+});
+
+test('ten thousand children: only a few entries are built, and the last one can be reached', async ({
+  page,
+  service,
+}) => {
+  await service.seed({ children: numbered(10_000) });
+  await signIn(page);
+  await openMenu(page);
+  await expect(childEntry(page, 'Alumno 00001')).toBeVisible();
+  expect(await entries(page).count()).toBeLessThan(40);
+  // Enough are built to fill the list's whole height.
+  const list = sideMenu(page).locator('cdk-virtual-scroll-viewport');
+  const listBox = (await list.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const lastBuilt = (await entries(page).last().boundingBox())!;
+      return lastBuilt.y + lastBuilt.height;
+    })
+    .toBeGreaterThanOrEqual(listBox.y + listBox.height);
+
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(childEntry(page, 'Alumno 10000')).toBeInViewport();
+  await expect(childEntry(page, 'Alumno 00001')).toHaveCount(0);
+  expect(await entries(page).count()).toBeLessThan(40);
+  await expect(entries(page).last()).toContainText('Alumno 10000');
+});

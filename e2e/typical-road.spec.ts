@@ -1,0 +1,138 @@
+import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
+import { DEFAULT_SIZE, generateDataSet } from '../demo-service/generate-data-set';
+import { JsonNumber, type JsonObject } from '../demo-service/json-value';
+import { DEMO_PARENT } from '../demo-service/seed-records';
+import { LoggedRequest, requestLog } from './demo-control';
+import {
+  test,
+  expect,
+  chooseChild,
+  evaluationCells,
+  fillLogin,
+  markAsReadDialog,
+  notificationEntry,
+  openMenu,
+} from './fixtures';
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const seeded = generateDataSet(DEFAULT_SIZE);
+const child = seeded.children[1] as JsonObject;
+const firstNotification = seeded.notifications[0] as JsonObject;
+const otherNotifications = seeded.notifications.slice(1) as JsonObject[];
+
+const described = (requests: LoggedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);
+
+test('a parent signs in, looks at a child, acknowledges a notification and signs out', async ({
+  page,
+  service,
+}) => {
+  const nextRequests = requestLog(service);
+  const expectSessionRequest = (request: LoggedRequest, token: string) => {
+    expect(request.headers['authorization']).toBe(`Bearer ${token}`);
+    expect(request.headers['content-type']).toBe(JSON_UTF8);
+    expect(request.body).toBe('');
+  };
+
+  // Sign-in: no stored token yet, so nothing is validated before the form is sent.
+  await page.goto('/');
+  await fillLogin(page);
+  const loginReply = page.waitForResponse(
+    (reply) => new URL(reply.url()).pathname === '/api/login',
+  );
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  const token = ((await (await loginReply).json()) as { token: string }).token;
+  expect(token).toMatch(/\S/);
+
+  await expect(page.getByText(/^Bienvenido /)).toHaveText(`Bienvenido ${DEMO_PARENT['nombre']}`);
+  for (const notification of seeded.notifications as JsonObject[]) {
+    await expect(notificationEntry(page, String(notification['contenido']))).toBeVisible();
+  }
+
+  await expect.poll(async () => described(await service.requests())).toHaveLength(4);
+  const [login, validation, ...loads] = await nextRequests();
+  expect(described([login, validation])).toEqual(['POST /api/login', 'POST /api/login/validar']);
+  expect(login.headers['authorization']).toBeUndefined();
+  expect(login.headers['content-type']).toBe(JSON_UTF8);
+  expect(login.body).toBe(
+    JSON.stringify({
+      email: DEMO_CREDENTIALS.email,
+      mobile: DEMO_CREDENTIALS.mobile,
+      password: DEMO_CREDENTIALS.password,
+      tipo: 'mobile',
+    }),
+  );
+  expectSessionRequest(validation, token);
+  // The two loads run side by side: either may arrive first.
+  expect(described(loads).sort()).toEqual(['GET /api/notificaciones', 'GET /api/padres/hijos']);
+  for (const load of loads) expectSessionRequest(load, token);
+
+  // A child from the drawer: the drawer closes, the spinner shows, then the table.
+  await service.fault(`GET /api/padres/hijos/evaluacion/${child['id_alumno']}`, {
+    delayMs: 700,
+    times: 1,
+  });
+  await chooseChild(page, String(child['nombre_alumno']));
+  await expect(page.getByRole('progressbar', { name: 'Cargando evaluaciones' })).toBeVisible();
+  await expect(page.locator('mat-sidenav')).toBeHidden();
+  const evaluations = seeded.evaluationsOf(String(child['id_alumno'])) as JsonObject[];
+  await expect(evaluationCells(page)).toHaveText(
+    evaluations.flatMap((evaluation) => [
+      String(evaluation['nombre_materia']),
+      String(evaluation['nombre_ciclo']),
+      (evaluation['calificacion'] as JsonNumber).text,
+    ]),
+  );
+  const lines = page.locator('aulora-evaluation-page p');
+  await expect(lines.filter({ hasText: 'Nombre:' })).toHaveText(
+    `Nombre: ${child['nombre_alumno']}`,
+  );
+  await expect(lines.filter({ hasText: 'Escuela:' })).toHaveText(
+    `Escuela: ${child['nombre_escuela']}`,
+  );
+  const [evaluationsRequest] = await nextRequests();
+  expect(described([evaluationsRequest])).toEqual([
+    `GET /api/padres/hijos/evaluacion/${child['id_alumno']}`,
+  ]);
+  expectSessionRequest(evaluationsRequest, token);
+
+  // Back home, the first notification acknowledged with its button.
+  await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+  const acknowledged = notificationEntry(page, String(firstNotification['contenido']));
+  await acknowledged.getByRole('button', { name: 'Enterad@' }).click();
+  await markAsReadDialog(page).getByRole('button', { name: 'Enterad@' }).click();
+  await expect(acknowledged).toHaveCount(0);
+  await expect(markAsReadDialog(page)).toHaveCount(0);
+  const [marking] = await nextRequests();
+  expect(described([marking])).toEqual(['POST /api/notificaciones/leer']);
+  expect(marking.headers['authorization']).toBe(`Bearer ${token}`);
+  expect(marking.headers['content-type']).toBe(JSON_UTF8);
+  expect(marking.body).toBe(`{"id_notificacion":"${firstNotification['id']}"}`);
+
+  // The service remembers: after a reload the stored session leads straight back home.
+  await page.reload();
+  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  for (const notification of otherNotifications) {
+    await expect(notificationEntry(page, String(notification['contenido']))).toBeVisible();
+  }
+  await expect(acknowledged).toHaveCount(0);
+  await expect.poll(async () => (await service.requests()).length).toBe(9);
+  const afterReload = await nextRequests();
+  expect(described(afterReload.slice(0, 1))).toEqual(['POST /api/login/validar']);
+  expect(described(afterReload.slice(1)).sort()).toEqual([
+    'GET /api/notificaciones',
+    'GET /api/padres/hijos',
+  ]);
+  for (const request of afterReload) expectSessionRequest(request, token);
+
+  // Sign-out ends the session at the service and forgets the token.
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  const [logout] = await nextRequests();
+  expect(described([logout])).toEqual(['POST /api/login/logout']);
+  expectSessionRequest(logout, token);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  expect(await nextRequests()).toEqual([]);
+});
