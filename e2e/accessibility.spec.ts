@@ -62,11 +62,6 @@ const greeting = (page: Page) => page.getByRole('heading', { name: /^Bienvenido 
 const notificationButtons = (page: Page) =>
   page.locator('aulora-notifications-card').getByRole('button', { name: 'Enterad@' });
 
-// The dashboard's template puts the app bar and the body outside any landmark and names its
-// drawer without a role (axe: landmark-one-main, region). Marked as known failures so that
-// the fix shows up here: then these tests pass, and the marks must go.
-const DASHBOARD_LANDMARKS_FAULT = 'dashboard without main landmark (landmark-one-main, region)';
-
 test.describe('axe finds nothing', () => {
   test('on the login screen', async ({ page }) => {
     await page.goto('/');
@@ -100,21 +95,18 @@ test.describe('axe finds nothing', () => {
   });
 
   test('on the dashboard home', async ({ page }) => {
-    test.fail(true, DASHBOARD_LANDMARKS_FAULT);
     await signIn(page);
     await expect(notificationButtons(page).first()).toBeVisible();
     await expectNoViolations(page);
   });
 
   test('with the drawer open', async ({ page }) => {
-    test.fail(true, DASHBOARD_LANDMARKS_FAULT);
     await signIn(page);
     await openMenu(page);
     await expectNoViolations(page);
   });
 
   test('on the evaluations view', async ({ page }) => {
-    test.fail(true, DASHBOARD_LANDMARKS_FAULT);
     await signIn(page);
     await openMenu(page);
     await page.locator('aulora-student-list-tile').first().click();
