@@ -26,6 +26,12 @@ function fileReply(file: string, body: Uint8Array): Reply {
   };
 }
 
+/** The built app's index.html, if there is one. */
+export async function readIndexHtml(root: string): Promise<string | undefined> {
+  const bytes = await readRegularFile(join(root, 'index.html'));
+  return bytes === undefined ? undefined : new TextDecoder().decode(bytes);
+}
+
 /**
  * The built app's file for a GET; any path that names no file gets index.html, so the app's
  * own addresses survive a reload. A path that would leave `root` is refused.

@@ -1,7 +1,13 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
-import { ngBuildArguments } from './build.mjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ngBuildArguments, outputPathOf, writePolicy } from './build.mjs';
+import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { contentSecurityPolicyOf } from './index-html.mjs';
 
 const BUILD_SCRIPT = fileURLToPath(new URL('build.mjs', import.meta.url));
 
@@ -46,5 +52,65 @@ describe('npm run build', () => {
     const { code, stderr } = await runBuild(env);
     expect(code).toBe(1);
     expect(stderr).toMatch(message);
+  });
+});
+
+describe('outputPathOf', () => {
+  it.each([
+    [[], 'dist/aulora'],
+    [['--configuration', 'development'], 'dist/aulora'],
+    [['--output-path', 'dist/e2e-4323'], 'dist/e2e-4323'],
+    [['--output-path=dist/e2e-4323'], 'dist/e2e-4323'],
+    [['--outputPath', 'dist/other', '--configuration', 'production'], 'dist/other'],
+  ])('finds where ng build %j writes: %s', async (args, path) => {
+    expect(await outputPathOf(args)).toBe(path);
+  });
+});
+
+describe('writePolicy', () => {
+  const ORIGIN = 'https://escuela.example.mx';
+  const BUILT_INDEX =
+    '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="">' +
+    '</head><body><script src="/main-7CB5FQG2.js" type="module"></script></body></html>';
+  let browserDir: string;
+
+  beforeEach(async () => {
+    browserDir = await mkdtemp(join(tmpdir(), 'aulora-build-'));
+    await writeFile(join(browserDir, 'index.html'), BUILT_INDEX);
+  });
+  afterEach(() => rm(browserDir, { recursive: true, force: true }));
+
+  const read = async (name: string) => readFile(join(browserDir, name), 'utf8');
+
+  it('writes the policy for the origin and gives the worker the new hash of index.html', async () => {
+    const hashTable = { '/index.html': 'stale', '/main-7CB5FQG2.js': 'unchanged' };
+    await writeFile(join(browserDir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable }));
+
+    await writePolicy(browserDir, ORIGIN);
+
+    const html = await read('index.html');
+    expect(contentSecurityPolicyOf(html)).toBe(contentSecurityPolicy(ORIGIN));
+    expect(JSON.parse(await read('ngsw.json'))).toEqual({
+      configVersion: 1,
+      hashTable: {
+        '/index.html': createHash('sha1').update(Buffer.from(html, 'utf8')).digest('hex'),
+        '/main-7CB5FQG2.js': 'unchanged',
+      },
+    });
+  });
+
+  it('needs no ngsw.json, which a development build does not have', async () => {
+    await writePolicy(browserDir, ORIGIN);
+    expect(contentSecurityPolicyOf(await read('index.html'))).toBe(contentSecurityPolicy(ORIGIN));
+  });
+
+  it('stops at inline script in the page, and leaves the page as it was', async () => {
+    const withHandler = BUILT_INDEX.replace(
+      '</head>',
+      '<link rel="stylesheet" href="/s.css" onload="x()"></head>',
+    );
+    await writeFile(join(browserDir, 'index.html'), withHandler);
+    await expect(writePolicy(browserDir, ORIGIN)).rejects.toThrow(/onload="x\(\)"/);
+    expect(await read('index.html')).toBe(withHandler);
   });
 });

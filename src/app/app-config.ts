@@ -1,9 +1,29 @@
 import {
   ApplicationConfig,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { registerAppIcons } from './widgets/app-icons';
+
+/** public/service-worker.js: Angular's worker, kept off the school service's requests. */
+const WORKER_SCRIPT = '/service-worker.js';
+
+interface TrustedTypePolicyFactory {
+  createPolicy(name: string, rules: { createScriptURL(url: string): string | null }): unknown;
+}
+
+/**
+ * The page requires Trusted Types for script addresses, and Angular registers the worker with a
+ * plain string: the default policy lets that one address through and nothing else.
+ */
+function allowWorkerScript(): void {
+  const trustedTypes = (globalThis as { trustedTypes?: TrustedTypePolicyFactory }).trustedTypes;
+  trustedTypes?.createPolicy('default', {
+    createScriptURL: (url) => (url === WORKER_SCRIPT ? url : null),
+  });
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -11,5 +31,11 @@ export const appConfig: ApplicationConfig = {
     // and lets the app go on.
     provideBrowserGlobalErrorListeners(),
     provideAppInitializer(registerAppIcons),
+    provideAppInitializer(allowWorkerScript),
+    // Only production builds have a worker; it keeps the app's files for use offline.
+    provideServiceWorker(WORKER_SCRIPT, {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 };
