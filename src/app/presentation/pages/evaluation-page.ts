@@ -4,12 +4,12 @@ import { MatIcon } from '@angular/material/icon';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
-import { gradeText } from './grade-text';
+import { EvaluationsTable } from '../../widgets/evaluations-table';
 
 /** The chosen child's name, school and evaluations. */
 @Component({
   selector: 'aulora-evaluation-page',
-  imports: [MatButton, MatIcon, MatProgressSpinner],
+  imports: [MatButton, MatIcon, MatProgressSpinner, EvaluationsTable],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluation-page.html',
   styleUrl: './evaluation-page.scss',
@@ -20,6 +20,4 @@ export class EvaluationPage {
   readonly isLoading = input.required<boolean>();
   readonly errorMessage = input<string | undefined>();
   readonly onBack = input.required<() => void>();
-
-  protected readonly _gradeText = gradeText;
 }
