@@ -11,6 +11,7 @@ export interface LargeDataFigures {
   readonly drawerScrollLongestTaskMs: number;
   readonly childToTableMs: number;
   readonly rowsShown: number;
+  readonly rowsInDom: number;
   readonly tableScrollLongestTaskMs: number;
   readonly acknowledgeMs: number;
 }
@@ -98,10 +99,15 @@ export async function measureLargeData(context: BrowserContext): Promise<LargeDa
   const childToTableMs = await timeInPage(
     page,
     'aulora-student-list-tile button',
-    'table.evaluations tbody tr',
-    LARGE_DATA.evaluations,
+    'aulora-evaluations-table [role="cell"]',
   );
-  const rowsShown = await page.locator('table.evaluations tbody tr').count();
+  const rowsShown = Number(
+    await page
+      .getByRole('table')
+      .getAttribute('aria-rowcount')
+      .then((count) => Number(count) - 1),
+  );
+  const rowsInDom = await page.locator('aulora-evaluations-table [role="row"]').count();
   const tableScrollLongestTaskMs = await longestTaskWhileScrolling(
     page,
     'aulora-gradient-background',
@@ -128,6 +134,7 @@ export async function measureLargeData(context: BrowserContext): Promise<LargeDa
     drawerScrollLongestTaskMs,
     childToTableMs,
     rowsShown,
+    rowsInDom,
     tableScrollLongestTaskMs,
     acknowledgeMs,
   };

@@ -50,7 +50,7 @@ try {
     await signIn(page);
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.locator('aulora-student-list-tile').first().click();
-    await page.locator('table').waitFor();
+    await page.getByRole('table').waitFor();
   });
   printTransfer('login screen, first load', login);
   printTransfer('the whole app', dashboard);
@@ -88,7 +88,7 @@ try {
     `  longest task, drawer scroll${ms(large.drawerScrollLongestTaskMs).padStart(8)}  (target ≤ ${TARGETS.longTaskMs} ms: ${verdict(large.drawerScrollLongestTaskMs <= TARGETS.longTaskMs)})`,
   );
   console.log(
-    `  child chosen → table shown ${ms(large.childToTableMs).padStart(8)}  (${large.rowsShown} rows; target ≤ ${TARGETS.tableMs} ms: ${verdict(large.childToTableMs <= TARGETS.tableMs)})`,
+    `  child chosen → table shown ${ms(large.childToTableMs).padStart(8)}  (${large.rowsShown} rows, ${large.rowsInDom} in the DOM; target ≤ ${TARGETS.tableMs} ms: ${verdict(large.childToTableMs <= TARGETS.tableMs)})`,
   );
   console.log(
     `  longest task, table scroll ${ms(large.tableScrollLongestTaskMs).padStart(8)}  (target ≤ ${TARGETS.longTaskMs} ms: ${verdict(large.tableScrollLongestTaskMs <= TARGETS.longTaskMs)})`,

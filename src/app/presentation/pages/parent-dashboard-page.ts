@@ -62,9 +62,10 @@ export class ParentDashboardPage {
   protected readonly _notifications = signal<readonly NotificationModel[]>([]);
 
   protected readonly _userName = computed(() => this.user()?.nombre || 'Usuario');
-  protected readonly _isMenuShown = signal(false);
+  protected readonly _menuBuild = signal(0);
 
   private readonly _drawer = viewChild(MatSidenav);
+  protected readonly _sidebar = viewChild(Sidebar);
   private readonly _isShown = trackIsShown();
   // Only the latest choice of child may show its evaluations: a slower reply for an
   // earlier choice must never appear under the later child's name.
