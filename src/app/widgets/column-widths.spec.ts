@@ -1,27 +1,14 @@
 import { columnWidths, TextMeasure } from './column-widths';
 
 describe('columnWidths', () => {
-  const measured: string[][] = [];
-  const measure: TextMeasure = (texts, role) => {
-    measured.push([...texts]);
-    return texts.map((text) => text.length * (role === 'header' ? 10 : 7) + 0.25);
-  };
+  const measure: TextMeasure = (texts, role) =>
+    texts.map((text) => text.length * (role === 'header' ? 10 : 7) + 0.25);
 
-  beforeEach(() => (measured.length = 0));
-
-  it('takes the widest of header and cells per column', () => {
-    const widths = columnWidths(
-      [
-        { header: 'Materia', cells: ['Ciencias Naturales', 'Inglés'] },
-        { header: 'Calificación', cells: ['9', '10.0'] },
-      ],
-      measure,
-    );
-    expect(widths).toEqual([18 * 7 + 0.25, 12 * 10 + 0.25]);
-  });
-
-  it('measures each distinct text once', () => {
-    columnWidths([{ header: 'Ciclo', cells: Array(1000).fill('Primer trimestre') }], measure);
-    expect(measured).toEqual([['Ciclo'], ['Primer trimestre']]);
+  it.each([
+    ['a cell', { header: 'Materia', cells: ['Ciencias Naturales', 'Inglés'] }, 18 * 7 + 0.25],
+    ['the header', { header: 'Calificación', cells: ['9', '10.0'] }, 12 * 10 + 0.25],
+    ['the header of an empty column', { header: 'Ciclo', cells: [] }, 5 * 10 + 0.25],
+  ])('takes the widest text, here %s', (_case, column, width) => {
+    expect(columnWidths([column], measure)).toEqual([width]);
   });
 });

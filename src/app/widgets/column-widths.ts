@@ -30,16 +30,13 @@ export function domTextMeasure(host: HTMLElement): TextMeasure {
   };
 }
 
-/**
- * The width each column needs for its widest text. Grades, subjects and periods repeat a
- * lot, so each distinct text is measured once.
- */
+/** The width each column needs for its widest text; give each distinct text once. */
 export function columnWidths(
   columns: readonly { readonly header: string; readonly cells: readonly string[] }[],
   measure: TextMeasure,
 ): number[] {
   return columns.map(({ header, cells }) => {
     const [headerWidth] = measure([header], 'header');
-    return Math.max(headerWidth, ...measure([...new Set(cells)], 'cell'));
+    return Math.max(headerWidth, ...measure(cells, 'cell'));
   });
 }

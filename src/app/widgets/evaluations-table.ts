@@ -15,11 +15,6 @@ import { EvaluationModel } from '../data/models/evaluation-model';
 import { gradeText } from './grade-text';
 import { columnWidths, domTextMeasure } from './column-widths';
 
-interface Row {
-  readonly cells: readonly [string, string, string];
-  readonly rowIndex: number;
-}
-
 const HEADERS = ['Materia', 'Ciclo', 'Calificación'] as const;
 // 30 px between columns: 15 px on each side of every cell.
 const COLUMN_GAP = 30;
@@ -45,17 +40,22 @@ export class EvaluationsTable {
   private readonly _host: HTMLElement = inject(ElementRef).nativeElement;
   protected readonly ROW_HEIGHT = ROW_HEIGHT;
 
-  protected readonly _rows = computed<readonly Row[]>(() =>
-    this.evaluations().map((evaluation, index) => ({
-      cells: [evaluation.nombreMateria, evaluation.nombreCiclo, gradeText(evaluation.calificacion)],
-      rowIndex: index + 2,
-    })),
-  );
+  protected readonly _gradeText = gradeText;
 
+  // Only the distinct texts of each column count for its width, and a grade's text is
+  // made once per distinct grade: rows themselves are written only when in view.
   protected readonly _columns = computed(() => {
-    const rows = this._rows();
+    const subjects = new Set<string>();
+    const periods = new Set<string>();
+    const grades = new Set<bigint | number>();
+    for (const evaluation of this.evaluations()) {
+      subjects.add(evaluation.nombreMateria);
+      periods.add(evaluation.nombreCiclo);
+      grades.add(evaluation.calificacion);
+    }
+    const cells = [[...subjects], [...periods], [...grades].map(gradeText)];
     const widths = columnWidths(
-      HEADERS.map((header, column) => ({ header, cells: rows.map((row) => row.cells[column]) })),
+      HEADERS.map((header, column) => ({ header, cells: cells[column] })),
       domTextMeasure(this._host),
     ).map((width) => width + COLUMN_GAP);
     return {
