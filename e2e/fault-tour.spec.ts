@@ -260,6 +260,11 @@ const loadingView = (page: Page) => page.locator('aulora-loading-view');
 const appBar = (page: Page) => page.locator('mat-toolbar');
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
 const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');
+/** The table's rows of grades, without its header row. */
+const evaluationRows = (page: Page) =>
+  evaluationsView(page)
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell') });
 const evaluationsSpinner = (page: Page) =>
   evaluationsView(page).getByRole('progressbar', { name: 'Cargando evaluaciones' });
 const entryTexts = (page: Page) => page.locator('aulora-notifications-card li .content');
@@ -492,7 +497,7 @@ const SCREENS: readonly Screen[] = [
       await expect(snackBar(page)).toHaveCount(0);
 
       await chooseChild(page, CHILD.nombre_alumno);
-      await expect(evaluationsView(page).locator('tbody tr')).toHaveCount(EVALUATIONS.length);
+      await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
       await expectSessionKept();
       await expect(entryTexts(page)).toHaveText(unread);
     },
@@ -510,13 +515,13 @@ const SCREENS: readonly Screen[] = [
       });
       await expect(view.getByText(EVALUATIONS_FAILED)).toBeVisible();
       await expect(evaluationsSpinner(page)).toHaveCount(0);
-      await expect(view.locator('table')).toHaveCount(0);
+      await expect(view.getByRole('table')).toHaveCount(0);
       await expectOneDebugLine('Get Evaluations Error: ', fault.failure);
       await expect(snackBar(page)).toHaveCount(0);
 
       await service.clearFaults();
       await chooseChild(page, CHILD.nombre_alumno);
-      await expect(view.locator('tbody tr')).toHaveCount(EVALUATIONS.length);
+      await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
       await expect(view.getByText(EVALUATIONS_FAILED)).toHaveCount(0);
       await expectSessionKept();
     },
