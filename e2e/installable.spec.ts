@@ -103,7 +103,7 @@ test('the service worker leaves the school service alone: no reply is kept or ma
   await loadUnderServiceWorker(page);
   await signIn(page);
   await chooseChild(page, String(child['nombre_alumno']));
-  await expect(page.locator('aulora-evaluation-page tbody tr').first()).toBeVisible();
+  await expect(page.getByRole('table').getByRole('cell').first()).toBeVisible();
   await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
 
   expect(answeredByWorker).toContain('/');

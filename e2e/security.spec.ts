@@ -70,7 +70,7 @@ test.describe('the policy', () => {
 
     await signIn(page);
     await chooseChild(page, String(child['nombre_alumno']));
-    await expect(page.locator('aulora-evaluation-page tbody tr').first()).toBeVisible();
+    await expect(page.getByRole('table').getByRole('cell').first()).toBeVisible();
     await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
     const entry = notificationEntry(page, String(notification['contenido']));
     await entry.getByRole('button', { name: 'Enterad@' }).click();
@@ -195,7 +195,7 @@ test('texts from the service that look like HTML are shown as text and run nothi
   await openMenu(page);
   for (const text of HOSTILE_TEXTS) await expect(childEntry(page, text)).toContainText(text);
   await childEntry(page, HOSTILE_TEXTS[0]).click();
-  await expect(page.locator('aulora-evaluation-page tbody td')).toHaveText(
+  await expect(page.getByRole('table').getByRole('cell')).toHaveText(
     HOSTILE_TEXTS.flatMap((text) => [text, text, '9']),
   );
   const lines = page.locator('aulora-evaluation-page p');
@@ -278,7 +278,7 @@ test('the session token shows up nowhere but encrypted in IndexedDB', async ({
   await page.reload();
   await expect(page.getByText(/^Bienvenido /)).toBeVisible();
   await chooseChild(page, String((seeded.children[0] as JsonObject)['nombre_alumno']));
-  await expect(page.locator('aulora-evaluation-page tbody tr').first()).toBeVisible();
+  await expect(page.getByRole('table').getByRole('cell').first()).toBeVisible();
 
   const authorization = (await service.requests()).find((r) => r.headers['authorization']);
   const token = authorization?.headers['authorization'].replace(/^Bearer /, '') ?? '';

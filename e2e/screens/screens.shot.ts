@@ -1,4 +1,5 @@
-import { test, expect, signIn } from '../fixtures';
+import { Page } from '@playwright/test';
+import { test, expect, fillLogin, signIn } from '../fixtures';
 
 // Writes a PNG of every screen and state at phone and desktop size into screenshots/.
 const SIZES = [
@@ -6,36 +7,68 @@ const SIZES = [
   { name: 'desktop', width: 1280, height: 800 },
 ];
 
+const chooseFirstChild = async (page: Page) => {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.locator('aulora-student-list-tile').first().click();
+};
+
 for (const size of SIZES) {
   test.describe(size.name, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
-    const shot = (name: string) => `screenshots/${size.name}-${name}.png`;
+    const shot = (page: Page, name: string, fullPage = false) =>
+      page.screenshot({ path: `screenshots/${size.name}-${name}.png`, fullPage });
 
-    test('login', async ({ page, service: _service }) => {
+    test('sign-in', async ({ page, service }) => {
+      await service.fault('POST /api/login', { delayMs: 3000, times: 1 });
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-      await page.screenshot({ path: shot('login') });
+      await shot(page, 'login');
       await page.getByRole('button', { name: 'Entrar' }).click();
       await expect(page.locator('mat-snack-bar-container')).toBeVisible();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: shot('login-message') });
+      await shot(page, 'login-message');
+      await page.getByLabel('Teléfono').fill('5512345678');
+      await page.getByLabel('Correo Electrónico').fill('ana\u0040example.com');
+      await page.getByLabel('Contraseña', { exact: true }).fill('secreto');
+      await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(page.getByRole('button', { name: 'Iniciando sesión' })).toBeVisible();
+      await shot(page, 'login-busy');
     });
 
-    test('dashboard', async ({ page, service: _service }) => {
+    test('dashboard', async ({ page, service }) => {
       await signIn(page);
-      await page.waitForTimeout(4500);
-      await page.screenshot({ path: shot('home'), fullPage: true });
+      await expect(page.locator('mat-snack-bar-container')).toBeHidden({ timeout: 10_000 });
+      await shot(page, 'home', true);
       await page.getByRole('button', { name: 'Abrir menú' }).click();
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: shot('drawer') });
+      await expect(page.locator('aulora-student-list-tile').first()).toBeVisible();
+      await page.locator('aulora-student-list-tile').nth(1).hover();
+      await shot(page, 'drawer');
       await page.locator('aulora-student-list-tile').first().click();
-      await expect(page.locator('table')).toBeVisible();
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: shot('evaluations'), fullPage: true });
+      await expect(page.getByRole('table')).toBeVisible();
+      await shot(page, 'evaluations', true);
       await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
       await page.getByRole('button', { name: 'Enterad@' }).first().click();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: shot('dialog') });
+      await expect(page.locator('mat-dialog-container')).toBeVisible();
+      await shot(page, 'dialog');
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+
+      await service.fault('GET /api/padres/hijos/evaluacion/', { delayMs: 3000, times: 1 });
+      await chooseFirstChild(page);
+      await expect(page.locator('aulora-evaluation-page mat-progress-spinner')).toBeVisible();
+      await shot(page, 'evaluations-loading');
+      await service.fault('GET /api/padres/hijos/evaluacion/', { status: 500, times: 1 });
+      await chooseFirstChild(page);
+      await expect(page.getByText('No se pudieron obtener las evaluaciones')).toBeVisible();
+      await shot(page, 'evaluations-failure');
+    });
+
+    test('dashboard failure view', async ({ page, service }) => {
+      await service.fault('GET /api/padres/hijos', { status: 500 });
+      await page.goto('/');
+      await fillLogin(page);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+      await shot(page, 'dashboard-failure');
     });
   });
 }
