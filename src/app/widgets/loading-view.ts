@@ -11,7 +11,7 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <main class="screen">
-      <h1 class="heading">Aulora</h1>
+      <h1 class="visually-hidden">Aulora</h1>
       <mat-progress-spinner mode="indeterminate" aria-label="Cargando" />
     </main>
   `,
@@ -25,17 +25,6 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
       align-items: center;
       justify-content: center;
       min-height: 100dvh;
-    }
-    .heading {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: -1px;
-      padding: 0;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-      border: 0;
     }
   `,
 })

@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { SecureStoreDatabase } from './secure-store-database';
+import { holdKeyGenerationUntil } from './testing/hold-key-generation';
 
 const DATABASE = 'test-secure-store';
 const NAME = 'auth_token';
@@ -81,22 +82,6 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
     if (needle.every((byte, i) => haystack[start + i] === byte)) return true;
   }
   return false;
-}
-
-/** Holds every key generation until `count` of them have begun, so the callers surely overlap. */
-function holdKeyGenerationUntil(count: number): void {
-  const generateKey = crypto.subtle.generateKey.bind(crypto.subtle) as (
-    ...args: unknown[]
-  ) => Promise<CryptoKey | CryptoKeyPair>;
-  let started = 0;
-  let releaseAll = (): void => undefined;
-  const allStarted = new Promise<void>((resolve) => (releaseAll = resolve));
-  vi.spyOn(crypto.subtle, 'generateKey').mockImplementation(async (...args: unknown[]) => {
-    started += 1;
-    if (started === count) releaseAll();
-    await allStarted;
-    return generateKey(...args);
-  });
 }
 
 describe('EncryptedKeyValueStore', () => {

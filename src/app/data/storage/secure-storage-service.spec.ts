@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorageService } from './secure-storage-service';
+import { holdKeyGenerationUntil } from './testing/hold-key-generation';
 
 beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
@@ -11,22 +12,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
-
-/** Holds every key generation until `count` of them have begun, so the callers surely overlap. */
-function holdKeyGenerationUntil(count: number): void {
-  const generateKey = crypto.subtle.generateKey.bind(crypto.subtle) as (
-    ...args: unknown[]
-  ) => Promise<CryptoKey | CryptoKeyPair>;
-  let started = 0;
-  let releaseAll = (): void => undefined;
-  const allStarted = new Promise<void>((resolve) => (releaseAll = resolve));
-  vi.spyOn(crypto.subtle, 'generateKey').mockImplementation(async (...args: unknown[]) => {
-    started += 1;
-    if (started === count) releaseAll();
-    await allStarted;
-    return generateKey(...args);
-  });
-}
 
 describe('SecureStorageService', () => {
   it('reads absent when nothing was saved', async () => {
