@@ -258,6 +258,12 @@ test('messages queue up, each shown for 4 s', async ({ page, service: _service }
   const messages = await recordMessages(page);
   await page.goto('/');
   await expect(signInButton(page)).toBeEnabled();
+  // The snack bar loads with the first message: have it loaded before timing anything.
+  await signInButton(page).click();
+  await expect(snackBar(page)).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(snackBar(page)).toBeHidden();
+  const warmUp = (await messages()).length;
   await page.getByLabel('Teléfono').fill(DEMO_CREDENTIALS.mobile);
 
   // From here on only the fake clock moves time, so the durations are exact.
@@ -267,7 +273,7 @@ test('messages queue up, each shown for 4 s', async ({ page, service: _service }
   await signInButton(page).click();
   await page.clock.runFor(10_000);
 
-  const changes = await messages();
+  const changes = (await messages()).slice(warmUp);
   expect(changes.map((change) => change.text)).toEqual([
     'Ingresa tu correo electrónico',
     'Ingresa tu teléfono',

@@ -1,34 +1,46 @@
-import { Injectable, inject } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { MatSnackBar } from '@angular/material/snack-bar';
 
 const MESSAGE_DURATION_MS = 4000;
 
 /**
  * The app-wide area for transient messages. MatSnackBar replaces a message on screen, so
  * messages wait here and each is shown for its full time after the previous one has gone.
- * Being app-wide, a message outlives the screen that showed it.
+ * Being app-wide, a message outlives the screen that showed it. The snack bar and its
+ * overlay load with the first message, not with the sign-in screen.
  */
 @Injectable({ providedIn: 'root' })
 export class MessageQueue {
-  private readonly _snackBar = inject(MatSnackBar);
+  private readonly _injector = inject(Injector);
+  private _snackBar: MatSnackBar | undefined;
+  private _loading: Promise<MatSnackBar> | undefined;
   private readonly _waiting: string[] = [];
   private _showing = false;
 
   show(message: string): void {
     this._waiting.push(message);
-    if (!this._showing) this._showNext();
+    if (!this._showing) void this._showNext();
   }
 
-  private _showNext(): void {
+  private async _showNext(): Promise<void> {
     const message = this._waiting.shift();
     if (message === undefined) {
       this._showing = false;
       return;
     }
     this._showing = true;
-    this._snackBar
+    // Once loaded, the next message opens in the same task as the last one closes.
+    const snackBar = this._snackBar ?? (await this._loadSnackBar());
+    snackBar
       .open(message, undefined, { duration: MESSAGE_DURATION_MS, politeness: 'polite' })
       .afterDismissed()
-      .subscribe(() => this._showNext());
+      .subscribe(() => void this._showNext());
+  }
+
+  private _loadSnackBar(): Promise<MatSnackBar> {
+    this._loading ??= import('@angular/material/snack-bar').then(
+      (module) => (this._snackBar = this._injector.get(module.MatSnackBar)),
+    );
+    return this._loading;
   }
 }

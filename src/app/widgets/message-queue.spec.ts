@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { MatSnackBar, MatSnackBarConfig } from '@angular/material/snack-bar';
+import { Subject } from 'rxjs';
+import { MessageQueue } from './message-queue';
+
+/** A snack bar that records what it opens and closes only when the test says so. */
+class FakeSnackBar {
+  readonly opened: { message: string; config?: MatSnackBarConfig; dismiss: () => void }[] = [];
+
+  open(message: string, _action?: string, config?: MatSnackBarConfig) {
+    const dismissed = new Subject<void>();
+    this.opened.push({ message, config, dismiss: () => dismissed.next() });
+    return { afterDismissed: () => dismissed.asObservable() };
+  }
+}
+
+describe('MessageQueue', () => {
+  let snackBar: FakeSnackBar;
+  let queue: MessageQueue;
+  const loaded = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    snackBar = new FakeSnackBar();
+    TestBed.configureTestingModule({ providers: [{ provide: MatSnackBar, useValue: snackBar }] });
+    queue = TestBed.inject(MessageQueue);
+  });
+
+  it('shows messages one after the other, each for 4 s, in the order given', async () => {
+    queue.show('Ingresa tu teléfono');
+    queue.show('Login exitoso');
+    await loaded();
+    expect(snackBar.opened.map((shown) => shown.message)).toEqual(['Ingresa tu teléfono']);
+    expect(snackBar.opened[0].config?.duration).toBe(4000);
+
+    queue.show('No hay conexión a internet.');
+    snackBar.opened[0].dismiss();
+    expect(snackBar.opened.map((shown) => shown.message)).toEqual([
+      'Ingresa tu teléfono',
+      'Login exitoso',
+    ]);
+    snackBar.opened[1].dismiss();
+    expect(snackBar.opened.map((shown) => shown.message)).toEqual([
+      'Ingresa tu teléfono',
+      'Login exitoso',
+      'No hay conexión a internet.',
+    ]);
+  });
+
+  it('shows a message at once again after the queue has run empty', async () => {
+    queue.show('Primero');
+    await loaded();
+    snackBar.opened[0].dismiss();
+    queue.show('Segundo');
+    expect(snackBar.opened.map((shown) => shown.message)).toEqual(['Primero', 'Segundo']);
+  });
+});
