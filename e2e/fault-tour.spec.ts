@@ -22,6 +22,7 @@ import {
   openMenu,
   recordMessages,
   sideMenu,
+  signIn,
   signInButton,
   snackBar,
 } from './fixtures';
@@ -291,14 +292,7 @@ test.beforeAll(async ({ browser }) => {
     sent.push({ method: request.method(), path: new URL(request.url()).pathname });
   });
 
-  await page.goto('/');
-  await fillLogin(page);
-  const reply = page.waitForResponse(
-    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/login'),
-  );
-  await signInButton(page).click();
-  const { token } = (await (await reply).json()) as { token: string };
-  await expect(greeting(page)).toBeVisible();
+  const token = await signIn(page);
   // Start from a page without the sign-in message.
   await page.reload();
   await expect(entryTexts(page)).toHaveCount(NOTIFICATIONS.length);

@@ -26,12 +26,17 @@ export async function fillLogin(
     .fill(values.password ?? DEMO_CREDENTIALS.password);
 }
 
-/** Signs the demo parent in and waits for the dashboard's home view. */
-export async function signIn(page: Page): Promise<void> {
+/** Signs the demo parent in, waits for the dashboard's home view and gives the issued token. */
+export async function signIn(page: Page): Promise<string> {
   await page.goto('/');
   await fillLogin(page);
+  const reply = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/login'),
+  );
   await page.getByRole('button', { name: 'Entrar' }).click();
+  const { token } = (await (await reply).json()) as { token: string };
   await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  return token;
 }
 
 /** The snack bar's current message. */

@@ -8,6 +8,7 @@ import {
   openMenu,
   recordMessages,
   requestsTo,
+  signIn,
   signInButton,
   snackBar,
 } from './fixtures';
@@ -21,19 +22,6 @@ const fields = (page: Page) =>
   ['Teléfono', 'Correo Electrónico', 'Contraseña'].map((label) =>
     page.getByLabel(label, { exact: true }),
   );
-
-/** Signs the demo parent in and gives the token that the service issued. */
-async function signInForToken(page: Page): Promise<string> {
-  await page.goto('/');
-  await fillLogin(page);
-  const reply = page.waitForResponse(
-    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/login'),
-  );
-  await signInButton(page).click();
-  const { token } = (await (await reply).json()) as { token: string };
-  await expect(greeting(page)).toBeVisible();
-  return token;
-}
 
 test('without a stored token: the login screen, no message, nothing asked', async ({
   page,
@@ -51,7 +39,7 @@ test('a reload after sign-in finds the session with the stored token', async ({
   page,
   service,
 }) => {
-  const token = await signInForToken(page);
+  const token = await signIn(page);
   await page.reload();
   await expect(greeting(page)).toBeVisible();
   const validations = await requestsTo(service, 'POST /api/login/validar');
@@ -85,7 +73,7 @@ test.describe('a check that fails at start', () => {
       page,
       service,
     }) => {
-      const token = await signInForToken(page);
+      const token = await signIn(page);
       await service.fault('POST /api/login/validar', fault);
       const messages = await recordMessages(page);
       await page.reload();
@@ -106,7 +94,7 @@ test.describe('a check that fails at start', () => {
     service,
   }) => {
     await page.clock.install();
-    await signInForToken(page);
+    await signIn(page);
     await service.fault('POST /api/login/validar', { hang: true });
     const messages = await recordMessages(page);
     await page.reload();
@@ -137,7 +125,7 @@ const userless = [
 ];
 for (const { name, reply } of userless) {
   test(`a check "ok" ${name}: the dashboard for "Usuario"`, async ({ page, service }) => {
-    await signInForToken(page);
+    await signIn(page);
     await service.fault('POST /api/login/validar', { body: JSON.stringify(reply) });
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Bienvenido Usuario' })).toBeVisible();
@@ -176,7 +164,7 @@ test('sign-out: a new, empty login screen, and the token is forgotten', async ({
   page,
   service,
 }) => {
-  const token = await signInForToken(page);
+  const token = await signIn(page);
   await openMenu(page);
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
 
@@ -210,7 +198,7 @@ test.describe('a sign-out that does not go through', () => {
       service,
     }) => {
       await page.clock.install();
-      await signInForToken(page);
+      await signIn(page);
       // Let "Login exitoso" run out first.
       await page.clock.runFor(5_000);
       await expect(snackBar(page)).toHaveCount(0);
