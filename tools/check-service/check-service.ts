@@ -10,7 +10,15 @@ import { MemoryTokenStore } from './memory-token-store';
 import { reportLines, summaryLine } from './report-text';
 import { Secrets } from './secrets';
 import { ServiceWalk } from './service-walk';
+import { sameOriginFetch } from './same-origin-fetch';
+import { TimeBound } from './time-bound';
 import { walkService } from './walk-service';
+
+/**
+ * The walk's limit, however slow or large the service: sign-out then still gets the app's 15 s,
+ * so a check ends within two minutes.
+ */
+export const TIME_BOUND_SECONDS = 100;
 
 export interface CheckOptions {
   /** Also mark the first unread notification as read. */
@@ -42,7 +50,7 @@ export async function checkService(
   const stdout = (line: string): void => output.stdout(secrets.redact(line));
   const stderr = (line: string): void => output.stderr(secrets.redact(line));
 
-  const transport = new RecordingTransport(new FetchHttpTransport());
+  const transport = new RecordingTransport(new FetchHttpTransport(sameOriginFetch(origin)));
   const apiClient = new ApiClient(transport);
   const tokens = new MemoryTokenStore();
   const chain = {
@@ -50,15 +58,25 @@ export async function checkService(
     family: new ParentRepository(new ParentRemoteDatasource(apiClient, origin), tokens),
     tokens,
   };
-  const walk = new ServiceWalk(transport, secrets, {
-    starting: (step) => stderr(`Checking ${step}…`),
-    finished: (report) => {
-      if (!options.json) reportLines(report).forEach(stdout);
+  const timeBound = new TimeBound(TIME_BOUND_SECONDS);
+  const walk = new ServiceWalk(
+    transport,
+    secrets,
+    {
+      starting: (step) => stderr(`Checking ${step}…`),
+      finished: (report) => {
+        if (!options.json) reportLines(report).forEach(stdout);
+      },
     },
-  });
+    timeBound,
+  );
 
   if (!options.json) stdout(`Aulora service check of ${origin}`);
-  await walkService(walk, chain, credentials, options.allowWrites, secrets);
+  try {
+    await walkService(walk, chain, credentials, options.allowWrites, secrets);
+  } finally {
+    timeBound.stop();
+  }
   const ok = walk.reports.every((report) => report.ok);
   if (options.json) {
     stdout(JSON.stringify({ origin, ok, steps: walk.reports }, null, 2));

@@ -49,6 +49,7 @@ export class DemoUnderTest {
   private async _control(method: string, path: string, body?: unknown): Promise<unknown> {
     const reply = await fetch(`${this.url}${path}`, {
       method,
+      headers: { 'content-type': 'application/json' },
       body: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await reply.text();

@@ -9,6 +9,8 @@ import { JsonReader, isJsonObject } from '../../src/app/core/network/json-reader
 import { readReplyBody } from '../../src/app/core/network/reply-body-reader';
 import { member } from '../../src/app/data/models/json-members';
 import { jsonKind } from './json-kind';
+import { TimeBoundReached } from './time-bound';
+import { identifierOf, transportFailureText } from './transport-failure-text';
 import type { Secrets } from './secrets';
 import type { FailureReport } from './step-report';
 import { plainUntrusted, quoteUntrusted } from './untrusted-text';
@@ -39,7 +41,7 @@ export function describeFailure(
       error.name,
       error.cause === undefined
         ? "no complete reply within 15 s, the app's time limit"
-        : `the exchange failed: ${plainUntrusted(causeText(error.cause), secrets)}`,
+        : `the exchange failed: ${plainUntrusted(transportFailureText(error.cause), secrets)}`,
     );
   }
   if (error instanceof ServerException) {
@@ -62,9 +64,14 @@ export function describeFailure(
     const { path, detail } = unexpectedShape(reply, listMember);
     return failure(error.name, detail, path);
   }
-  return error instanceof Error
-    ? failure(error.name, plainUntrusted(error.message, secrets))
-    : failure('unknown', plainUntrusted(String(error), secrets));
+  if (error instanceof TimeBoundReached) {
+    return failure(
+      'TimeBound',
+      `no reply before the check's own ${error.seconds} s time bound for the whole walk ran out`,
+    );
+  }
+  // Not the app's own failure: its message is the lower layer's, so only its kind is told.
+  return failure(identifierOf(error), "the app's code failed in a way it does not expect");
 }
 
 /** The text of a failure in one line, e.g. "InvalidResponseExceptions (TypeFailure): hijos[1]…". */
@@ -80,12 +87,6 @@ function typeFailureDetail(failure: TypeFailure, secrets: Secrets): string {
     ? failure.message.slice(prefix.length)
     : failure.message;
   return plainUntrusted(detail, secrets);
-}
-
-/** fetch wraps the connection's own error ("connect ECONNREFUSED …") in a TypeError. */
-function causeText(cause: unknown): string {
-  if (!(cause instanceof Error)) return String(cause);
-  return cause.cause instanceof Error ? `${cause.message}: ${cause.cause.message}` : cause.message;
 }
 
 /** What an InvalidResponseExceptions without cause met: JSON that is not an object, or no list. */

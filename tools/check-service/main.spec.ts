@@ -5,10 +5,14 @@ import { DEMO_PARENT, DemoUnderTest } from './demo-under-test';
 
 const MAIN = fileURLToPath(new URL('main.ts', import.meta.url));
 
-/** The command as npm runs it, with its stdin a pipe rather than a terminal. */
+/**
+ * The command as npm runs it, with its stdin a pipe rather than a terminal; with
+ * `closedStdout` its reader goes away at once, as `| head` does when it has seen enough.
+ */
 function command(
   args: string[],
   env: Record<string, string>,
+  closedStdout = false,
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const { SCHOOL_MOBILE: _m, SCHOOL_EMAIL: _e, SCHOOL_PASSWORD: _p, ...inherited } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
@@ -20,13 +24,14 @@ function command(
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   child.stdin.end();
+  if (closedStdout) child.stdout.destroy();
   return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
 }
 
 let demo: DemoUnderTest;
 
 beforeEach(async () => {
-  demo = await DemoUnderTest.start(false);
+  demo = await DemoUnderTest.start(true);
 });
 
 afterEach(() => demo.close());
@@ -42,6 +47,22 @@ describe('npm run check-service', () => {
     expect(JSON.parse(stdout)).toMatchObject({ origin: demo.url, ok: true });
     expect(stderr).toContain('Checking sign-out…');
     expect(stdout + stderr).not.toContain(DEMO_PARENT.password);
+  });
+
+  it('still signs out when its output is closed, without a stack trace', async () => {
+    const { code, stderr } = await command(
+      [demo.url],
+      {
+        SCHOOL_MOBILE: DEMO_PARENT.mobile,
+        SCHOOL_EMAIL: DEMO_PARENT.email,
+        SCHOOL_PASSWORD: DEMO_PARENT.password,
+      },
+      true,
+    );
+    expect(stderr).toContain('Checking sign-out…');
+    expect(stderr).not.toMatch(/EPIPE|\n\s+at /);
+    expect((await demo.requests()).at(-1)?.path).toBe('/api/login/logout');
+    expect(code).toBe(0);
   });
 
   it.each([

@@ -65,4 +65,17 @@ describe('checkService never shows the password or the token', () => {
     expect(printed).toMatch(/NetworkException: the exchange failed/);
     expect(printed).not.toMatch(/distinctive/);
   });
+
+  it('of a token character that the HTTP client quotes by index and code point', async () => {
+    // fetch refuses this header with "the character at index 9 has a value of 8364".
+    const token = 'tk-€-distinctive';
+    await demo.fault('POST /api/login', {
+      body: JSON.stringify({ status: 'ok', mensaje: 'Bienvenida', token }),
+    });
+    const printed = await everythingPrinted(DEMO_PARENT.password, false);
+    expect(printed).toMatch(
+      /FAIL {2}POST \/api\/login\/validar .*NetworkException: the exchange failed: the HTTP client refused the exchange \(TypeError\)$/m,
+    );
+    expect(printed).not.toMatch(/8364|index|ByteString|distinctive/);
+  });
 });

@@ -4,6 +4,7 @@ import { describeFailure, failureText } from './describe-failure';
 import { replyFacts } from './reply-facts';
 import type { Secrets } from './secrets';
 import type { StepReport } from './step-report';
+import type { TimeBound } from './time-bound';
 import type { Verdict } from './verdict';
 
 /** Told of each call as it starts, and of each step's report as it is made. */
@@ -17,6 +18,8 @@ export interface StepOptions {
   readonly listMember?: string;
   /** Secrets that the reply reveals, kept out of the report from then on. */
   readonly secretsIn?: (reply: Reply) => readonly string[];
+  /** Made even once the time bound has run out (sign-out, so the session ends). */
+  readonly pastTimeBound?: boolean;
 }
 
 /**
@@ -30,6 +33,7 @@ export class ServiceWalk {
     private readonly _transport: RecordingTransport,
     private readonly _secrets: Secrets,
     private readonly _listener: WalkListener,
+    private readonly _timeBound: TimeBound,
   ) {}
 
   /** Gives the call's result when the app could go on with it, undefined otherwise. */
@@ -39,11 +43,17 @@ export class ServiceWalk {
     judge: (result: T, reply: Reply | undefined) => Verdict,
     options: StepOptions = {},
   ): Promise<T | undefined> {
+    const pastTimeBound = options.pastTimeBound ?? false;
+    if (this._timeBound.reached && !pastTimeBound) {
+      this.skip(step, `not called: the check's ${this._timeBound.seconds} s time bound ran out`);
+      return undefined;
+    }
     this._listener.starting(step);
     const first = this._transport.exchanges.length;
     let outcome: { result: T } | { error: unknown };
     try {
-      outcome = { result: await call() };
+      // A call given up at the bound ends by itself within the app's 15 s limit.
+      outcome = { result: await (pastTimeBound ? call() : this._timeBound.race(call())) };
     } catch (error) {
       outcome = { error };
     }

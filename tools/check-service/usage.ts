@@ -4,7 +4,8 @@ export const USAGE = `${USAGE_LINE}
 
 Checks that the school service at <origin> answers the way the Aulora app needs, by
 walking it as the app does with a test parent's account: sign-in, validation,
-children, each child's evaluations, notifications, sign-out.
+children, the evaluations of the first 20 children, notifications, sign-out. The
+walk stops after 100 s; sign-out is still made.
 
   <origin>        https://host[:port]; http only on localhost, 127.0.0.1 or [::1]
   --allow-writes  also mark the first unread notification as read

@@ -12,6 +12,10 @@ import {
 import type { Secrets } from './secrets';
 import type { ServiceWalk } from './service-walk';
 import { signInTokens } from './sign-in-token';
+import { count } from './verdict';
+
+/** Enough to see that each child's evaluations read, without letting the service set the run's length. */
+export const MAX_CHILDREN_CHECKED = 20;
 
 /** The repositories of one service chain, over one token store, as the app's screens have them. */
 export interface AppChain {
@@ -58,12 +62,19 @@ export async function walkService(
     } else if (children.length === 0) {
       walk.skip('evaluations', 'no children to ask for');
     }
-    for (const child of children ?? []) {
+    for (const child of (children ?? []).slice(0, MAX_CHILDREN_CHECKED)) {
       await walk.run(
         `evaluations of child ${child.idAlumno}`,
         () => family.getEvaluations(child.idAlumno),
         (list, reply) => evaluationsVerdict(list, reply, secrets),
         { listMember: 'evaluaciones' },
+      );
+    }
+    const unchecked = (children?.length ?? 0) - MAX_CHILDREN_CHECKED;
+    if (unchecked > 0) {
+      walk.skip(
+        `evaluations of ${count(unchecked, 'more child', 'more children')}`,
+        `${unchecked} skipped: only the first ${MAX_CHILDREN_CHECKED} children's evaluations are read`,
       );
     }
     const notifications = await walk.run(
@@ -91,6 +102,7 @@ export async function walkService(
       'sign-out',
       () => auth.logout(),
       (_nothing, reply) => signOutVerdict(reply, secrets),
+      { pastTimeBound: true },
     );
   }
 }

@@ -102,6 +102,20 @@ describe('checkService warns of replies that work but are fragile', () => {
       exit: 1,
       warnings: [expect.stringMatching(/^the token starts or ends with a space/)],
     },
+    ...['tok\r\n', 'tok\n', '\rtok'].map((token) => ({
+      fragility: `a token ${JSON.stringify(token)}, whose CR or LF a header drops`,
+      setUp: () => signInWithToken(token),
+      step: 'sign-in',
+      exit: 1,
+      warnings: [expect.stringMatching(/^the token starts or ends with a space, tab, CR or LF/)],
+    })),
+    {
+      fragility: 'a token ending in a no-break space, which a header keeps',
+      setUp: () => signInWithToken('tok\u00a0'),
+      step: 'sign-in',
+      exit: 1,
+      warnings: [expect.stringMatching(/^the token holds 1 character outside visible ASCII/)],
+    },
     {
       fragility: 'a token with a letter outside ASCII',
       setUp: () => signInWithToken('señal-token'),
