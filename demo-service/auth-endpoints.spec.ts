@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoService } from './create-demo-service';
 import { DEMO_PARENT } from './seed-records';
-import { bearer, signIn, signInBody, startService } from './test-helpers';
+import { JSON_TYPE, bearer, signIn, signInBody, startService } from './test-helpers';
 
 let service: DemoService;
 
@@ -15,7 +15,7 @@ afterEach(async () => {
 });
 
 const post = (path: string, init: RequestInit = {}) =>
-  fetch(`${service.url}${path}`, { method: 'POST', ...init });
+  fetch(`${service.url}${path}`, { method: 'POST', headers: JSON_TYPE, ...init });
 
 describe('POST /api/login', () => {
   it('opens a session with a fresh random token', async () => {
@@ -65,12 +65,15 @@ describe('POST /api/login/validar', () => {
     });
   });
 
-  it('refuses a token once its expiry has passed', async () => {
+  it.each([
+    [23, 'ok'],
+    [25, 'error'],
+  ])('after %i hours gives status %s: a session lasts a day', async (hours, status) => {
     const token = await signIn(service.url);
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.now() + 13 * 60 * 60 * 1000);
+    vi.setSystemTime(Date.now() + hours * 60 * 60 * 1000);
     const reply = await post('/api/login/validar', { headers: bearer(token) });
-    expect(await reply.json()).toEqual({ status: 'error', mensaje: 'Sesión no válida' });
+    expect(await reply.json()).toMatchObject({ status });
   });
 });
 
@@ -121,7 +124,7 @@ describe('a request without a valid token', () => {
       for (const [, authorization] of authorizations(token)) {
         const reply = await fetch(`${service.url}${path}`, {
           method,
-          headers: authorization === undefined ? {} : { authorization },
+          headers: authorization === undefined ? JSON_TYPE : { authorization, ...JSON_TYPE },
           body: method === 'POST' ? '{"id_notificacion":"501"}' : undefined,
         });
         expect(reply.status, String(authorization)).toBe(status);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoService } from './create-demo-service';
-import { signInBody, startService } from './test-helpers';
+import { JSON_TYPE, signInBody, startService } from './test-helpers';
 
 let service: DemoService;
 
@@ -10,7 +10,8 @@ beforeEach(async () => {
 
 afterEach(() => service.close());
 
-const login = (body: BodyInit) => fetch(`${service.url}/api/login`, { method: 'POST', body });
+const login = (body: BodyInit) =>
+  fetch(`${service.url}/api/login`, { method: 'POST', headers: JSON_TYPE, body });
 
 async function expectSignInStillWorks(): Promise<void> {
   expect(await (await login(signInBody())).json()).toMatchObject({ status: 'ok' });
@@ -65,7 +66,7 @@ describe('a bad request', () => {
     ['DELETE', '/api/padres/hijos/evaluacion/1001', 'GET'],
     ['GET', '/api/notificaciones/leer', 'POST'],
   ])('with %s to %s is answered 405, allowing %s', async (method, path, allowed) => {
-    const reply = await fetch(`${service.url}${path}`, { method });
+    const reply = await fetch(`${service.url}${path}`, { method, headers: JSON_TYPE });
     expect(reply.status).toBe(405);
     expect(reply.headers.get('allow')).toBe(allowed);
     expect(await reply.json()).toEqual({ status: 'error', mensaje: 'Método no permitido' });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { acceptedEncoding } from './accepted-encoding';
 import type { Reply } from './reply';
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
@@ -26,8 +27,7 @@ export function compressStatic(reply: Reply, acceptEncoding: string | undefined)
   if (reply.status !== 200 || reply.contentType === null || !COMPRESSIBLE.test(reply.contentType)) {
     return reply;
   }
-  const accepted = (acceptEncoding ?? '').toLowerCase();
-  const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+  const encoding = acceptedEncoding(acceptEncoding);
   const headers = { ...reply.headers, vary: 'accept-encoding' };
   if (encoding === undefined) return { ...reply, headers };
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DemoService } from './create-demo-service';
-import { bearer, control, signIn, signInBody, startService } from './test-helpers';
+import { JSON_TYPE, bearer, control, signIn, signInBody, startService } from './test-helpers';
 
 let service: DemoService | undefined;
 
@@ -35,7 +35,11 @@ describe('without test mode', () => {
       method,
     );
     expect(reply.status).toBe(404);
-    const login = await fetch(`${url}/api/login`, { method: 'POST', body: signInBody() });
+    const login = await fetch(`${url}/api/login`, {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: signInBody(),
+    });
     expect(login.status).toBe(200);
   });
 });
@@ -161,6 +165,7 @@ describe('POST /__test/seed', () => {
       '[{"id":9007199254740993,"contenido":"<script>alert(1)</script>","__proto__":{"leida":1}},"solo texto"]';
     const reply = await fetch(`${url}/__test/seed`, {
       method: 'POST',
+      headers: JSON_TYPE,
       body: `{"parent":null,"children":${children},"evaluationsByChild":{"7.0":[{"calificacion":9.0}]},"notifications":${notifications}}`,
     });
     expect(reply.status).toBe(200);

@@ -6,7 +6,9 @@ import { Delays } from './delays';
 import { isLoopbackHost } from './is-loopback-host';
 import { parseJsonBody } from './parse-json';
 import { readBody } from './read-body';
-import { errorReply, textReply } from './reply';
+import { errorReply, jsonReply, textReply } from './reply';
+import { announcesBody, isJsonRequest } from './request-body-kind';
+import { isServedHost } from './served-host';
 import { serveApi } from './serve-api';
 import { contentSecurityPolicyHeader } from './security-headers';
 import { sendReply } from './send-reply';
@@ -16,6 +18,21 @@ import { compressStatic } from './compress-static';
 
 // Custom data sets for the control API may be far larger than anything the app sends.
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
+
+// On loopback, headers take milliseconds and the largest body (a data set) well under a second.
+// The limits apply to receiving a request, not to a reply a test delays.
+const SERVER_LIMITS = {
+  headersTimeout: 5_000,
+  requestTimeout: 15_000,
+  // How often the two are checked; Node's default, 30 s, would let a stalled request stay that long.
+  connectionsCheckingInterval: 1_000,
+};
+// A browser opens six connections to a host; many tabs and test runs fit well within this.
+const MAX_CONNECTIONS = 200;
+
+function isConnectionReset(error: unknown): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === 'ECONNRESET';
+}
 
 export interface DemoServiceOptions {
   /** The built app (dist/aulora/browser); without it only /api answers. */
@@ -50,6 +67,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     response: ServerResponse,
     path: string,
   ): Promise<void> => {
+    if (request.method === 'POST' && !isJsonRequest(request)) {
+      response.shouldKeepAlive = false;
+      sendReply(response, jsonReply(415, { error: 'POST bodies must be application/json' }));
+      return;
+    }
     const body = await readBody(request, CONTROL_BODY_LIMIT);
     if (body === undefined) {
       response.shouldKeepAlive = false;
@@ -76,24 +98,37 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    if (!isServedHost(request.headers.host)) {
+      response.shouldKeepAlive = false;
+      sendReply(response, textReply(421, 'Misdirected request'));
+      return;
+    }
     const path = (request.url ?? '/').split('?')[0];
     // Read at each request, so that the header follows a rebuild of the app it serves.
     const indexHtml = staticDir === undefined ? undefined : await readIndexHtml(staticDir);
     response.setHeader('content-security-policy', contentSecurityPolicyHeader(indexHtml));
     if (isUnder(path, '/api')) await serveApi(request, response, path, { state, testMode, delays });
     else if (testMode && isUnder(path, '/__test')) await handleControl(request, response, path);
-    else if (isUnder(path, '/__test')) sendReply(response, textReply(404, 'Not found'));
-    else await handleStatic(request, response, path);
+    else {
+      // Files take no body: one sent anyway is not read, and the connection closes after the answer.
+      if (announcesBody(request)) response.shouldKeepAlive = false;
+      if (isUnder(path, '/__test')) sendReply(response, textReply(404, 'Not found'));
+      else await handleStatic(request, response, path);
+    }
   };
 
-  const server = createServer((request, response) => {
+  const server = createServer(SERVER_LIMITS, (request, response) => {
     handle(request, response).catch((error: unknown) => {
+      // A client that went away mid-upload is no fault of the service's: nothing to report.
+      if (request.socket.destroyed && isConnectionReset(error)) return;
       // One broken request must not take the service down with it.
       console.error('Demo service: request failed:', error);
       if (response.headersSent) response.destroy();
       else sendReply(response, errorReply(500, 'Error interno del servidor'));
     });
   });
+
+  server.maxConnections = MAX_CONNECTIONS;
 
   let bound: AddressInfo | undefined;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { answerApi } from './api-routes';
 import type { DemoService } from './create-demo-service';
-import { signInBody, startService } from './test-helpers';
+import { JSON_TYPE, signInBody, startService } from './test-helpers';
 
 vi.mock(import('./api-routes'), async (original) => {
   const actual = await original();
@@ -24,10 +24,18 @@ it('turns an exception in an endpoint into a 500 and goes on serving', async () 
   vi.mocked(answerApi).mockImplementationOnce(() => {
     throw new Error('roto');
   });
-  const failed = await fetch(`${service.url}/api/login`, { method: 'POST', body: signInBody() });
+  const failed = await fetch(`${service.url}/api/login`, {
+    method: 'POST',
+    headers: JSON_TYPE,
+    body: signInBody(),
+  });
   expect(failed.status).toBe(500);
   expect(await failed.json()).toEqual({ status: 'error', mensaje: 'Error interno del servidor' });
 
-  const next = await fetch(`${service.url}/api/login`, { method: 'POST', body: signInBody() });
+  const next = await fetch(`${service.url}/api/login`, {
+    method: 'POST',
+    headers: JSON_TYPE,
+    body: signInBody(),
+  });
   expect(await next.json()).toMatchObject({ status: 'ok' });
 });

@@ -3,6 +3,7 @@ import { answerApi } from './api-routes';
 import type { Delays } from './delays';
 import { replacesReply, type Fault } from './fault';
 import { readBody } from './read-body';
+import { isJsonRequest } from './request-body-kind';
 import { errorReply, JSON_CONTENT_TYPE, type Reply } from './reply';
 import { sendReply } from './send-reply';
 import type { ServiceState } from './service-state';
@@ -44,6 +45,12 @@ export async function serveApi(
   path: string,
   { state, testMode, delays }: ApiContext,
 ): Promise<void> {
+  if (request.method === 'POST' && !isJsonRequest(request)) {
+    // Left unread: the connection closes after the answer.
+    response.shouldKeepAlive = false;
+    sendReply(response, errorReply(415, 'La solicitud debe ser JSON'));
+    return;
+  }
   const body = await readBody(request, BODY_LIMIT);
   if (body === undefined) {
     response.shouldKeepAlive = false;

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-// A school day and then some: long enough that a demo never signs itself out.
-const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
+// A day: long enough that a demo never signs itself out.
+const SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000;
+// Far more than one parent's devices and tests need; sign-ins past it end the oldest session.
+export const MAX_SESSIONS = 1000;
 
 export interface OpenedSession {
   readonly token: string;
@@ -13,6 +15,9 @@ export class Sessions {
   private readonly expiries = new Map<string, number>();
 
   open(): OpenedSession {
+    this.dropExpired();
+    if (this.expiries.size >= MAX_SESSIONS)
+      this.expiries.delete(this.expiries.keys().next().value!);
     const token = randomBytes(32).toString('base64url');
     const expiresAt = Date.now() + SESSION_LIFETIME_MS;
     this.expiries.set(token, expiresAt);
@@ -35,6 +40,15 @@ export class Sessions {
 
   clear(): void {
     this.expiries.clear();
+  }
+
+  /** Every session has the same lifetime, so the map's order, oldest first, is that of expiry. */
+  private dropExpired(): void {
+    const now = Date.now();
+    for (const [token, expiresAt] of this.expiries) {
+      if (expiresAt > now) return;
+      this.expiries.delete(token);
+    }
   }
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoService } from './create-demo-service';
-import { rawRequest, startService } from './test-helpers';
+import { JSON_TYPE, rawRequest, startService } from './test-helpers';
 
 const INDEX = '<!doctype html><title>Aulora</title>';
 const SECRET = 'outside the app';
@@ -127,9 +127,12 @@ describe('without an app directory', () => {
     const bare = await startService();
     try {
       expect((await fetch(`${bare.url}/`)).status).toBe(404);
-      expect((await fetch(`${bare.url}/api/login`, { method: 'POST', body: '{}' })).status).toBe(
-        400,
-      );
+      const login = await fetch(`${bare.url}/api/login`, {
+        method: 'POST',
+        headers: JSON_TYPE,
+        body: '{}',
+      });
+      expect(login.status).toBe(400);
     } finally {
       await bare.close();
     }

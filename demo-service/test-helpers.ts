@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import {
   createDemoService,
   type DemoService,
@@ -20,14 +21,21 @@ export function signInBody(
   return JSON.stringify({ ...DEMO_CREDENTIALS, tipo: 'mobile', ...overrides });
 }
 
+/** The Content-Type of every POST the app sends; the service takes no other. */
+export const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+
 export async function signIn(url: string): Promise<string> {
-  const reply = await fetch(`${url}/api/login`, { method: 'POST', body: signInBody() });
+  const reply = await fetch(`${url}/api/login`, {
+    method: 'POST',
+    headers: JSON_TYPE,
+    body: signInBody(),
+  });
   const { token } = (await reply.json()) as { token: string };
   return token;
 }
 
 export function bearer(token: string): Record<string, string> {
-  return { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' };
+  return { authorization: `Bearer ${token}`, ...JSON_TYPE };
 }
 
 export async function control(
@@ -38,6 +46,7 @@ export async function control(
 ): Promise<Response> {
   return fetch(`${url}${path}`, {
     method,
+    headers: JSON_TYPE,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -66,4 +75,19 @@ export function rawRequest(url: string, path: string, method = 'GET'): Promise<R
     request.on('error', reject);
     request.end();
   });
+}
+
+/** A bare TCP connection to the service, for requests that no HTTP client would send. */
+export async function openSocket(
+  url: string,
+): Promise<{ socket: Socket; closed: Promise<string> }> {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+  // A reset by the server is one way of closing: it is seen on 'close'.
+  socket.on('error', () => undefined);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  return { socket, closed };
 }

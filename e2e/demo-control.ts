@@ -48,8 +48,9 @@ export class DemoControl {
     return (await reply.json()) as LoggedRequest[];
   }
 
-  private async _post(path: string, data?: unknown): Promise<void> {
-    const reply = await this._request.post(path, data === undefined ? {} : { data });
+  /** As JSON, an empty object when there is nothing to say: the service takes no other POST. */
+  private async _post(path: string, data: unknown = {}): Promise<void> {
+    const reply = await this._request.post(path, { data });
     expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
   }
 }
