@@ -16,8 +16,8 @@ export class Sessions {
 
   open(): OpenedSession {
     this.dropExpired();
-    if (this.expiries.size >= MAX_SESSIONS)
-      this.expiries.delete(this.expiries.keys().next().value!);
+    const [oldest] = this.expiries.keys();
+    if (this.expiries.size >= MAX_SESSIONS && oldest !== undefined) this.expiries.delete(oldest);
     const token = randomBytes(32).toString('base64url');
     const expiresAt = Date.now() + SESSION_LIFETIME_MS;
     this.expiries.set(token, expiresAt);
