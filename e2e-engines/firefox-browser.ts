@@ -28,6 +28,8 @@ export async function launchFirefox(executablePath: string): Promise<RoadBrowser
 }
 
 class FirefoxBrowser implements RoadBrowser {
+  readonly engine = 'firefox';
+
   constructor(
     private readonly _page: Page,
     private readonly _problems: string[],
@@ -76,6 +78,10 @@ class FirefoxBrowser implements RoadBrowser {
     await this._page.mouse.down();
     await this._page.mouse.move(x + fraction * box.width, y, { steps: 12 });
     await this._page.mouse.up();
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this._page.screenshot({ path: path as `${string}.png` });
   }
 
   async problems(): Promise<string[]> {

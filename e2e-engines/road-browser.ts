@@ -1,3 +1,5 @@
+import type { Engine } from './engine-paths';
+
 /** An element as a user names it: its role and its visible text or label, inside another. */
 export interface Target {
   readonly role: 'button' | 'textbox' | 'text' | 'dialog' | 'listitem' | 'table';
@@ -8,6 +10,7 @@ export interface Target {
 
 /** What the road needs from a browser, whichever engine and driver it is. */
 export interface RoadBrowser {
+  readonly engine: Engine;
   /** Opens the address and waits for its load. */
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
@@ -23,6 +26,8 @@ export interface RoadBrowser {
   drag(target: Target, fraction: number): Promise<void>;
   /** Console errors, page errors and policy violations seen so far, over every load. */
   problems(): Promise<string[]>;
+  /** Saves a PNG of the viewport. */
+  screenshot(path: string): Promise<void>;
   close(): Promise<void>;
 }
 

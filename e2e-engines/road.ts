@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
 import { DEFAULT_SIZE, generateDataSet } from '../demo-service/generate-data-set';
 import type { JsonNumber, JsonObject } from '../demo-service/json-value';
@@ -45,6 +47,14 @@ export async function walkRoad(browser: RoadBrowser, origin: string): Promise<vo
   await service.reset();
   try {
     await walk(browser, origin, service);
+  } catch (failure) {
+    const shot = `test-results/engines/${browser.engine}-failure.png`;
+    await mkdir(dirname(shot), { recursive: true });
+    await browser.screenshot(shot).then(
+      () => console.log(`Screen at the failure: ${shot}`),
+      (error: unknown) => console.log(`No screenshot of the failure: ${String(error)}`),
+    );
+    throw failure;
   } finally {
     await service.reset();
   }
@@ -176,7 +186,6 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (failure) {
-    if (failure instanceof Error) failure.message = `${name}: ${failure.message}`;
-    throw failure;
+    throw new Error(`The road failed at "${name}"`, { cause: failure });
   }
 }

@@ -8,7 +8,7 @@ import { createDemoService } from '../demo-service/create-demo-service';
 import { ENGINES, foundEngines, type Engine } from './engine-paths';
 import { ENGINES_ORIGIN, ENGINES_PORT } from './engines-origin';
 
-type Outcome = 'ran' | 'failed' | 'not found';
+type Outcome = 'ran' | 'failed' | 'not run' | 'not found';
 
 const requireAll = process.env['REQUIRE_ENGINES'] === 'all';
 if (!['', 'all'].includes(process.env['REQUIRE_ENGINES'] ?? '')) {
@@ -22,22 +22,26 @@ const chromiumRan = process.argv.includes('--chromium-ran');
 
 const found = foundEngines();
 const outcomes = new Map<Engine, Outcome>(
-  ENGINES.map((engine) => [engine, found[engine] ? 'failed' : 'not found']),
+  ENGINES.map((engine) => [engine, found[engine] ? 'not run' : 'not found']),
 );
 let running: ChildProcess | undefined;
+let stopped: NodeJS.Signals | undefined;
+
+const missing = () => [...outcomes.values()].includes('not found');
 
 function summary(): string {
   const parts = [...(chromiumRan ? ['chromium ran'] : [])];
   for (const [engine, outcome] of outcomes) parts.push(`${engine} ${outcome}`);
-  const missing = [...outcomes.values()].includes('not found');
-  return `Engines: ${parts.join(', ')}${missing && requireAll ? ' (REQUIRE_ENGINES=all: every engine must run)' : ''}`;
+  const note = missing() && requireAll ? ' (REQUIRE_ENGINES=all: every engine must run)' : '';
+  return `Engines: ${parts.join(', ')}${note}`;
 }
 
 async function runRoad(engine: Engine): Promise<Outcome> {
   running = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-reporter=spec', `e2e-engines/${engine}-road.spec.ts`],
-    { stdio: 'inherit' },
+    // A group of its own, so that a stop reaches the browsers, drivers and displays it starts.
+    { stdio: 'inherit', detached: true },
   );
   const [code] = (await once(running, 'exit')) as [number | null];
   running = undefined;
@@ -51,14 +55,18 @@ async function main(): Promise<void> {
   await buildApp(ENGINES_ORIGIN, ['--output-path', output]);
   const service = createDemoService({ staticDir: `${output}/browser`, testMode: true });
   await service.listen(ENGINES_PORT, '127.0.0.1');
+  // A stop ends the engine that runs and skips the rest; the service closes as usual.
   const stop = (signal: NodeJS.Signals) => {
-    running?.kill(signal);
-    void service.close().then(() => process.exit(128 + (signal === 'SIGINT' ? 2 : 15)));
+    stopped = signal;
+    if (running?.pid !== undefined) process.kill(-running.pid, signal);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   try {
-    for (const engine of toRun) outcomes.set(engine, await runRoad(engine));
+    for (const engine of toRun) {
+      if (stopped) break;
+      outcomes.set(engine, await runRoad(engine));
+    }
   } finally {
     await service.close();
   }
@@ -71,6 +79,7 @@ try {
   process.exitCode = 1;
 }
 console.log(summary());
-const failed = [...outcomes.values()].includes('failed');
-const missing = [...outcomes.values()].includes('not found');
-if (failed || (missing && requireAll)) process.exitCode = 1;
+if (stopped) process.exitCode = 128 + (stopped === 'SIGINT' ? 2 : 15);
+else if ([...outcomes.values()].some((outcome) => outcome === 'failed' || outcome === 'not run')) {
+  process.exitCode = 1;
+} else if (missing() && requireAll) process.exitCode = 1;

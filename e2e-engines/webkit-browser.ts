@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { Origin, WebDriver, type WebElement } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
@@ -66,6 +67,7 @@ export async function launchWebKit(paths: WebKitPaths): Promise<RoadBrowser> {
 }
 
 class WebKitBrowser implements RoadBrowser {
+  readonly engine = 'webkit';
   private readonly _problems: string[] = [];
 
   constructor(
@@ -118,6 +120,10 @@ class WebKitBrowser implements RoadBrowser {
       actions = actions.move({ origin: Origin.POINTER, x: step, y: 0, duration: 16 });
     }
     await actions.release().perform();
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await writeFile(path, await this._driver.takeScreenshot(), 'base64');
   }
 
   async problems(): Promise<string[]> {
