@@ -12,8 +12,10 @@ export const AXE_SOURCE = readFileSync(
 );
 
 /** An expression that calls one of the probe's functions with a target. */
-export const probeCall = (method: 'find' | 'count' | 'text' | 'cells', target: Target): string =>
-  `window.auloraRoad.${method}(${JSON.stringify(target)})`;
+export const probeCall = (
+  method: 'find' | 'count' | 'text' | 'cells' | 'shift',
+  target: Target,
+): string => `window.auloraRoad.${method}(${JSON.stringify(target)})`;
 
 /** The problems that the probe recorded in the current page, if the probe is there. */
 export const PROBE_PROBLEMS = 'window.auloraRoad ? window.auloraRoad.problems : []';

@@ -7,7 +7,7 @@ import type { JsonNumber, JsonObject } from '../demo-service/json-value';
 import { DEMO_PARENT } from '../demo-service/seed-records';
 import { DemoServiceClient } from './demo-service-client';
 import { AXE_SOURCE, probeCall } from './page-scripts';
-import type { RoadBrowser, Target } from './road-browser';
+import { describeTarget, type RoadBrowser, type Target } from './road-browser';
 import { until } from './until';
 
 const AXE_TAGS = [
@@ -63,12 +63,12 @@ export async function walkRoad(browser: RoadBrowser, origin: string): Promise<vo
 async function walk(browser: RoadBrowser, origin: string, service: DemoServiceClient) {
   const shown = (target: Target) =>
     until(
-      `${JSON.stringify(target)} to show`,
+      `${describeTarget(target)} to show`,
       async () => (await browser.evaluate<number>(probeCall('count', target))) > 0,
     );
   const gone = (target: Target) =>
     until(
-      `${JSON.stringify(target)} to go`,
+      `${describeTarget(target)} to go`,
       async () => (await browser.evaluate<number>(probeCall('count', target))) === 0,
     );
   const settled = () =>
@@ -140,6 +140,11 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     await settled();
     await browser.drag(entry(second.text), -0.6);
     await shown(MARK_AS_READ_DIALOG);
+    // While the parent is asked, the entry waits slid out to the left.
+    await until(
+      'the swiped entry to slide out',
+      async () => (await browser.evaluate<number>(probeCall('shift', entry(second.text)))) <= -0.99,
+    );
     await browser.click(button('Enterad@', MARK_AS_READ_DIALOG));
     await gone(entry(second.text));
     await gone(MARK_AS_READ_DIALOG);
@@ -151,11 +156,12 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     await openMenu();
     await browser.click(button(childName));
     const table: Target = { role: 'table' };
-    await until('the evaluations table', async () => {
-      const cells = await browser.evaluate<string[]>(probeCall('cells', table));
-      return cells.length > 0 && cells;
-    });
-    assert.deepEqual(await browser.evaluate(probeCall('cells', table)), evaluationTexts);
+    const cells = () => browser.evaluate<string[]>(probeCall('cells', table));
+    await until(
+      'a cell for each grade',
+      async () => (await cells()).length === evaluationTexts.length,
+    ).catch(() => undefined);
+    assert.deepEqual(await cells(), evaluationTexts);
     await shown({ role: 'text', name: `Nombre: ${childName}` });
   });
 

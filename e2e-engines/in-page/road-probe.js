@@ -43,8 +43,11 @@
   const isShown = (element) =>
     element.checkVisibility({ visibilityProperty: true }) && element.getClientRects().length > 0;
 
-  /** Text a user sees in the element, without parts hidden from assistive technology. */
-  /** @param {Element} element */
+  /**
+   * Text a user sees in the element, without parts hidden from assistive technology.
+   *
+   * @param {Element} element
+   */
   const visibleText = (element) => {
     const copy = /** @type {Element} */ (element.cloneNode(true));
     for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
@@ -128,6 +131,16 @@
       findAll(target).flatMap((table) =>
         [...table.querySelectorAll('td, [role="cell"], [role="gridcell"]')].map(visibleText),
       ),
+    /**
+     * How far the element is moved sideways, in its own widths: -1 is one width to the left.
+     *
+     * @param {Target} target
+     */
+    shift: (target) => {
+      const element = /** @type {HTMLElement | undefined} */ (findAll(target)[0]);
+      if (!element) return null;
+      return new DOMMatrix(getComputedStyle(element).transform).m41 / element.offsetWidth;
+    },
     /** Finite animations and transitions still running: the page is settled at 0. */
     moving: () =>
       document
