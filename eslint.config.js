@@ -39,6 +39,13 @@ export default tseslint.config(
     },
   },
   {
+    // Plain script that the engines' road runs inside the page; tsc checks its names and types.
+    files: ['e2e-engines/**/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'script' },
+    rules: { 'no-undef': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

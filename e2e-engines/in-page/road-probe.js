@@ -1,0 +1,154 @@
+// @ts-check
+// Runs inside the page under test, put there by the driver (before the app's code where the
+// driver can do that, else right after load). It records what the page reports as going wrong
+// and finds elements the way a user names them: by role and visible text or label.
+(() => {
+  /**
+   * @typedef {{ role: 'button' | 'textbox' | 'text' | 'dialog' | 'listitem' | 'table',
+   *             name?: string, within?: Target }} Target
+   */
+
+  /** @type {Window & { auloraRoad?: object }} */
+  const page = window;
+  if (page.auloraRoad) return;
+
+  /** @type {string[]} */
+  const problems = [];
+  /** @param {unknown} value */
+  const describe = (value) =>
+    value instanceof Error ? `${value.name}: ${value.message}` : String(value);
+
+  const consoleError = console.error.bind(console);
+  console.error = (...args) => {
+    problems.push(`console.error: ${args.map(describe).join(' ')}`);
+    consoleError(...args);
+  };
+  window.addEventListener('error', (event) =>
+    problems.push(`page error: ${event.error ? describe(event.error) : event.message}`),
+  );
+  window.addEventListener('unhandledrejection', (event) =>
+    problems.push(`unhandled rejection: ${describe(event.reason)}`),
+  );
+  document.addEventListener('securitypolicyviolation', (event) =>
+    problems.push(
+      `CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'}` +
+        (event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : ''),
+    ),
+  );
+
+  /** @param {string} text */
+  const collapse = (text) => text.replace(/\s+/g, ' ').trim();
+
+  /** @param {Element} element */
+  const isShown = (element) =>
+    element.checkVisibility({ visibilityProperty: true }) && element.getClientRects().length > 0;
+
+  /**
+   * Text a user sees in the element, without parts hidden from assistive technology.
+   *
+   * @param {Element} element
+   */
+  const visibleText = (element) => {
+    const copy = /** @type {Element} */ (element.cloneNode(true));
+    for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+    return collapse(copy.textContent ?? '');
+  };
+
+  /** @param {Element} element */
+  const labelOf = (element) => {
+    const labelledBy = element.getAttribute('aria-labelledby');
+    if (labelledBy) {
+      return collapse(
+        labelledBy
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' '),
+      );
+    }
+    const label = element.getAttribute('aria-label');
+    if (label) return collapse(label);
+    const labels = /** @type {HTMLInputElement} */ (element).labels;
+    if (labels && labels.length > 0) return visibleText(labels[0]);
+    return visibleText(element);
+  };
+
+  /** @type {Record<Target['role'], string>} */
+  const SELECTORS = {
+    button: 'button, [role="button"], a[href]',
+    textbox: 'input:not([type="checkbox"]):not([type="radio"]), textarea',
+    text: 'h1, h2, h3, h4, h5, h6, p, span, div, li, td, label',
+    dialog: '[role="dialog"], [role="alertdialog"], dialog[open]',
+    listitem: 'li, [role="listitem"]',
+    table: 'table, [role="table"], [role="grid"]',
+  };
+
+  /**
+   * Whether the element answers to the name: an exact label for a text field, the label
+   * or text containing it for the rest (an added word must not lose the element).
+   *
+   * @param {Element} element
+   * @param {Target} target
+   */
+  const answers = (element, target) => {
+    if (target.name === undefined) return true;
+    if (target.role === 'textbox') return labelOf(element) === target.name;
+    if (target.role === 'button') return labelOf(element).includes(target.name);
+    return visibleText(element).includes(target.name);
+  };
+
+  /**
+   * The shown elements that match, innermost first for text, in document order otherwise.
+   *
+   * @param {Target} target
+   * @returns {Element[]}
+   */
+  const findAll = (target) => {
+    const scopes = target.within ? findAll(target.within) : [document.documentElement];
+    const found = scopes.flatMap((scope) =>
+      [...scope.querySelectorAll(SELECTORS[target.role])].filter(
+        (element) => isShown(element) && answers(element, target),
+      ),
+    );
+    if (target.role !== 'text') return found;
+    return found.filter(
+      (element) => !found.some((other) => other !== element && element.contains(other)),
+    );
+  };
+
+  page.auloraRoad = {
+    problems,
+    /** @param {Target} target */
+    find: (target) => findAll(target)[0] ?? null,
+    /** @param {Target} target */
+    count: (target) => findAll(target).length,
+    /** @param {Target} target */
+    text: (target) => {
+      const element = findAll(target)[0];
+      return element ? visibleText(element) : null;
+    },
+    /** @param {Target} target the table */
+    cells: (target) =>
+      findAll(target).flatMap((table) =>
+        [...table.querySelectorAll('td, [role="cell"], [role="gridcell"]')].map(visibleText),
+      ),
+    /**
+     * How far the element is moved sideways, in its own widths: -1 is one width to the left.
+     *
+     * @param {Target} target
+     */
+    shift: (target) => {
+      const element = /** @type {HTMLElement | undefined} */ (findAll(target)[0]);
+      if (!element) return null;
+      return new DOMMatrix(getComputedStyle(element).transform).m41 / element.offsetWidth;
+    },
+    /** Finite animations and transitions still running: the page is settled at 0. */
+    moving: () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        ).length,
+  };
+})();

@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
+import { DEFAULT_SIZE, generateDataSet } from '../demo-service/generate-data-set';
+import type { JsonNumber, JsonObject } from '../demo-service/json-value';
+import { DEMO_PARENT } from '../demo-service/seed-records';
+import { DemoServiceClient } from './demo-service-client';
+import { AXE_SOURCE, probeCall } from './page-scripts';
+import { describeTarget, type RoadBrowser, type Target } from './road-browser';
+import { until } from './until';
+
+const AXE_TAGS = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22a',
+  'wcag22aa',
+  'best-practice',
+];
+
+const seeded = generateDataSet(DEFAULT_SIZE);
+const notifications = (seeded.notifications as JsonObject[]).map((n) => ({
+  id: String(n['id']),
+  text: String(n['contenido']),
+}));
+const child = seeded.children[1] as JsonObject;
+const childName = String(child['nombre_alumno']);
+const evaluationTexts = (seeded.evaluationsOf(String(child['id_alumno'])) as JsonObject[]).flatMap(
+  (evaluation) => [
+    String(evaluation['nombre_materia']),
+    String(evaluation['nombre_ciclo']),
+    (evaluation['calificacion'] as JsonNumber).text,
+  ],
+);
+
+const button = (name: string, within?: Target): Target => ({ role: 'button', name, within });
+const entry = (text: string): Target => ({ role: 'listitem', name: text });
+const MARK_AS_READ_DIALOG: Target = { role: 'dialog', name: 'Marcar como leido.' };
+const GREETING: Target = { role: 'text', name: 'Bienvenido ' };
+const PHONE_FIELD: Target = { role: 'textbox', name: 'Teléfono' };
+
+/** The whole road of a parent, in one browser, against the demo service in test mode. */
+export async function walkRoad(browser: RoadBrowser, origin: string): Promise<void> {
+  const service = new DemoServiceClient(origin);
+  await service.reset();
+  try {
+    await walk(browser, origin, service);
+  } catch (failure) {
+    const shot = `test-results/engines/${browser.engine}-failure.png`;
+    await mkdir(dirname(shot), { recursive: true });
+    await browser.screenshot(shot).then(
+      () => console.log(`Screen at the failure: ${shot}`),
+      (error: unknown) => console.log(`No screenshot of the failure: ${String(error)}`),
+    );
+    throw failure;
+  } finally {
+    await service.reset();
+  }
+}
+
+async function walk(browser: RoadBrowser, origin: string, service: DemoServiceClient) {
+  const shown = (target: Target) =>
+    until(
+      `${describeTarget(target)} to show`,
+      async () => (await browser.evaluate<number>(probeCall('count', target))) > 0,
+    );
+  const gone = (target: Target) =>
+    until(
+      `${describeTarget(target)} to go`,
+      async () => (await browser.evaluate<number>(probeCall('count', target))) === 0,
+    );
+  const settled = () =>
+    until(
+      'animations to end',
+      async () => (await browser.evaluate<number>('window.auloraRoad.moving()')) === 0,
+    );
+  const expectNoAxeViolations = async (screen: string) => {
+    await settled();
+    await browser.inject(AXE_SOURCE);
+    const violations = await browser.evaluate<{ rule: string; targets: string[] }[]>(
+      `axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} } })` +
+        `.then((result) => result.violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) })))`,
+    );
+    assert.deepEqual(violations, [], `axe on the ${screen}`);
+  };
+  const expectHome = async () => {
+    await shown(GREETING);
+    assert.equal(
+      await browser.evaluate(probeCall('text', GREETING)),
+      `Bienvenido ${DEMO_PARENT['nombre']}`,
+    );
+  };
+  const markedIds = async () =>
+    (await service.requests())
+      .filter((r) => r.method === 'POST' && r.path === '/api/notificaciones/leer')
+      .map((r) => (JSON.parse(r.body) as { id_notificacion: string }).id_notificacion);
+  const openMenu = async () => {
+    // A click while the drawer is still closing lands on its backdrop.
+    await settled();
+    await browser.click(button('Abrir menú'));
+    await shown(button('Cerrar Sesión'));
+    await settled();
+  };
+
+  await step('sign-in screen', async () => {
+    await browser.goto(`${origin}/`);
+    await shown(PHONE_FIELD);
+    await expectNoAxeViolations('sign-in screen');
+  });
+
+  await step('sign in', async () => {
+    await browser.type(PHONE_FIELD, DEMO_CREDENTIALS.mobile);
+    await browser.type({ role: 'textbox', name: 'Correo Electrónico' }, DEMO_CREDENTIALS.email);
+    await browser.type({ role: 'textbox', name: 'Contraseña' }, DEMO_CREDENTIALS.password);
+    await browser.click(button('Entrar'));
+    await expectHome();
+    for (const { text } of notifications) await shown(entry(text));
+    await expectNoAxeViolations('dashboard');
+  });
+
+  await step('a reload keeps the session', async () => {
+    await browser.reload();
+    await expectHome();
+    for (const { text } of notifications) await shown(entry(text));
+  });
+
+  const [first, second] = notifications;
+  await step('acknowledge a notification with its button', async () => {
+    await browser.click(button('Enterad@', entry(first.text)));
+    await shown(MARK_AS_READ_DIALOG);
+    await browser.click(button('Enterad@', MARK_AS_READ_DIALOG));
+    await gone(entry(first.text));
+    await gone(MARK_AS_READ_DIALOG);
+    assert.deepEqual(await markedIds(), [first.id]);
+  });
+
+  await step('swipe a notification away', async () => {
+    await settled();
+    await browser.drag(entry(second.text), -0.6);
+    await shown(MARK_AS_READ_DIALOG);
+    // While the parent is asked, the entry waits slid out to the left.
+    await until(
+      'the swiped entry to slide out',
+      async () => (await browser.evaluate<number>(probeCall('shift', entry(second.text)))) <= -0.99,
+    );
+    await browser.click(button('Enterad@', MARK_AS_READ_DIALOG));
+    await gone(entry(second.text));
+    await gone(MARK_AS_READ_DIALOG);
+    assert.deepEqual(await markedIds(), [first.id, second.id]);
+    for (const { text } of notifications.slice(2)) await shown(entry(text));
+  });
+
+  await step('choose a child in the drawer', async () => {
+    await openMenu();
+    await browser.click(button(childName));
+    const table: Target = { role: 'table' };
+    const cells = () => browser.evaluate<string[]>(probeCall('cells', table));
+    await until(
+      'a cell for each grade',
+      async () => (await cells()).length === evaluationTexts.length,
+    ).catch(() => undefined);
+    assert.deepEqual(await cells(), evaluationTexts);
+    await shown({ role: 'text', name: `Nombre: ${childName}` });
+  });
+
+  await step('sign out', async () => {
+    await openMenu();
+    await browser.click(button('Cerrar Sesión'));
+    await shown(PHONE_FIELD);
+    await shown(button('Entrar'));
+    await gone(GREETING);
+  });
+
+  await step('a reload after sign-out shows the sign-in screen', async () => {
+    const before = (await service.requests()).length;
+    await browser.reload();
+    await shown(PHONE_FIELD);
+    await shown(button('Entrar'));
+    // No session is left to check.
+    assert.deepEqual((await service.requests()).slice(before), []);
+  });
+
+  await step('nothing went wrong in the page', async () => {
+    assert.deepEqual(await browser.problems(), []);
+  });
+}
+
+/** Runs one part of the road, naming it in any failure. */
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (failure) {
+    throw new Error(`The road failed at "${name}"`, { cause: failure });
+  }
+}

@@ -1,0 +1,20 @@
+import { after, before, test } from 'node:test';
+import { webKitPaths } from './engine-paths';
+import { ENGINES_ORIGIN } from './engines-origin';
+import type { RoadBrowser } from './road-browser';
+import { walkRoad } from './road';
+import { launchWebKit } from './webkit-browser';
+
+let browser: RoadBrowser | undefined;
+
+before(async () => {
+  const paths = webKitPaths();
+  if (!paths) throw new Error('No WebKitGTK found: install webkit2gtk-driver and xvfb.');
+  browser = await launchWebKit(paths);
+});
+
+after(() => browser?.close());
+
+test('a parent walks the whole road in WebKit', { timeout: 120_000 }, () =>
+  walkRoad(browser!, ENGINES_ORIGIN),
+);
