@@ -345,3 +345,308 @@ test('in forced colours the drawer’s hover and selection stay visible', async 
   const [, hoveredInside] = await probes(CHILDREN[1].nombre_alumno);
   expect(contrast(hoveredInside, plainInside)).toBeGreaterThanOrEqual(3);
 });
+
+test.describe('status messages are announced', () => {
+  test('the evaluations view reads out loading, failure and no evaluations in one polite region', async ({
+    page,
+    service,
+  }) => {
+    await service.seed({ children: CHILDREN, evaluationsByChild: { '91': [], '92': [] } });
+    await service.fault('GET /api/padres/hijos/evaluacion/91', { delayMs: 1000, times: 1 });
+    await service.fault('GET /api/padres/hijos/evaluacion/92', { status: 500, times: 1 });
+    await signIn(page);
+    await openMenu(page);
+    await entryButton(page, CHILDREN[0].nombre_alumno).click();
+    const status = evaluationsView(page).getByRole('status');
+    await expect(status).toHaveText('Cargando evaluaciones');
+    await expect(evaluationsView(page).locator('[aria-busy="true"]')).toHaveCount(1);
+    await status.evaluate((element) => element.setAttribute('data-same-region', ''));
+    await expect(status).toHaveText('No hay Evaluaciones disponibles');
+    await expect(evaluationsView(page).locator('[aria-busy="true"]')).toHaveCount(0);
+    await expect(status).toHaveAttribute('data-same-region', '');
+
+    await openMenu(page);
+    await entryButton(page, CHILDREN[1].nombre_alumno).click();
+    await expect(status).toHaveText('No se pudieron obtener las evaluaciones');
+    await expect(status).toHaveAttribute('data-same-region', '');
+  });
+
+  test('the loading view is marked busy', async ({ page, service }) => {
+    await signIn(page);
+    await service.fault('POST /api/login/validar', { hang: true });
+    await page.reload();
+    await expect(page.getByRole('main')).toHaveAttribute('aria-busy', 'true');
+  });
+
+  test('transient messages are a polite live region and stay 4 s', async ({ page }) => {
+    await page.goto('/');
+    await signInButton(page).click();
+    const region = snackBar(page).locator('[aria-live]');
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+    await expect(region).toHaveText('Ingresa tu teléfono');
+    await page.waitForTimeout(3000);
+    await expect(region).toHaveText('Ingresa tu teléfono');
+    await expect(snackBar(page)).toHaveCount(0, { timeout: 3000 });
+  });
+});
+
+/** Line height 1.5, paragraph spacing 2 em, letter spacing 0.12 em, word spacing 0.16 em. */
+const TEXT_SPACING = `
+  * { line-height: 1.5 !important; letter-spacing: 0.12em !important;
+      word-spacing: 0.16em !important; }
+  p { margin-bottom: 2em !important; }`;
+
+/** Whether every part of the element lies inside the viewport and shows all its text. */
+const fitsViewport = (element: Locator) =>
+  element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return (
+      box.left >= 0 &&
+      box.right <= window.innerWidth &&
+      node.scrollWidth <= node.clientWidth + 1 &&
+      node.scrollHeight <= node.clientHeight + 1
+    );
+  });
+
+test.describe('at 400 % zoom, 320 px wide, with text spacing', () => {
+  test.use({ viewport: { width: 320, height: 256 }, deviceScaleFactor: 4 });
+
+  for (const spacing of [false, true]) {
+    test(`a long service message wraps inside the viewport${spacing ? ', text spaced' : ''}`, async ({
+      page,
+      service,
+    }) => {
+      const message =
+        `Tu cuenta está pendiente de validación por la dirección escolar; ${'vuelve a intentarlo más tarde. '.repeat(2)}`.trim();
+      await service.fault('POST /api/login', {
+        body: JSON.stringify({ status: 'error', mensaje: message }),
+      });
+      await page.goto('/');
+      if (spacing) await page.addStyleTag({ content: TEXT_SPACING });
+      await fillLogin(page);
+      await signInButton(page).click();
+      await expect(snackBar(page)).toHaveText(message);
+      await settle(page);
+      const surface = snackBar(page).locator('.mat-mdc-snackbar-surface');
+      expect(await fitsViewport(surface)).toBe(true);
+      const label = snackBar(page).locator('.mdc-snackbar__label');
+      // All of the message's text is drawn within the viewport and within the surface.
+      const textBox = await label.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+      });
+      const surfaceBox = (await surface.boundingBox())!;
+      expect(textBox.left).toBeGreaterThanOrEqual(surfaceBox.x);
+      expect(textBox.right).toBeLessThanOrEqual(surfaceBox.x + surfaceBox.width);
+      expect(textBox.top).toBeGreaterThanOrEqual(surfaceBox.y);
+      expect(textBox.bottom).toBeLessThanOrEqual(surfaceBox.y + surfaceBox.height + 0.5);
+      expect(textBox.bottom).toBeLessThanOrEqual(256);
+      // Wrapped onto several lines.
+      const lineHeight = await label.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
+      expect((await label.boundingBox())!.height).toBeGreaterThan(2 * lineHeight);
+    });
+  }
+
+  test('each child’s full name and school can be read in the drawer', async ({ page, service }) => {
+    const long = childJson(
+      95,
+      'María de los Ángeles Villaseñor Castañeda',
+      'Instituto Sor Juana Inés de la Cruz, turno vespertino',
+    );
+    await service.seed({ children: [long] });
+    await signIn(page);
+    await page.addStyleTag({ content: TEXT_SPACING });
+    await openMenu(page);
+    const entry = childEntry(page, long.nombre_alumno);
+    const drawer = (await page.locator('mat-sidenav').boundingBox())!;
+    for (const text of [entry.locator('.title'), entry.locator('.subtitle')]) {
+      const box = (await text.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(drawer.x + drawer.width);
+      expect(await text.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      expect(await text.evaluate((e) => getComputedStyle(e).textOverflow)).not.toBe('ellipsis');
+    }
+    await expect(entry.locator('.title')).toHaveText(long.nombre_alumno);
+    await expect(entry.getByRole('button')).not.toHaveAttribute('title');
+  });
+});
+
+/** The focused element's tag and text, to say where the focus is. */
+const focusedElement = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element === null || element === document.body
+      ? 'body'
+      : `${element.tagName.toLowerCase()}: ${(element as HTMLElement).innerText.trim()}`;
+  });
+
+test.describe('the focus follows a change of view', () => {
+  test('after sign-in, going back, and sign-out', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page);
+    await signInButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(greeting(page)).toBeFocused();
+    expect(await focusedElement(page)).toBe('h2: Bienvenido María Fernanda López');
+
+    await openMenu(page);
+    await sideMenu(page).locator('aulora-student-list-tile').first().click();
+    const back = page.getByRole('button', { name: 'Regresar a inicio.' });
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await expect(greeting(page)).toBeFocused();
+
+    await openMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeFocused();
+  });
+
+  test('no focus is taken when the app opens', async ({ page }) => {
+    await signIn(page);
+    await page.reload();
+    await expect(greeting(page)).toBeVisible();
+    expect(await focusedElement(page)).toBe('body');
+  });
+
+  test('after "Reintentar", to the failure text again or to the home view', async ({
+    page,
+    service,
+  }) => {
+    await service.fault('GET /api/padres/hijos', { status: 500, times: 2 });
+    await page.goto('/');
+    await fillLogin(page);
+    await signInButton(page).click();
+    const retry = page.getByRole('button', { name: 'Reintentar' });
+    await retry.click();
+    const failure = page.getByText('No se pudieron obtener los alumnos');
+    await expect(failure).toBeFocused();
+    await retry.click();
+    await expect(greeting(page)).toBeFocused();
+  });
+
+  test('after an acknowledged entry goes, to the next entry, then the last, then the heading', async ({
+    page,
+    service,
+  }) => {
+    const texts = ['Primer aviso', 'Segundo aviso', 'Tercer aviso'];
+    await service.seed({ notifications: texts.map((text, i) => notificationJson(i + 1, text)) });
+    await signIn(page);
+    const acknowledge = async (text: string) => {
+      await notificationEntry(page, text).getByRole('button').focus();
+      await page.keyboard.press('Enter');
+      await markAsReadDialog(page).getByRole('button', { name: 'Enterad@' }).click();
+      await expect(notificationEntry(page, text)).toHaveCount(0);
+    };
+    await acknowledge('Segundo aviso');
+    await expect(acknowledgeButtons(page).nth(1)).toBeFocused();
+    await expect(acknowledgeButtons(page).nth(1)).toHaveAccessibleName('Enterad@: Tercer aviso');
+    await acknowledge('Tercer aviso');
+    await expect(acknowledgeButtons(page).first()).toBeFocused();
+    await acknowledge('Primer aviso');
+    await expect(page.getByRole('heading', { name: 'Notificaciones' })).toBeFocused();
+  });
+});
+
+test.describe('what a screen reader finds on each screen', () => {
+  test('the login screen: one name per control, the toggle named, not pressed', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(signInButton(page)).toBeEnabled();
+    const toggle = page.getByRole('button', { name: 'Mostrar contraseña' });
+    await expect(page.getByRole('main')).toMatchAriaSnapshot(`
+      - heading "Aulora" [level=1]
+      - paragraph: Construyendo algo increíble.
+      - heading "Iniciar sesión" [level=2]
+      - textbox "Teléfono"
+      - textbox "Correo Electrónico"
+      - textbox "Contraseña"
+      - button "Mostrar contraseña"
+      - button "Entrar"
+    `);
+    await toggle.click();
+    const hide = page.getByRole('button', { name: 'Ocultar contraseña' });
+    await expect(hide).not.toHaveAttribute('aria-pressed');
+    expect(await page.getByRole('main').ariaSnapshot()).not.toContain('pressed');
+  });
+
+  test('the home view: each "Enterad@" names its notification; the dialog has a description', async ({
+    page,
+    service,
+  }) => {
+    const texts = ['Junta el viernes', 'Festival de primavera'];
+    await service.seed({ notifications: texts.map((text, i) => notificationJson(i + 1, text)) });
+    await signIn(page);
+    const card = page.locator('aulora-notifications-card');
+    await expect(acknowledgeButtons(page)).toHaveCount(2);
+    expect((await card.ariaSnapshot()).split('\n')).toEqual([
+      '- heading "Notificaciones" [level=2]',
+      '- list:',
+      '  - listitem:',
+      '    - text: Junta el viernes',
+      // The name, then the visible label that it contains.
+      `    - 'button "Enterad@: Junta el viernes"': Enterad@`,
+      '  - listitem:',
+      '    - text: Festival de primavera',
+      // The name, then the visible label that it contains.
+      `    - 'button "Enterad@: Festival de primavera"': Enterad@`,
+    ]);
+    for (const button of await acknowledgeButtons(page).all()) {
+      await expect(button).toHaveText('Enterad@');
+    }
+    await acknowledgeButtons(page).first().click();
+    const dialog = markAsReadDialog(page);
+    await expect(dialog).toHaveAccessibleName('Marcar como leido.');
+    await expect(dialog).toHaveAccessibleDescription('La notificación desaparecerá de tu lista.');
+    expect((await dialog.ariaSnapshot()).split('\n')).toEqual([
+      '- dialog "Marcar como leido.":',
+      '  - heading "Marcar como leido." [level=2]',
+      '  - text: La notificación desaparecerá de tu lista.',
+      '  - button "Cancelar"',
+      '  - button "Enterad@"',
+    ]);
+  });
+
+  test('the evaluations view and the drawer', async ({ page, service }) => {
+    await service.seed({
+      children: CHILDREN,
+      evaluationsByChild: { '91': [evaluationJson('Matemáticas', 'Primer trimestre', 9)] },
+    });
+    await signIn(page);
+    await openMenu(page);
+    await expect(sideMenu(page)).toMatchAriaSnapshot(`
+      - navigation "Menú":
+        - paragraph: María Fernanda López
+        - separator
+        - heading "Estudiantes" [level=2]
+        - list "Estudiantes":
+          - listitem:
+            - button "Valentina Ortega Ruiz Escuela Primaria Benito Juárez"
+          - listitem:
+            - button "Sebastián García Morales Colegio Miguel Hidalgo"
+        - separator
+        - button "Cerrar Sesión"
+    `);
+    await entryButton(page, CHILDREN[0].nombre_alumno).click();
+    await expect(evaluationsView(page).getByRole('table')).toBeVisible();
+    await expect(evaluationsView(page)).toMatchAriaSnapshot(`
+      - button "Regresar a inicio."
+      - paragraph:
+        - strong: "Nombre:"
+        - text: Valentina Ortega Ruiz
+      - paragraph:
+        - strong: "Escuela:"
+        - text: Escuela Primaria Benito Juárez
+      - heading "Evaluaciones" [level=2]
+      - status
+      - region "Tabla de evaluaciones":
+        - table "Evaluaciones"
+    `);
+    await openMenu(page);
+    await expect(entryButton(page, CHILDREN[0].nombre_alumno)).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+  });
+});
