@@ -15,7 +15,7 @@ import {
   snackBar,
   evaluationJson,
 } from './fixtures';
-import { Rgb, contrast, gridIn, parseRgb, pixelsAt, textContrast } from './contrast';
+import { contrast, parseRgb, pixelsAt, textContrast } from './contrast';
 
 const greeting = (page: Page) => page.getByRole('heading', { name: /^Bienvenido / });
 const acknowledgeButtons = (page: Page) =>
@@ -119,7 +119,6 @@ test.describe('keyboard focus is plain to see', () => {
     await tabTo(page, signInButton(page));
     report(`"Entrar" ring ${(await expectFocusRing(signInButton(page))).toFixed(2)}:1`);
 
-    await page.getByRole('button', { name: 'Ocultar contraseña' }).count();
     await page.mouse.click(10, 10);
     await toggle.click();
     const hide = page.getByRole('button', { name: 'Ocultar contraseña' });

@@ -69,7 +69,7 @@ export async function pixelsAt(
 }
 
 /** Points spread over an area: a grid of `steps` × `steps`, inset by a pixel. */
-export function gridIn(area: Area, steps = 8): { x: number; y: number }[] {
+function gridIn(area: Area, steps = 8): { x: number; y: number }[] {
   const points: { x: number; y: number }[] = [];
   for (let i = 0; i < steps; i++) {
     for (let j = 0; j < steps; j++) {
