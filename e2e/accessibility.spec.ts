@@ -206,7 +206,11 @@ test.describe('by keyboard alone', () => {
   }) => {
     await signIn(page);
     const firstChild = page.locator('aulora-student-list-tile').first();
-    await tabTo(page, 'Abrir menú');
+    // Sign-in leaves the focus on the greeting; the menu button comes just before it.
+    await expect(greeting(page)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeFocused();
+    await expectVisibleFocus(page);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
     await settle(page);

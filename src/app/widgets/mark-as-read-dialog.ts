@@ -14,11 +14,17 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h2 mat-dialog-title>Marcar como leido.</h2>
-    <mat-dialog-content>La notificación desaparecerá de tu lista.</mat-dialog-content>
+    <mat-dialog-content [id]="_descriptionId"
+      >La notificación desaparecerá de tu lista.</mat-dialog-content
+    >
     <mat-dialog-actions align="end">
       <button matButton type="button" [mat-dialog-close]="false">Cancelar</button>
       <button matButton="elevated" type="button" [mat-dialog-close]="true">Enterad&#64;</button>
     </mat-dialog-actions>
   `,
 })
-export class MarkAsReadDialog {}
+export class MarkAsReadDialog {
+  /** The body's id, which the dialog names as its description. */
+  static readonly descriptionId = 'mark-as-read-description';
+  protected readonly _descriptionId = MarkAsReadDialog.descriptionId;
+}

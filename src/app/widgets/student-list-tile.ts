@@ -13,7 +13,6 @@ import { ChildModel } from '../data/models/child-model';
       type="button"
       matRipple
       class="menu-tile"
-      [title]="child().nombreAlumno + ' — ' + child().nombreEscuela"
       [class.hovered]="_isHovered()"
       [class.selected]="isSelected()"
       [attr.aria-current]="isSelected() ? 'true' : null"

@@ -37,7 +37,6 @@ import { MatInput } from '@angular/material/input';
           matSuffix
           type="button"
           [attr.aria-label]="_obscureText() ? 'Mostrar contraseña' : 'Ocultar contraseña'"
-          [attr.aria-pressed]="!_obscureText()"
           (click)="_toggleObscureText($event)"
         >
           <mat-icon [svgIcon]="_obscureText() ? 'visibility' : 'visibility_off'" />

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MatCard } from '@angular/material/card';
+import { ViewStart } from './view-start';
 
 /** Greets the parent and says where to start. */
 @Component({
   selector: 'aulora-welcome-card',
-  imports: [MatCard],
+  imports: [MatCard, ViewStart],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <mat-card appearance="outlined" class="frosted">
-      <h2 class="greeting">{{ 'Bienvenido ' + userName() }}</h2>
+      <h2 class="greeting" auloraViewStart>{{ 'Bienvenido ' + userName() }}</h2>
       <p class="hint">
         Aquí puedes ver la información de tus hijos con un solo click, empieza seleccionando uno en
         el menú lateral izquierdo

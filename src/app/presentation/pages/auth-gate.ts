@@ -3,6 +3,7 @@ import { UserModel } from '../../data/models/user-model';
 import { AuthRepository } from '../../data/repositories/auth-repository';
 import { LoadingView } from '../../widgets/loading-view';
 import { MessageQueue } from '../../widgets/message-queue';
+import { ViewFocus } from '../../widgets/view-focus';
 import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
 import { AuthStatus } from './auth-status';
@@ -42,6 +43,7 @@ export class AuthGate {
   protected readonly _user = signal<UserModel | undefined>(undefined);
 
   private readonly _messages = inject(MessageQueue);
+  private readonly _viewFocus = inject(ViewFocus);
   private readonly _isShown = trackIsShown();
 
   protected readonly _onLoginSuccess = (): void => {
@@ -58,6 +60,7 @@ export class AuthGate {
       const reply = await this._authRepository.validateToken();
       if (!this._isShown()) return;
       if (reply.status === 'ok') {
+        if (this._status() === AuthStatus.unauthenticated) this._viewFocus.moveToNextView();
         this._user.set(reply.usuario);
         this._status.set(AuthStatus.authenticated);
       } else {
@@ -77,6 +80,8 @@ export class AuthGate {
       if (this._isShown()) this._messages.show('No se pudo cerrar la sesión');
       return;
     }
-    if (this._isShown()) this._status.set(AuthStatus.unauthenticated);
+    if (!this._isShown()) return;
+    this._viewFocus.moveToNextView();
+    this._status.set(AuthStatus.unauthenticated);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
@@ -20,4 +20,11 @@ export class EvaluationPage {
   readonly isLoading = input.required<boolean>();
   readonly errorMessage = input<string | undefined>();
   readonly onBack = input.required<() => void>();
+
+  /** What the result area shows: the first rule that holds wins. */
+  protected readonly _result = computed(() => {
+    if (this.isLoading()) return 'loading';
+    if (this.errorMessage()) return 'failure';
+    return this.evaluations().length === 0 ? 'empty' : 'table';
+  });
 }

@@ -11,13 +11,14 @@ import { trimLoginWhitespace } from '../../core/validators/trim-login-whitespace
 import { AuthRepository } from '../../data/repositories/auth-repository';
 import { MessageQueue } from '../../widgets/message-queue';
 import { TextFieldStyles } from '../../widgets/text-field-styles';
+import { ViewStart } from '../../widgets/view-start';
 import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
 
 /** The sign-in screen. */
 @Component({
   selector: 'aulora-login-page',
-  imports: [MatCard, MatButton, MatProgressSpinner, TextFieldStyles],
+  imports: [MatCard, MatButton, MatProgressSpinner, TextFieldStyles, ViewStart],
   providers: authServiceChain,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',

@@ -19,6 +19,8 @@ import { ParentRepository } from '../../data/repositories/parent-repository';
 import { GradientBackground } from '../../widgets/gradient-background';
 import { LoadingView } from '../../widgets/loading-view';
 import { Sidebar } from '../../widgets/sidebar';
+import { ViewFocus } from '../../widgets/view-focus';
+import { ViewStart } from '../../widgets/view-start';
 import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../parent-service-chain';
 import { EvaluationPage } from './evaluation-page';
@@ -40,6 +42,7 @@ import { ParentHomePage } from './parent-home-page';
     Sidebar,
     ParentHomePage,
     EvaluationPage,
+    ViewStart,
   ],
   providers: parentServiceChain,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,6 +70,7 @@ export class ParentDashboardPage {
   private readonly _drawer = viewChild(MatSidenav);
   protected readonly _sidebar = viewChild(Sidebar);
   private readonly _isShown = trackIsShown();
+  private readonly _viewFocus = inject(ViewFocus);
   // Only the latest choice of child may show its evaluations: a slower reply for an
   // earlier choice must never appear under the later child's name.
   private _latestEvaluationsLoad = 0;
@@ -91,10 +95,12 @@ export class ParentDashboardPage {
   };
 
   protected readonly _onBack = (): void => {
+    this._viewFocus.moveToNextView();
     this._showEvaluations.set(false);
   };
 
   protected _retry(): void {
+    this._viewFocus.moveToNextView();
     this._isLoading.set(true);
     this._errorMessage.set(undefined);
     void this._loadChildren();

@@ -1,0 +1,102 @@
+import { Locator, Page } from '@playwright/test';
+
+/** An opaque colour as red, green and blue from 0 to 255. */
+export type Rgb = readonly [number, number, number];
+
+/** WCAG relative luminance. */
+export function luminance([r, g, b]: Rgb): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrast(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Parses a computed "rgb(…)" value; undefined for a translucent "rgba(…)" one. */
+export function parseRgb(computed: string): Rgb | undefined {
+  const match = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(computed);
+  if (match === null) throw new Error(`not an rgb colour: ${computed}`);
+  if (match[4] !== undefined && Number(match[4]) !== 1) return undefined;
+  return [Number(match[1]), Number(match[2]), Number(match[3])];
+}
+
+/** A region of the page in CSS pixels. */
+export interface Area {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The colours that the page shows at the given points, in CSS pixels, read from a
+ * screenshot. The screenshot is decoded on a blank page of the same browser, out of reach
+ * of the app's content security policy.
+ */
+export async function pixelsAt(
+  page: Page,
+  points: readonly { x: number; y: number }[],
+): Promise<Rgb[]> {
+  const shot = await page.screenshot({ scale: 'css', animations: 'disabled' });
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(
+      async ({ png, points }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d', { willReadFrequently: true })!;
+        context.drawImage(image, 0, 0);
+        return points.map(({ x, y }) => {
+          const [r, g, b] = context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+          return [r, g, b] as [number, number, number];
+        });
+      },
+      { png: shot.toString('base64'), points },
+    );
+  } finally {
+    await scratch.close();
+  }
+}
+
+/** Points spread over an area: a grid of `steps` × `steps`, inset by a pixel. */
+function gridIn(area: Area, steps = 8): { x: number; y: number }[] {
+  const points: { x: number; y: number }[] = [];
+  for (let i = 0; i < steps; i++) {
+    for (let j = 0; j < steps; j++) {
+      points.push({
+        x: area.x + 1 + ((area.width - 2) * (i + 0.5)) / steps,
+        y: area.y + 1 + ((area.height - 2) * (j + 0.5)) / steps,
+      });
+    }
+  }
+  return points;
+}
+
+/**
+ * The lowest contrast of a text's computed colour against what is drawn behind it: the
+ * text is made transparent, and every sampled pixel of its box counts.
+ */
+export async function textContrast(text: Locator): Promise<number> {
+  const computed = await text.evaluate((element) => getComputedStyle(element).color);
+  const [r, g, b, alpha = 1] = computed.match(/[\d.]+/g)!.map(Number);
+  // A translucent text colour is seen blended with what lies behind it.
+  const over = (pixel: Rgb): Rgb =>
+    [r, g, b].map((channel, i) => alpha * channel + (1 - alpha) * pixel[i]) as unknown as Rgb;
+  const box = (await text.boundingBox())!;
+  await text.evaluate((element) => {
+    (element as HTMLElement).style.setProperty('color', 'transparent', 'important');
+  });
+  const behind = await pixelsAt(text.page(), gridIn(box));
+  await text.evaluate((element) => (element as HTMLElement).style.removeProperty('color'));
+  return Math.min(...behind.map((pixel) => contrast(over(pixel), pixel)));
+}
