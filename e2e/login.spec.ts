@@ -323,3 +323,40 @@ test('the visibility button shows and hides the password, also by keyboard', asy
     ).toHaveCount(0);
   }
 });
+
+test('phone keyboards neither capitalise nor correct, and autofill knows each field', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const hints: [string, string][] = [
+    ['Teléfono', 'tel-national'],
+    ['Correo Electrónico', 'username'],
+    ['Contraseña', 'current-password'],
+  ];
+  const attributesOf = (label: string) =>
+    page.getByLabel(label, { exact: true }).evaluate((input: HTMLInputElement) => ({
+      autocomplete: input.getAttribute('autocomplete'),
+      autocapitalize: input.getAttribute('autocapitalize'),
+      autocorrect: input.getAttribute('autocorrect'),
+      spellcheck: input.getAttribute('spellcheck'),
+      spellcheckProperty: input.spellcheck,
+      inputmode: input.getAttribute('inputmode'),
+    }));
+  const expected = (autocomplete: string) => ({
+    autocomplete,
+    autocapitalize: 'none',
+    autocorrect: 'off',
+    spellcheck: 'false',
+    spellcheckProperty: false,
+    // The plain text keyboard, also for the number and the address.
+    inputmode: 'text',
+  });
+
+  for (const [label, autocomplete] of hints) {
+    expect(await attributesOf(label), label).toEqual(expected(autocomplete));
+  }
+  // A revealed password keeps them.
+  await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+  await expect(passwordField(page)).toHaveAttribute('type', 'text');
+  expect(await attributesOf('Contraseña')).toEqual(expected('current-password'));
+});

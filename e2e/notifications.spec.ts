@@ -288,10 +288,9 @@ test.describe('look', () => {
       for (const [property, value] of Object.entries(expected)) {
         await expect(surface, property).toHaveCSS(property, value);
       }
-      // Elevation 0: no shadow, or only shadows without offset, blur or spread.
-      const shadow = await surface.evaluate((element) => getComputedStyle(element).boxShadow);
-      const layers = shadow === 'none' ? [] : shadow.split(/,(?![^(]*\))/);
-      for (const layer of layers) expect(layer.trim()).toMatch(/ 0px 0px 0px 0px$/);
+      // Elevation 0 is no shadow at all: zero-size shadows leave a hairline on the rounded
+      // corners in Firefox.
+      await expect(surface).toHaveCSS('box-shadow', 'none');
     });
   }
 
@@ -326,25 +325,42 @@ test.describe('look', () => {
   const backdropOf = (page: Page) =>
     page.locator('aulora-gradient-background').evaluate((body) => {
       const backdrop = body.firstElementChild as HTMLElement;
+      const diagonal = backdrop.querySelector('.diagonal')!;
       return {
+        paintedHeight: diagonal.getBoundingClientRect().height,
         bodyHeight: body.clientHeight,
         bodyScrollHeight: body.scrollHeight,
         backdropHeight: backdrop.getBoundingClientRect().height,
         backdropTop: backdrop.getBoundingClientRect().top - body.getBoundingClientRect().top,
         scrollTop: body.scrollTop,
-        image: getComputedStyle(backdrop).backgroundImage,
+        width: backdrop.getBoundingClientRect().width,
+        image: getComputedStyle(diagonal, '::before').backgroundImage,
       };
     });
 
-  test('the gradient fills a short body', async ({ page, service }) => {
-    await openHome(page, service, []);
-    const backdrop = await backdropOf(page);
-    expect(backdrop.image).toBe(
-      'linear-gradient(to right bottom, rgb(219, 234, 254), rgb(248, 250, 252))',
-    );
-    expect(backdrop.backdropHeight).toBeGreaterThanOrEqual(backdrop.bodyHeight);
-    expect(backdrop.bodyScrollHeight).toBe(backdrop.bodyHeight);
-  });
+  /** The angle of the gradient line that joins the top-left and bottom-right corners. */
+  const diagonalAngle = (width: number, height: number) =>
+    180 - (Math.atan(width / height) * 180) / Math.PI;
+  const GRADIENT = /^linear-gradient\(([\d.]+)deg, rgb\(219, 234, 254\), rgb\(248, 250, 252\)\)$/;
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`the gradient fills a short body, corner to corner, at ${viewport.width}×${viewport.height}`, async ({
+      page,
+      service,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openHome(page, service, []);
+      const backdrop = await backdropOf(page);
+      const [, angle] = backdrop.image.match(GRADIENT) ?? [];
+      expect(Number(angle)).toBeCloseTo(diagonalAngle(backdrop.width, backdrop.backdropHeight), 1);
+      expect(backdrop.paintedHeight).toBe(backdrop.backdropHeight);
+      expect(backdrop.backdropHeight).toBeGreaterThanOrEqual(backdrop.bodyHeight);
+      expect(backdrop.bodyScrollHeight).toBe(backdrop.bodyHeight);
+    });
+  }
 
   test('the gradient grows with long content and scrolls with it', async ({ page, service }) => {
     const many = Array.from({ length: 60 }, (_, i) => notificationJson(i + 1, `Aviso ${i + 1}`));
@@ -352,6 +368,10 @@ test.describe('look', () => {
     const before = await backdropOf(page);
     expect(before.bodyScrollHeight).toBeGreaterThan(before.bodyHeight);
     expect(before.backdropHeight).toBe(before.bodyScrollHeight);
+    // The gradient spans the whole content, along its own diagonal.
+    expect(before.paintedHeight).toBe(before.backdropHeight);
+    const [, angle] = before.image.match(GRADIENT) ?? [];
+    expect(Number(angle)).toBeCloseTo(diagonalAngle(before.width, before.backdropHeight), 1);
 
     const appBar = await page.locator('mat-toolbar').boundingBox();
     const body = (await page.locator('aulora-gradient-background').boundingBox())!;

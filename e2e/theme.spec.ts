@@ -174,6 +174,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await acknowledge.click();
       const dialog = page.getByRole('dialog');
+      await expectStyle(dialog.getByText('La notificación desaparecerá de tu lista.'), {
+        color: TEXT_MUTED,
+      });
       await expectStyle(dialog.getByRole('button', { name: 'Cancelar' }), { color: BRAND_BLUE });
       await expectStyle(dialog.getByRole('button', { name: 'Enterad@' }), {
         'background-color': BRAND_BLUE,

@@ -1,11 +1,24 @@
 import { Page } from '@playwright/test';
 import { test, expect, fillLogin, signIn } from '../fixtures';
 
-// Writes a PNG of every screen and state at phone and desktop size into screenshots/.
+// Writes a PNG of every screen and state at phone and desktop size, and on a phone with touch
+// as a parent uses it, into screenshots/.
 const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
+  { name: 'phone', width: 390, height: 844, touch: false },
+  { name: 'phone-touch', width: 390, height: 844, touch: true },
+  { name: 'desktop', width: 1280, height: 800, touch: false },
 ];
+
+/** Waits until every animation that ends has ended (a spinner's never does). */
+const animationsEnded = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 
 const chooseFirstChild = async (page: Page) => {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -14,9 +27,15 @@ const chooseFirstChild = async (page: Page) => {
 
 for (const size of SIZES) {
   test.describe(size.name, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
-    const shot = (page: Page, name: string, fullPage = false) =>
-      page.screenshot({ path: `screenshots/${size.name}-${name}.png`, fullPage });
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      hasTouch: size.touch,
+      isMobile: size.touch,
+    });
+    const shot = async (page: Page, name: string, fullPage = false) => {
+      await animationsEnded(page);
+      await page.screenshot({ path: `screenshots/${size.name}-${name}.png`, fullPage });
+    };
 
     test('sign-in', async ({ page, service }) => {
       await service.fault('POST /api/login', { delayMs: 3000, times: 1 });
@@ -45,6 +64,8 @@ for (const size of SIZES) {
       await shot(page, 'drawer');
       await page.locator('aulora-student-list-tile').first().click();
       await expect(page.getByRole('table')).toBeVisible();
+      // The drawer slides shut before the shot.
+      await expect(page.locator('mat-sidenav')).toBeHidden();
       await shot(page, 'evaluations', true);
       await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
       await page.getByRole('button', { name: 'Enterad@' }).first().click();

@@ -10,7 +10,10 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   selector: 'aulora-gradient-background',
   hostDirectives: [CdkVirtualScrollableElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="backdrop"><ng-content /></div>`,
+  template: `<div class="backdrop">
+    <div class="diagonal"></div>
+    <ng-content />
+  </div>`,
   styles: `
     :host {
       display: block;
@@ -18,10 +21,28 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       overflow-y: auto;
     }
     .backdrop {
+      position: relative;
+      isolation: isolate;
       box-sizing: border-box;
       min-height: 100%;
       width: 100%;
-      background: linear-gradient(to bottom right, #dbeafe, #f8fafc);
+    }
+    /* The gradient runs from the top-left corner to the bottom-right one, along the diagonal,
+       whatever the box's shape: its angle comes from the box's size, which a size container
+       of the same size gives. "to bottom right" would put the middle colour on the other two
+       corners instead. */
+    .diagonal {
+      position: absolute;
+      inset: 0;
+      z-index: -1;
+      container-type: size;
+      pointer-events: none;
+    }
+    .diagonal::before {
+      content: '';
+      position: absolute;
+      inset: 0;
+      background: linear-gradient(atan2(100cqw, -100cqh), #dbeafe, #f8fafc);
     }
   `,
 })

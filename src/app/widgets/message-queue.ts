@@ -7,7 +7,8 @@ const MESSAGE_DURATION_MS = 4000;
  * The app-wide area for transient messages. MatSnackBar replaces a message on screen, so
  * messages wait here and each is shown for its full time after the previous one has gone.
  * Being app-wide, a message outlives the screen that showed it. The snack bar and its
- * overlay load with the first message, not with the sign-in screen.
+ * overlay load with the first message, not with the sign-in screen, and again with each
+ * message until they have arrived.
  */
 @Injectable({ providedIn: 'root' })
 export class MessageQueue {
@@ -29,8 +30,16 @@ export class MessageQueue {
       return;
     }
     this._showing = true;
-    // Once loaded, the next message opens in the same task as the last one closes.
-    const snackBar = this._snackBar ?? (await this._loadSnackBar());
+    let snackBar: MatSnackBar;
+    try {
+      // Once loaded, the next message opens in the same task as the last one closes.
+      snackBar = this._snackBar ?? (await this._loadSnackBar());
+    } catch {
+      // The code did not arrive (a first visit over a dropped connection): this message is
+      // lost, and the next one tries the load again. The queue never stops.
+      this._loading = undefined;
+      return this._showNext();
+    }
     snackBar
       .open(message, undefined, { duration: MESSAGE_DURATION_MS, politeness: 'polite' })
       .afterDismissed()

@@ -1,7 +1,11 @@
 import { Directive, ElementRef, inject, input } from '@angular/core';
+import {
+  PointerSample,
+  VELOCITY_WINDOW_MS,
+  dismissDirection,
+  releaseVelocity,
+} from './swipe-decision';
 
-const DISMISS_FRACTION = 0.4;
-const FLING_PX_PER_S = 700;
 const SLIDE_MS = 200;
 // Movement before the gesture counts as a horizontal drag rather than a tap or a scroll.
 const DRAG_SLOP_PX = 8;
@@ -18,7 +22,7 @@ const DRAG_SLOP_PX = 8;
     '(pointermove)': '_onPointerMove($event)',
     '(pointerup)': '_onPointerUp($event)',
     '(pointercancel)': '_slideTo(0)',
-    '(lostpointercapture)': '_onLostCapture()',
+    '(lostpointercapture)': '_onLostCapture($event)',
     // Vertical scrolling stays with the browser; horizontal movement is ours.
     '[style.touch-action]': '"pan-y"',
   },
@@ -32,7 +36,7 @@ export class SwipeToDismiss {
   private _offset = 0;
   private _dragging = false;
   private _awaitingAnswer = false;
-  private _samples: { x: number; t: number }[] = [];
+  private _samples: PointerSample[] = [];
 
   protected _onPointerDown(event: PointerEvent): void {
     if (this._awaitingAnswer || this._pointerId !== undefined || event.button !== 0) return;
@@ -51,7 +55,7 @@ export class SwipeToDismiss {
       this._element.setPointerCapture(event.pointerId);
     }
     this._samples.push({ x: event.clientX, t: event.timeStamp });
-    if (this._samples.length > 5) this._samples.shift();
+    this._samples = this._samples.filter((s) => event.timeStamp - s.t <= VELOCITY_WINDOW_MS);
     this._offset = dx;
     this._element.style.transition = 'none';
     this._element.style.transform = `translateX(${dx}px)`;
@@ -63,17 +67,20 @@ export class SwipeToDismiss {
     if (!this._dragging) return;
     this._dragging = false;
     const width = this._element.offsetWidth || 1;
-    const velocity = this._velocity(event);
-    const flung =
-      Math.abs(velocity) > FLING_PX_PER_S && Math.sign(velocity) === Math.sign(this._offset);
-    if (Math.abs(this._offset) >= width * DISMISS_FRACTION || flung) {
-      void this._dismiss(Math.sign(this._offset) || 1, width);
-    } else {
+    const velocity = releaseVelocity(this._samples, { x: event.clientX, t: event.timeStamp });
+    const direction = dismissDirection(this._offset, width, velocity);
+    if (direction === 0) {
       this._slideTo(0);
+    } else {
+      void this._dismiss(direction, width);
     }
   }
 
-  protected _onLostCapture(): void {
+  // A finger that lands on the text or the icon is captured by that child; moving the capture
+  // to the entry fires this event on the child too, and it bubbles here. Only the entry's own
+  // loss of its capture ends the drag.
+  protected _onLostCapture(event: PointerEvent): void {
+    if (event.target !== this._element || event.pointerId !== this._pointerId) return;
     if (this._dragging) {
       this._dragging = false;
       this._pointerId = undefined;
@@ -102,11 +109,5 @@ export class SwipeToDismiss {
     }
     if (!accepted) await this._slideTo(0);
     this._awaitingAnswer = false;
-  }
-
-  private _velocity(event: PointerEvent): number {
-    const first = this._samples[0];
-    const dt = (event.timeStamp - first.t) / 1000;
-    return dt > 0 ? (event.clientX - first.x) / dt : 0;
   }
 }

@@ -24,10 +24,10 @@ import { MatInput } from '@angular/material/input';
         matInput
         [type]="_isHidden() ? 'password' : 'text'"
         inputmode="text"
-        [attr.autocomplete]="isPassword() ? 'current-password' : 'off'"
-        [attr.autocorrect]="_isHidden() ? 'off' : 'on'"
-        [attr.autocapitalize]="_isHidden() ? 'off' : 'sentences'"
-        [attr.spellcheck]="!_isHidden()"
+        [attr.autocomplete]="autocomplete()"
+        autocorrect="off"
+        autocapitalize="none"
+        spellcheck="false"
         [value]="controller()()"
         (input)="_onInput($event)"
       />
@@ -62,6 +62,11 @@ export class TextFieldStyles {
   readonly controller = input.required<WritableSignal<string>>();
   readonly icon = input.required<string>();
   readonly isPassword = input(false);
+  /**
+   * The autofill hint that lets password managers fill the field. Numbers, addresses and
+   * passwords are never capitalised, corrected or sent to a spelling service, shown or not.
+   */
+  readonly autocomplete = input.required<string>();
 
   protected readonly _obscureText = signal(true);
   protected readonly _isHidden = computed(() => this.isPassword() && this._obscureText());

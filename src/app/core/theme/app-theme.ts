@@ -53,7 +53,9 @@ export abstract class AppTheme {
 
       // Cards: white, flat, no margin, radius 25, 1 px inner border.
       '--mat-card-outlined-container-color': '#ffffff',
-      '--mat-card-outlined-container-elevation': ELEVATION_0,
+      // Elevation 0 as no shadow at all: Firefox draws zero-size shadows as a hairline along
+      // rounded corners.
+      '--mat-card-outlined-container-elevation': 'none',
       '--mat-card-outlined-container-shape': '25px',
       '--mat-card-outlined-outline-color': '#e2e8f0',
       '--mat-card-outlined-outline-width': '1px',
@@ -78,6 +80,8 @@ export abstract class AppTheme {
       // Dialog titles use the headline role, so they follow its colour and weight.
       '--mat-dialog-subhead-color': BRAND_BLUE,
       '--mat-dialog-subhead-weight': '700',
+      // A dialog's body is plain text, drawn like all plain text.
+      '--mat-dialog-supporting-text-color': TEXT_MUTED,
 
       // Text roles: only colour and weight differ from the Material type scale.
       '--aulora-headline-small-color': BRAND_BLUE,

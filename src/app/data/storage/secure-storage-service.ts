@@ -1,4 +1,5 @@
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
+import { announceSessionChange } from './session-changes';
 
 const DATABASE_NAME = 'aulora-secure-store';
 const TOKEN_KEY = 'auth_token';
@@ -15,12 +16,15 @@ export class SecureStorageService {
     return this._store.get(TOKEN_KEY);
   }
 
-  /** Stores the token in place of any earlier one. */
-  saveToken(token: string): Promise<void> {
-    return this._store.set(TOKEN_KEY, token);
+  /** Stores the token in place of any earlier one; the other tabs are told. */
+  async saveToken(token: string): Promise<void> {
+    await this._store.set(TOKEN_KEY, token);
+    announceSessionChange();
   }
 
-  deleteToken(): Promise<void> {
-    return this._store.delete(TOKEN_KEY);
+  /** Removes the token; the other tabs are told. */
+  async deleteToken(): Promise<void> {
+    await this._store.delete(TOKEN_KEY);
+    announceSessionChange();
   }
 }

@@ -1,8 +1,10 @@
+import { getDebugNode } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NetworkException } from '../../core/errors/network-exception';
 import { TokenValidationResponseModel } from '../../data/models/token-validation-response-model';
 import { AuthRepository } from '../../data/repositories/auth-repository';
 import { ParentRepository } from '../../data/repositories/parent-repository';
+import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { MessageQueue } from '../../widgets/message-queue';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { validationReply } from '../../../testing/records';
@@ -37,6 +39,7 @@ describe('AuthGate', () => {
   let repository: FakeAuthRepository;
   let fixture: ComponentFixture<AuthGate>;
   let messages: string[];
+  let storedToken: string | undefined;
 
   const view = () => {
     const element = fixture.nativeElement as HTMLElement;
@@ -44,6 +47,12 @@ describe('AuthGate', () => {
     if (element.querySelector('aulora-login-page')) return 'login';
     if (element.querySelector('aulora-parent-dashboard-page')) return 'dashboard';
     return 'nothing';
+  };
+  const dashboardPage = () => {
+    const element = (fixture.nativeElement as HTMLElement).querySelector(
+      'aulora-parent-dashboard-page',
+    );
+    return element ? (getDebugNode(element)?.componentInstance as ParentDashboardPage) : undefined;
   };
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve));
@@ -53,14 +62,19 @@ describe('AuthGate', () => {
   beforeEach(async () => {
     repository = new FakeAuthRepository();
     messages = [];
+    storedToken = 'token';
     const authProvider = [{ provide: AuthRepository, useValue: repository }];
-    TestBed.overrideComponent(AuthGate, { set: { providers: authProvider } });
+    const storageProvider = {
+      provide: SecureStorageService,
+      useValue: { getToken: () => Promise.resolve(storedToken) },
+    };
+    TestBed.overrideComponent(AuthGate, { set: { providers: [...authProvider, storageProvider] } });
     TestBed.overrideComponent(LoginPage, { set: { providers: authProvider } });
     TestBed.overrideComponent(ParentDashboardPage, {
       set: { providers: [{ provide: ParentRepository, useValue: pendingParentRepository }] },
     });
     TestBed.overrideProvider(MessageQueue, { useValue: { show: (m: string) => messages.push(m) } });
-    // The dashboard is a deferred block.
+    // The dashboard's code is loaded later.
     await TestBed.compileComponents();
     fixture = TestBed.createComponent(AuthGate);
     await settle();
@@ -123,10 +137,7 @@ describe('AuthGate', () => {
     repository.validations[0].resolve(validationReply('ok', 'Ana'));
     await settle();
     await settle();
-    const dashboard = fixture.debugElement.query(
-      (el) => el.name === 'aulora-parent-dashboard-page',
-    );
-    const onLogout = (dashboard.componentInstance as ParentDashboardPage).onLogout();
+    const onLogout = dashboardPage()!.onLogout();
 
     void onLogout();
     repository.logouts[0].reject(new Error('refused'));
@@ -139,5 +150,60 @@ describe('AuthGate', () => {
     await settle();
     expect(view()).toBe('login');
     expect(repository.validations).toHaveLength(1);
+  });
+
+  it('a sign-out that finds no stored token goes to the login screen without a message', async () => {
+    repository.validations[0].resolve(validationReply('ok', 'Ana'));
+    await settle();
+    await settle();
+    storedToken = undefined;
+    void dashboardPage()!.onLogout()();
+    repository.logouts[0].reject(new Error('no token'));
+    await settle();
+    expect(view()).toBe('login');
+    expect(messages).toEqual([]);
+  });
+
+  describe('when another tab changes the stored session', () => {
+    let otherTab: BroadcastChannel;
+    beforeEach(() => (otherTab = new BroadcastChannel('aulora-session')));
+    afterEach(() => otherTab.close());
+    const changeElsewhere = async () => {
+      otherTab.postMessage('changed');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+
+    it('checks again at once and follows the answer', async () => {
+      repository.validations[0].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      expect(view()).toBe('dashboard');
+
+      await changeElsewhere();
+      expect(repository.validations).toHaveLength(2);
+      repository.validations[1].reject(new Error('no token'));
+      await settle();
+      expect(view()).toBe('login');
+
+      await changeElsewhere();
+      repository.validations[2].resolve(validationReply('ok', 'Luis'));
+      await settle();
+      expect(view()).toBe('dashboard');
+      expect(dashboardPage()!.user()?.nombre).toBe('Luis');
+    });
+
+    it('builds a new dashboard for the session found, so nothing of the last one stays', async () => {
+      repository.validations[0].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      const first = dashboardPage();
+
+      await changeElsewhere();
+      repository.validations[1].resolve(validationReply('ok', 'Luis'));
+      await settle();
+      expect(dashboardPage()).toBeDefined();
+      expect(dashboardPage()).not.toBe(first);
+      expect(dashboardPage()!.user()?.nombre).toBe('Luis');
+    });
   });
 });

@@ -1,19 +1,30 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  PendingTasks,
+  inject,
+  signal,
+} from '@angular/core';
 import { UserModel } from '../../data/models/user-model';
 import { AuthRepository } from '../../data/repositories/auth-repository';
+import { SecureStorageService } from '../../data/storage/secure-storage-service';
+import { onSessionChangedElsewhere } from '../../data/storage/session-changes';
 import { LoadingView } from '../../widgets/loading-view';
 import { MessageQueue } from '../../widgets/message-queue';
 import { ViewFocus } from '../../widgets/view-focus';
+import { RetryView } from '../../widgets/retry-view';
 import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
 import { AuthStatus } from './auth-status';
 import { LoginPage } from './login-page';
-import { ParentDashboardPage } from './parent-dashboard-page';
+import type { ParentDashboardPage } from './parent-dashboard-page';
 
 /** The home screen: holds the session status and shows loading, sign-in or dashboard. */
 @Component({
   selector: 'aulora-auth-gate',
-  imports: [LoadingView, LoginPage, ParentDashboardPage],
+  imports: [LoadingView, LoginPage, NgComponentOutlet, RetryView],
   providers: authServiceChain,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -22,10 +33,16 @@ import { ParentDashboardPage } from './parent-dashboard-page';
         <aulora-loading-view />
       }
       @case (AuthStatus.authenticated) {
-        <!-- The dashboard's code loads once a session is known, so sign-in starts small. -->
-        @defer (on immediate) {
-          <aulora-parent-dashboard-page [user]="_user()" [onLogout]="_onLogout" />
-        } @placeholder {
+        @if (_dashboardPage(); as dashboardPage) {
+          <!-- A new dashboard for each session found, so no data of an earlier one stays. -->
+          @for (session of [_session()]; track session) {
+            <ng-container
+              *ngComponentOutlet="dashboardPage; inputs: { user: _user(), onLogout: _onLogout }"
+            />
+          }
+        } @else if (_dashboardLoadFailed()) {
+          <aulora-retry-view message="No hay conexión a internet." (retry)="_loadDashboard()" />
+        } @else {
           <aulora-loading-view />
         }
       }
@@ -39,11 +56,16 @@ export class AuthGate {
   protected readonly AuthStatus = AuthStatus;
 
   private readonly _authRepository = inject(AuthRepository);
+  private readonly _secureStorageService = inject(SecureStorageService);
   protected readonly _status = signal(AuthStatus.checking);
   protected readonly _user = signal<UserModel | undefined>(undefined);
+  protected readonly _session = signal(0);
+  protected readonly _dashboardPage = signal<typeof ParentDashboardPage | undefined>(undefined);
+  protected readonly _dashboardLoadFailed = signal(false);
 
   private readonly _messages = inject(MessageQueue);
   private readonly _viewFocus = inject(ViewFocus);
+  private readonly _pendingTasks = inject(PendingTasks);
   private readonly _isShown = trackIsShown();
 
   protected readonly _onLoginSuccess = (): void => {
@@ -53,6 +75,8 @@ export class AuthGate {
 
   constructor() {
     void this._checkSession();
+    // All tabs follow the one stored session: a change in another tab is checked at once.
+    inject(DestroyRef).onDestroy(onSessionChangedElsewhere(() => void this._checkSession()));
   }
 
   private async _checkSession(): Promise<void> {
@@ -62,7 +86,9 @@ export class AuthGate {
       if (reply.status === 'ok') {
         if (this._status() === AuthStatus.unauthenticated) this._viewFocus.moveToNextView();
         this._user.set(reply.usuario);
+        this._session.update((session) => session + 1);
         this._status.set(AuthStatus.authenticated);
+        this._loadDashboard();
       } else {
         this._status.set(AuthStatus.unauthenticated);
       }
@@ -77,11 +103,44 @@ export class AuthGate {
     try {
       await this._authRepository.logout();
     } catch {
-      if (this._isShown()) this._messages.show('No se pudo cerrar la sesión');
+      // With no token stored (another tab has signed out) there is no session left to end.
+      const sessionLeft = await this._hasStoredToken();
+      if (!this._isShown()) return;
+      if (sessionLeft) {
+        this._messages.show('No se pudo cerrar la sesión');
+      } else {
+        this._viewFocus.moveToNextView();
+        this._status.set(AuthStatus.unauthenticated);
+      }
       return;
     }
     if (!this._isShown()) return;
     this._viewFocus.moveToNextView();
     this._status.set(AuthStatus.unauthenticated);
+  }
+
+  private async _hasStoredToken(): Promise<boolean> {
+    try {
+      return (await this._secureStorageService.getToken()) !== undefined;
+    } catch {
+      return true;
+    }
+  }
+
+  // The dashboard's code loads once a session is known, so sign-in starts small. On a first
+  // visit over a dropped connection the load can fail; the parent can then try it again.
+  protected _loadDashboard(): void {
+    if (this._dashboardPage() !== undefined) return;
+    // "Reintentar" goes with the failure view: the dashboard's start takes the focus instead.
+    if (this._dashboardLoadFailed()) this._viewFocus.moveToNextView();
+    this._dashboardLoadFailed.set(false);
+    // A pending task, so the app is stable only once the dashboard is on screen or has failed.
+    void this._pendingTasks.run(() =>
+      import('./parent-dashboard-page').then(
+        ({ ParentDashboardPage }) =>
+          this._isShown() && this._dashboardPage.set(ParentDashboardPage),
+        () => this._isShown() && this._dashboardLoadFailed.set(true),
+      ),
+    );
   }
 }

@@ -1,0 +1,76 @@
+import { Page } from '@playwright/test';
+import { test, expect, fillLogin, snackBar } from './fixtures';
+
+// A first visit: no service worker holds the app's code yet, every piece comes from the network.
+test.use({ serviceWorkers: 'block' });
+
+/**
+ * From now on every request for a piece of code loaded later fails as on a dropped
+ * connection, until the returned function lets them through again. Gives the count of
+ * requests that failed so far.
+ */
+async function dropCodeRequests(page: Page) {
+  // Whatever the start needs has arrived; only what loads later is left to fail.
+  await page.waitForLoadState('networkidle');
+  let dropped = 0;
+  const handler = (route: import('@playwright/test').Route) => {
+    dropped++;
+    return route.abort('internetdisconnected');
+  };
+  await page.route('**/chunk-*.js', handler);
+  return {
+    dropped: () => dropped,
+    letThrough: () => page.unroute('**/chunk-*.js', handler),
+  };
+}
+
+test('messages are shown again once their code arrives after a failed load', async ({
+  page,
+  service: _service,
+}) => {
+  await page.goto('/');
+  const signInButton = page.getByRole('button', { name: 'Entrar' });
+  await expect(signInButton).toBeVisible();
+  const network = await dropCodeRequests(page);
+
+  await signInButton.click();
+  await expect.poll(network.dropped).toBeGreaterThan(0);
+  await expect(snackBar(page)).toHaveCount(0);
+
+  // Still offline: the next message tries again, and fails again.
+  const droppedBefore = network.dropped();
+  await signInButton.click();
+  await expect.poll(network.dropped).toBeGreaterThan(droppedBefore);
+  await expect(snackBar(page)).toHaveCount(0);
+
+  await network.letThrough();
+  await signInButton.click();
+  await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
+});
+
+test('a dashboard whose code fails to load offers "Reintentar", which goes on to it', async ({
+  page,
+  service: _service,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  const network = await dropCodeRequests(page);
+  await fillLogin(page);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+
+  const retry = page.getByRole('button', { name: 'Reintentar' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByRole('main')).toContainText('No hay conexión a internet.');
+  await expect(page.locator('aulora-loading-view')).toHaveCount(0);
+
+  // Still offline: it fails again and offers the button again.
+  const droppedBefore = network.dropped();
+  await retry.click();
+  await expect.poll(network.dropped).toBeGreaterThan(droppedBefore);
+  await expect(retry).toBeVisible();
+
+  await network.letThrough();
+  await retry.click();
+  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+});

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { announceSessionChange, onSessionChangedElsewhere } from './session-changes';
+
+// Another tab is another channel of the same name.
+const otherTab = () => new BroadcastChannel('aulora-session');
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('session changes between tabs', () => {
+  const cleanups: (() => void)[] = [];
+  afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
+
+  it('a change here reaches the other tabs, and not this tab', async () => {
+    const tab = otherTab();
+    cleanups.push(() => tab.close());
+    const heardThere: unknown[] = [];
+    tab.onmessage = (event) => heardThere.push(event.data);
+    let heardHere = 0;
+    cleanups.push(onSessionChangedElsewhere(() => heardHere++));
+
+    announceSessionChange();
+    await delivered();
+    expect(heardThere).toHaveLength(1);
+    expect(heardHere).toBe(0);
+  });
+
+  it('a change in another tab calls the listener until it stops', async () => {
+    const tab = otherTab();
+    cleanups.push(() => tab.close());
+    let heard = 0;
+    const stop = onSessionChangedElsewhere(() => heard++);
+
+    tab.postMessage('changed');
+    await delivered();
+    expect(heard).toBe(1);
+
+    stop();
+    tab.postMessage('changed');
+    await delivered();
+    expect(heard).toBe(1);
+  });
+});

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { MatButton } from '@angular/material/button';
+
+/** A plain screen with a failure text and a "Reintentar" button, centred one below the other. */
+@Component({
+  selector: 'aulora-retry-view',
+  imports: [MatButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <main class="screen">
+      <h1 class="visually-hidden">Aulora</h1>
+      <p>{{ message() }}</p>
+      <button matButton="elevated" type="button" (click)="retry.emit()">Reintentar</button>
+    </main>
+  `,
+  styles: `
+    :host {
+      display: block;
+      background: var(--aulora-page-background);
+    }
+    .screen {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 16px;
+      min-height: 100dvh;
+      padding: 24px;
+      box-sizing: border-box;
+      text-align: center;
+    }
+    p {
+      margin: 0;
+    }
+  `,
+})
+export class RetryView {
+  readonly message = input.required<string>();
+  readonly retry = output();
+}
