@@ -30,13 +30,13 @@ export async function fillLogin(
 export async function signIn(page: Page): Promise<string> {
   await page.goto('/');
   await fillLogin(page);
-  const reply = page.waitForResponse(
-    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/login'),
-  );
+  // The token as the check after sign-in sends it: Playwright can't always get a reply body
+  // that the page read as a stream, but request headers it always has.
+  const validation = page.waitForRequest((request) => request.url().endsWith('/api/login/validar'));
   await page.getByRole('button', { name: 'Entrar' }).click();
-  const { token } = (await (await reply).json()) as { token: string };
+  const authorization = (await (await validation).allHeaders())['authorization'] ?? '';
   await expect(page.getByText(/^Bienvenido /)).toBeVisible();
-  return token;
+  return authorization.replace(/^Bearer /, '');
 }
 
 /** The snack bar's current message. */

@@ -36,11 +36,21 @@ test('a parent signs in, looks at a child, acknowledges a notification and signs
   // Sign-in: no stored token yet, so nothing is validated before the form is sent.
   await page.goto('/');
   await fillLogin(page);
-  const loginReply = page.waitForResponse(
-    (reply) => new URL(reply.url()).pathname === '/api/login',
+  // The reply is read here, in Node, and passed on unchanged: Playwright can't always get a
+  // reply body that the page read as a stream.
+  let issued: (token: string) => void = () => undefined;
+  const loginReply = new Promise<string>((resolve) => (issued = resolve));
+  await page.route(
+    '**/api/login',
+    async (route) => {
+      const reply = await route.fetch();
+      issued(((await reply.json()) as { token: string }).token);
+      await route.fulfill({ response: reply });
+    },
+    { times: 1 },
   );
   await page.getByRole('button', { name: 'Entrar' }).click();
-  const token = ((await (await loginReply).json()) as { token: string }).token;
+  const token = await loginReply;
   expect(token).toMatch(/\S/);
 
   await expect(page.getByText(/^Bienvenido /)).toHaveText(`Bienvenido ${DEMO_PARENT['nombre']}`);

@@ -4,7 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { assertWellFormedPolicy, contentSecurityPolicy } from './content-security-policy.mjs';
 import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 
@@ -38,19 +38,31 @@ export async function outputPathOf(extraArgs) {
 }
 
 /**
- * Writes the policy for `origin` into the built index.html, after checking that the page holds
- * nothing the policy would refuse to run. (Critical-CSS inlining would add an onload handler:
- * angular.json turns it off.)
+ * The policy of the app built for `origin`, checked whole, so that a value that would spoil it
+ * stops the build before anything is written.
+ *
+ * @param {string} origin a value that parseServiceOrigin has accepted
+ * @returns {string}
+ */
+export function checkedPolicy(origin) {
+  const policy = contentSecurityPolicy(origin);
+  assertWellFormedPolicy(policy);
+  // Fails here, not after the build, if the policy can't go into the page's attribute.
+  withContentSecurityPolicy('<meta http-equiv="Content-Security-Policy" content="">', policy);
+  return policy;
+}
+
+/**
+ * Writes `policy` into the built index.html, after checking that the page holds nothing the
+ * policy would refuse to run. (Critical-CSS inlining would add an onload handler: angular.json
+ * turns it off.)
  *
  * @param {string} browserDir the build's browser/ folder
- * @param {string} origin
+ * @param {string} policy from checkedPolicy
  */
-export async function writePolicy(browserDir, origin) {
+export async function writePolicy(browserDir, policy) {
   const indexFile = join(browserDir, 'index.html');
-  const html = withContentSecurityPolicy(
-    await readFile(indexFile, 'utf8'),
-    contentSecurityPolicy(origin),
-  );
+  const html = withContentSecurityPolicy(await readFile(indexFile, 'utf8'), policy);
   const inline = inlineScriptsIn(html);
   if (inline.length > 0) {
     throw new Error(
@@ -91,6 +103,7 @@ async function rehashIndex(browserDir, html) {
  */
 export async function buildApp(origin, extraArgs = []) {
   const checked = parseServiceOrigin(origin);
+  const policy = checkedPolicy(checked);
   const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
   const build = spawn(process.execPath, [ng, ...ngBuildArguments(checked, extraArgs)], {
     cwd: WORKSPACE,
@@ -101,7 +114,7 @@ export async function buildApp(origin, extraArgs = []) {
     build.on('exit', (exitCode, signal) => resolve(exitCode ?? signal));
   });
   if (code !== 0) throw new Error(`ng build failed (${code})`);
-  await writePolicy(resolve(WORKSPACE, await outputPathOf(extraArgs), 'browser'), checked);
+  await writePolicy(resolve(WORKSPACE, await outputPathOf(extraArgs), 'browser'), policy);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

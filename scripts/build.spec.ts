@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ngBuildArguments, outputPathOf, writePolicy } from './build.mjs';
+import { checkedPolicy, ngBuildArguments, outputPathOf, writePolicy } from './build.mjs';
 import { contentSecurityPolicy } from './content-security-policy.mjs';
 import { contentSecurityPolicyOf } from './index-html.mjs';
 
@@ -13,9 +13,12 @@ const BUILD_SCRIPT = fileURLToPath(new URL('build.mjs', import.meta.url));
 
 function runBuild(
   env: Record<string, string | undefined>,
+  args: string[] = [],
 ): Promise<{ code: number | null; stderr: string }> {
   const { SERVICE_ORIGIN: _ignored, ...inherited } = process.env;
-  const child = spawn(process.execPath, [BUILD_SCRIPT], { env: { ...inherited, ...env } });
+  const child = spawn(process.execPath, [BUILD_SCRIPT, ...args], {
+    env: { ...inherited, ...env },
+  });
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stderr })));
@@ -48,10 +51,37 @@ describe('npm run build', () => {
       { SERVICE_ORIGIN: 'https://escuela.example.mx/api' },
       /must not have a path/,
     ],
-  ])('stops before building with %s', async (_what, env, message) => {
-    const { code, stderr } = await runBuild(env);
-    expect(code).toBe(1);
-    expect(stderr).toMatch(message);
+    [
+      'an origin that would add a directive to the policy',
+      { SERVICE_ORIGIN: 'https://a.mx;require-trusted-types-for' },
+      /has ";" in its host/,
+    ],
+    ['a wildcard origin', { SERVICE_ORIGIN: 'https://*' }, /wildcard/],
+  ])('stops before building with %s, and writes nothing', async (_what, env, message) => {
+    const outputDir = await mkdtemp(join(tmpdir(), 'aulora-refused-'));
+    const outputPath = join(outputDir, 'dist');
+    try {
+      const { code, stderr } = await runBuild(env, ['--output-path', outputPath]);
+      expect(code).toBe(1);
+      expect(stderr).toMatch(message);
+      await expect(access(outputPath)).rejects.toMatchObject({ code: 'ENOENT' });
+    } finally {
+      await rm(outputDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('checkedPolicy', () => {
+  it('gives the policy for an accepted origin', () => {
+    expect(checkedPolicy('https://escuela.example.mx')).toBe(
+      contentSecurityPolicy('https://escuela.example.mx'),
+    );
+  });
+
+  it('refuses an origin that would spoil the policy, should one ever get this far', () => {
+    expect(() => checkedPolicy('https://a.mx;require-trusted-types-for')).toThrow(
+      /Not a well-formed policy/,
+    );
   });
 });
 
@@ -68,7 +98,7 @@ describe('outputPathOf', () => {
 });
 
 describe('writePolicy', () => {
-  const ORIGIN = 'https://escuela.example.mx';
+  const POLICY = contentSecurityPolicy('https://escuela.example.mx');
   const BUILT_INDEX =
     '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="">' +
     '</head><body><script src="/main-7CB5FQG2.js" type="module"></script></body></html>';
@@ -86,10 +116,10 @@ describe('writePolicy', () => {
     const hashTable = { '/index.html': 'stale', '/main-7CB5FQG2.js': 'unchanged' };
     await writeFile(join(browserDir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable }));
 
-    await writePolicy(browserDir, ORIGIN);
+    await writePolicy(browserDir, POLICY);
 
     const html = await read('index.html');
-    expect(contentSecurityPolicyOf(html)).toBe(contentSecurityPolicy(ORIGIN));
+    expect(contentSecurityPolicyOf(html)).toBe(POLICY);
     expect(JSON.parse(await read('ngsw.json'))).toEqual({
       configVersion: 1,
       hashTable: {
@@ -100,8 +130,8 @@ describe('writePolicy', () => {
   });
 
   it('needs no ngsw.json, which a development build does not have', async () => {
-    await writePolicy(browserDir, ORIGIN);
-    expect(contentSecurityPolicyOf(await read('index.html'))).toBe(contentSecurityPolicy(ORIGIN));
+    await writePolicy(browserDir, POLICY);
+    expect(contentSecurityPolicyOf(await read('index.html'))).toBe(POLICY);
   });
 
   it('stops at inline script in the page, and leaves the page as it was', async () => {
@@ -110,7 +140,7 @@ describe('writePolicy', () => {
       '<link rel="stylesheet" href="/s.css" onload="x()"></head>',
     );
     await writeFile(join(browserDir, 'index.html'), withHandler);
-    await expect(writePolicy(browserDir, ORIGIN)).rejects.toThrow(/onload="x\(\)"/);
+    await expect(writePolicy(browserDir, POLICY)).rejects.toThrow(/onload="x\(\)"/);
     expect(await read('index.html')).toBe(withHandler);
   });
 });

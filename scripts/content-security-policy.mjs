@@ -7,8 +7,9 @@
 const TRUSTED_TYPES_POLICIES = ['angular#components', 'default'];
 
 /**
- * The Content Security Policy of the app built for the school service at `serviceOrigin`: only
- * the app's own files, and only that service to talk to.
+ * The Content Security Policy of the app built for the school service at `serviceOrigin`:
+ * nothing by default, each kind of resource the app loads named, only the app's own files,
+ * and only that service to talk to.
  *
  * @param {string} serviceOrigin an origin that parseServiceOrigin has accepted
  * @returns {string}
@@ -19,13 +20,16 @@ export function contentSecurityPolicy(serviceOrigin) {
   // cross-origin requests), and then 'self' is that origin.
   const service = new URL(serviceOrigin).hostname.startsWith('[') ? "'self'" : serviceOrigin;
   return [
-    "default-src 'self'",
+    "default-src 'none'",
     "script-src 'self'",
     // Angular adds each component's styles to the page as a <style> element while it runs.
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${service}`,
-    "img-src 'self' data:",
+    // The icons are inline SVG elements; the page loads images only for its own app icons.
+    "img-src 'self'",
     "font-src 'self'",
+    // WebKit doesn't know manifest-src and says so on the console; without it the others would
+    // block the web app manifest under default-src 'none'.
     "manifest-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
@@ -36,4 +40,36 @@ export function contentSecurityPolicy(serviceOrigin) {
     "require-trusted-types-for 'script'",
     `trusted-types ${TRUSTED_TYPES_POLICIES.join(' ')}`,
   ].join('; ');
+}
+
+const DIRECTIVE_NAME = /^[a-z]+(?:-[a-z]+)*$/;
+const KEYWORD_SOURCE = /^'(?:self|none|unsafe-inline|script)'$/;
+// One named host, no wildcard: what parseServiceOrigin lets through.
+const HOST_SOURCE = /^https?:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?$/;
+const POLICY_NAME = /^[a-z0-9#-]+$/i;
+
+/**
+ * Fails unless `policy` is one well-formed policy: each directive once, each source a keyword,
+ * a Trusted Types policy name or a single named host. The service origin is the one part of it
+ * that comes from outside.
+ *
+ * @param {string} policy
+ */
+export function assertWellFormedPolicy(policy) {
+  const seen = new Set();
+  for (const directive of policy.split('; ')) {
+    const [name, ...sources] = directive.split(' ');
+    if (!DIRECTIVE_NAME.test(name) || seen.has(name)) {
+      throw new Error(`Not a well-formed policy, at "${directive}": ${policy}`);
+    }
+    seen.add(name);
+    const fits = (/** @type {string} */ source) =>
+      name === 'trusted-types'
+        ? POLICY_NAME.test(source)
+        : KEYWORD_SOURCE.test(source) || HOST_SOURCE.test(source);
+    const hosts = sources.filter((source) => HOST_SOURCE.test(source));
+    if (sources.length === 0 || !sources.every(fits) || hosts.length > 1) {
+      throw new Error(`Not a well-formed policy, at "${directive}": ${policy}`);
+    }
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { assertWellFormedPolicy, contentSecurityPolicy } from './content-security-policy.mjs';
 
 function directives(policy: string): Map<string, string[]> {
   const entries = policy.split('; ').map((directive): [string, string[]] => {
@@ -27,5 +27,54 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('require-trusted-types-for')).toEqual(["'script'"]);
+    expect(policy.get('trusted-types')).toEqual(['angular#components', 'default']);
+  });
+
+  it('allows nothing by default and names every source the app loads from', () => {
+    expect(
+      Object.fromEntries(directives(contentSecurityPolicy('https://escuela.example.mx'))),
+    ).toEqual({
+      'default-src': ["'none'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'connect-src': ['https://escuela.example.mx'],
+      'img-src': ["'self'"],
+      'font-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'require-trusted-types-for': ["'script'"],
+      'trusted-types': ['angular#components', 'default'],
+    });
+  });
+});
+
+describe('assertWellFormedPolicy', () => {
+  it.each([['https://escuela.example.mx:8443'], ['http://127.0.0.1:4200'], ['http://[::1]:4200']])(
+    'passes the policy built for %s',
+    (origin) => {
+      expect(() => assertWellFormedPolicy(contentSecurityPolicy(origin))).not.toThrow();
+    },
+  );
+
+  // What the policy would be if an origin like these had been let through unchecked.
+  it.each([
+    ['a directive added after a ";"', 'https://a.mx;require-trusted-types-for'],
+    ['a second directive', "https://a.mx; script-src 'unsafe-inline'"],
+    ['a second source', 'https://a.mx https://b.mx'],
+    ['a wildcard host', 'https://*'],
+    ['a wildcard subdomain', 'https://*.a.mx'],
+    ['a second policy after a ","', 'https://a.mx,b.mx'],
+    ['a quote', "https://a.mx'"],
+    ['a path', 'https://a.mx/api'],
+    ['an empty source', ''],
+  ])('refuses %s', (_, origin) => {
+    const policy = contentSecurityPolicy('https://escuela.example.mx').replace(
+      'connect-src https://escuela.example.mx',
+      `connect-src ${origin}`,
+    );
+    expect(() => assertWellFormedPolicy(policy)).toThrow(/Not a well-formed policy/);
   });
 });

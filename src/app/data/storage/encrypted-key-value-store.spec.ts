@@ -242,14 +242,32 @@ describe('EncryptedKeyValueStore', () => {
     });
   });
 
-  it('passes on a failure of IndexedDB unchanged and keeps the data', async () => {
+  it.each<[string, keyof SecureStoreDatabase]>([
+    ['reading the storage key', 'readStorageKey'],
+    ['writing the entry', 'putEntry'],
+  ])(
+    'starts over after a failed transaction while %s, and the save goes through',
+    async (_, step) => {
+      const store = new EncryptedKeyValueStore(DATABASE);
+      await store.set('other', 'lost with the reset');
+      const failure = new DOMException('The transaction was aborted', 'AbortError');
+      vi.spyOn(SecureStoreDatabase.prototype, step).mockRejectedValueOnce(failure);
+
+      await store.set(NAME, TOKEN);
+      await expect(store.get(NAME)).resolves.toBe(TOKEN);
+      await expect(store.get('other')).resolves.toBeUndefined();
+    },
+  );
+
+  it('reads absent after a failed read, having started over', async () => {
     const store = new EncryptedKeyValueStore(DATABASE);
     await store.set(NAME, TOKEN);
-    const failure = new DOMException('Disk is full', 'UnknownError');
-    vi.spyOn(SecureStoreDatabase.prototype, 'read').mockRejectedValueOnce(failure);
+    vi.spyOn(SecureStoreDatabase.prototype, 'read').mockRejectedValueOnce(
+      new DOMException('Disk is full', 'UnknownError'),
+    );
 
-    await expect(store.get(NAME)).rejects.toBe(failure);
-    await expect(store.get(NAME)).resolves.toBe(TOKEN);
+    await expect(store.get(NAME)).resolves.toBeUndefined();
+    expect(await rawRecords()).toEqual([]);
   });
 
   it('creates a single storage key when two stores save first at once', async () => {

@@ -4,8 +4,10 @@ import { createStorageKey, unwrapStorageKey } from './storage-key';
 
 /**
  * Text values kept in IndexedDB, encrypted under a storage key that only this browser can unwrap.
- * Data that can't be decrypted is not reported: the store starts over and the value reads as absent.
- * Failures of IndexedDB itself reach the caller unchanged.
+ * A store that can't be used is not reported: data that can't be decrypted, a database that
+ * another version of the app left at a higher version or without its object stores, a failed
+ * transaction. The store starts over, a value reads as absent and a write goes through. Only a
+ * failure that persists once the store has started over reaches the caller.
  *
  * Crypto runs between transactions, never inside one: a transaction left idle while a WebCrypto
  * promise is pending commits on its own.
@@ -14,40 +16,53 @@ export class EncryptedKeyValueStore {
   constructor(private readonly _databaseName: string) {}
 
   get(name: string): Promise<string | undefined> {
-    return this._withDatabase(async (db) => {
-      const { storageKey, entry } = await db.read(name);
-      if (entry === undefined) return undefined;
-      try {
-        return await decryptEntry(await unwrapStorageKey(storageKey), name, entry);
-      } catch {
-        await db.clear();
-        return undefined;
-      }
-    });
+    return this._startingOverOnFailure(
+      () =>
+        this._withDatabase(async (db) => {
+          const { storageKey, entry } = await db.read(name);
+          if (entry === undefined) return undefined;
+          return decryptEntry(await unwrapStorageKey(storageKey), name, entry);
+        }),
+      async () => undefined,
+    );
   }
 
   set(name: string, value: string): Promise<void> {
-    return this._withDatabase(async (db) => {
-      const key = await this._storageKey(db);
-      await db.putEntry(name, await encryptEntry(key, name, value));
-    });
+    const write = () =>
+      this._withDatabase(async (db) => {
+        const key = await this._storageKey(db);
+        await db.putEntry(name, await encryptEntry(key, name, value));
+      });
+    return this._startingOverOnFailure(write, write);
   }
 
   delete(name: string): Promise<void> {
-    return this._withDatabase((db) => db.deleteEntry(name));
+    return this._startingOverOnFailure(
+      () => this._withDatabase((db) => db.deleteEntry(name)),
+      async () => undefined,
+    );
+  }
+
+  /**
+   * The outcome of `operation`; when it fails in any way, the database is deleted and the
+   * outcome is that of `afterStartingOver` on the empty store.
+   */
+  private async _startingOverOnFailure<T>(
+    operation: () => Promise<T>,
+    afterStartingOver: () => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await operation();
+    } catch {
+      await SecureStoreDatabase.delete(this._databaseName);
+      return afterStartingOver();
+    }
   }
 
   /** The stored storage key, created on first use. */
   private async _storageKey(db: SecureStoreDatabase): Promise<CryptoKey> {
     const stored = await db.readStorageKey();
-    if (stored !== undefined) {
-      try {
-        return await unwrapStorageKey(stored);
-      } catch {
-        // Whatever was encrypted under an unreadable key is lost anyway: start over.
-        await db.clear();
-      }
-    }
+    if (stored !== undefined) return unwrapStorageKey(stored);
     const created = await createStorageKey();
     // Another store over the same database may have created one meanwhile. Only one key may win,
     // or the entries written under the other one would become unreadable.

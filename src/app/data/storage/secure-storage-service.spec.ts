@@ -78,36 +78,97 @@ describe('SecureStorageService', () => {
     await expect(second.getToken()).resolves.toBe(token);
   });
 
-  describe('when the store fails', () => {
-    const operations: [string, (storage: SecureStorageService) => Promise<unknown>][] = [
+  /** Opens the database raw at `version`, creating the stores named; gives the open connection. */
+  function openRaw(version: number, stores: string[]): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open('aulora-secure-store', version);
+      request.onupgradeneeded = () =>
+        stores.forEach((store) => request.result.createObjectStore(store));
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  // What another build of the app can leave behind in the same browser.
+  describe.each<[string, number, string[]]>([
+    ['at a higher version', 7, ['keys', 'entries']],
+    ['at a higher version without stores', 3, []],
+    ['without its object stores', 1, []],
+    ['with only one of its object stores', 1, ['keys']],
+    ['with other object stores', 1, ['tokens', 'settings']],
+  ])('over a database %s', (_, version, stores) => {
+    beforeEach(async () => {
+      (await openRaw(version, stores)).close();
+    });
+
+    it('reads absent', async () => {
+      await expect(new SecureStorageService().getToken()).resolves.toBeUndefined();
+    });
+
+    it('saves, and then reads the token back', async () => {
+      await new SecureStorageService().saveToken('tok-1');
+      await expect(new SecureStorageService().getToken()).resolves.toBe('tok-1');
+    });
+
+    it('deletes without failing', async () => {
+      await expect(new SecureStorageService().deleteToken()).resolves.toBeUndefined();
+      await new SecureStorageService().saveToken('tok-2');
+      await expect(new SecureStorageService().getToken()).resolves.toBe('tok-2');
+    });
+  });
+
+  it('saves over a database that another tab holds open, once that tab lets go', async () => {
+    const held = await openRaw(1, []);
+    let asked = false;
+    // A tab in the middle of its own work closes a moment after it is asked to.
+    held.onversionchange = () => {
+      asked = true;
+      setTimeout(() => held.close(), 50);
+    };
+    await new SecureStorageService().saveToken('tok-1');
+    expect(asked).toBe(true);
+    await expect(new SecureStorageService().getToken()).resolves.toBe('tok-1');
+  });
+
+  it('lets another tab delete the database in the middle of a save, which then goes through', async () => {
+    const generateKey = crypto.subtle.generateKey.bind(crypto.subtle) as (
+      ...args: unknown[]
+    ) => Promise<CryptoKey | CryptoKeyPair>;
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let onHeld = (): void => undefined;
+    const held = new Promise<void>((resolve) => (onHeld = resolve));
+    // The save stops between two transactions, with its connection open.
+    vi.spyOn(crypto.subtle, 'generateKey').mockImplementation(async (...args: unknown[]) => {
+      onHeld();
+      await released;
+      return generateKey(...args);
+    });
+    const saved = new SecureStorageService().saveToken('tok-1');
+    await held;
+
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase('aulora-secure-store');
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    release();
+    await saved;
+    await expect(new SecureStorageService().getToken()).resolves.toBe('tok-1');
+  });
+
+  describe('when the store can’t be used even after starting over', () => {
+    it.each<[string, (storage: SecureStorageService) => Promise<unknown>]>([
       ['getToken', (storage) => storage.getToken()],
       ['saveToken', (storage) => storage.saveToken('tok-1')],
       ['deleteToken', (storage) => storage.deleteToken()],
-    ];
-
-    it.each(operations)('%s passes on a failure thrown by open unchanged', async (_, operation) => {
+    ])('%s passes the failure on', async (_, operation) => {
       const failure = new DOMException('Storage is disabled', 'SecurityError');
-      vi.stubGlobal('indexedDB', {
-        open: () => {
-          throw failure;
-        },
-      });
+      const refuse = () => {
+        throw failure;
+      };
+      vi.stubGlobal('indexedDB', { open: refuse, deleteDatabase: refuse });
       await expect(operation(new SecureStorageService())).rejects.toBe(failure);
-    });
-
-    it.each(operations)('%s passes on a failed open request unchanged', async (_, operation) => {
-      // A database of a later version than this code knows can't be opened.
-      await new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('aulora-secure-store', 2);
-        request.onsuccess = () => {
-          request.result.close();
-          resolve();
-        };
-        request.onerror = () => reject(request.error);
-      });
-      await expect(operation(new SecureStorageService())).rejects.toMatchObject({
-        name: 'VersionError',
-      });
     });
   });
 });

@@ -11,7 +11,7 @@ const TOKEN_KEY = 'auth_token';
 export class SecureStorageService {
   private readonly _store = new EncryptedKeyValueStore(DATABASE_NAME);
 
-  /** The stored token; undefined when none is stored or the store could not decrypt it. */
+  /** The stored token; undefined when none is stored or the store had to start over. */
   getToken(): Promise<string | undefined> {
     return this._store.get(TOKEN_KEY);
   }

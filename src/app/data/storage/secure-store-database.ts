@@ -11,6 +11,10 @@ const STORAGE_KEY_ID = 'storage-key';
 export class SecureStoreDatabase {
   private constructor(private readonly _db: IDBDatabase) {}
 
+  /**
+   * A blocked open waits: it goes on once the other connections have closed, and every
+   * connection of this store closes as soon as another one asks for a new version.
+   */
   static open(name: string): Promise<SecureStoreDatabase> {
     return new Promise((resolve, reject) => {
       const request = indexedDB.open(name, VERSION);
@@ -18,7 +22,21 @@ export class SecureStoreDatabase {
         request.result.createObjectStore(KEYS);
         request.result.createObjectStore(ENTRIES);
       };
-      request.onsuccess = () => resolve(new SecureStoreDatabase(request.result));
+      request.onsuccess = () => {
+        const db = request.result;
+        // Never stand in the way of a reset or an upgrade in this tab or another.
+        db.onversionchange = () => db.close();
+        resolve(new SecureStoreDatabase(db));
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  /** Removes the database whole, whatever version or stores it has; waits out open connections. */
+  static delete(name: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(name);
+      request.onsuccess = () => resolve();
       request.onerror = () => reject(request.error);
     });
   }
@@ -61,15 +79,6 @@ export class SecureStoreDatabase {
   deleteEntry(name: string): Promise<void> {
     return this._transact([ENTRIES], 'readwrite', (tx) => {
       tx.objectStore(ENTRIES).delete(name);
-      return () => undefined;
-    });
-  }
-
-  /** Removes the storage key and every entry at once. */
-  clear(): Promise<void> {
-    return this._transact([KEYS, ENTRIES], 'readwrite', (tx) => {
-      tx.objectStore(KEYS).clear();
-      tx.objectStore(ENTRIES).clear();
       return () => undefined;
     });
   }
