@@ -38,6 +38,58 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers point down: core and data are plain TypeScript that also runs in Node and in the
+  // tools, and widgets are pieces that pages put together.
+  {
+    files: ['src/app/core/**/*.ts', 'src/app/data/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@angular/*'], message: 'core and data are plain TypeScript.' },
+            {
+              regex: '(^|/)(widgets|presentation)(/|$)',
+              message: 'core and data must not import the screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@angular/*'], message: 'core is plain TypeScript.' },
+            {
+              regex: '(^|/)(data|widgets|presentation)(/|$)',
+              message: 'core is the lowest layer: it imports no data, widgets or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/widgets/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)presentation(/|$)',
+              message: 'widgets are handed what they show: they must not import pages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Plain script that the engines' road runs inside the page; tsc checks its names and types.
     files: ['e2e-engines/**/*.js'],

@@ -7,13 +7,7 @@ export default defineConfig({
     environment: 'node',
     // The colour library imports without file extensions, which Node's ESM loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    include: [
-      'src/app/core/errors/**/*.spec.ts',
-      'src/app/core/network/**/*.spec.ts',
-      'src/app/data/**/*.spec.ts',
-      'demo-service/**/*.spec.ts',
-      'scripts/**/*.spec.ts',
-      'tools/**/*.spec.ts',
-    ],
+    // core and data are the plain-TypeScript layers (the lint rules keep Angular out of them).
+    include: ['{src/app/core,src/app/data,demo-service,scripts,tools}/**/*.{spec,test}.ts'],
   },
 });

@@ -6,7 +6,7 @@ import { AuthRepository } from '../../src/app/data/repositories/auth-repository'
 import { ParentRepository } from '../../src/app/data/repositories/parent-repository';
 import { RecordingTransport } from '../recording-transport';
 import type { Credentials } from './credentials';
-import { MemoryTokenStore } from './memory-token-store';
+import { MemoryTokenStore } from '../../src/app/data/storage/memory-token-store';
 import { reportLines, summaryLine } from './report-text';
 import { Secrets } from './secrets';
 import { ServiceWalk } from './service-walk';

@@ -1,6 +1,6 @@
 import type { AuthRepository } from '../../src/app/data/repositories/auth-repository';
 import type { ParentRepository } from '../../src/app/data/repositories/parent-repository';
-import type { TokenStore } from './memory-token-store';
+import type { TokenStore } from '../../src/app/data/storage/token-store';
 import { signInVerdict, signOutVerdict, validationVerdict } from './auth-verdicts';
 import type { Credentials } from './credentials';
 import {

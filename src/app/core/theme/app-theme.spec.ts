@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app-theme';
 
 describe('AppTheme.lightTheme', () => {

@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { LoginValidator } from './login-validator';
 import { trimLoginWhitespace } from './trim-login-whitespace';
 

@@ -9,14 +9,14 @@ import { Reply } from '../../core/network/http-transport';
 import { ScriptedTransport, textReply } from '../../core/network/testing/scripted-transport';
 import { AuthRemoteDatasource } from '../datasources/auth-remote-datasource';
 import { AuthRepository } from './auth-repository';
-import { TestTokenStore } from './testing/test-token-store';
+import { MemoryTokenStore } from '../storage/memory-token-store';
 
 const VALID =
   '{"status":"ok","mensaje":"ok","usuario":{"id":5,"nombre":"Ana","email":"a@x","mobile":"5512345678"}}';
 
 function repositoryWith(answer: () => Reply | Promise<Reply>, storedToken?: string) {
   const transport = new ScriptedTransport(answer);
-  const store = new TestTokenStore(storedToken);
+  const store = new MemoryTokenStore(storedToken);
   const datasource = new AuthRemoteDatasource(new ApiClient(transport), 'https://aulora.test');
   return { transport, store, repository: new AuthRepository(datasource, store) };
 }

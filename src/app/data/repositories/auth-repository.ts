@@ -2,7 +2,7 @@ import { AuthenticationException } from '../../core/errors/authentication-except
 import { AuthRemoteDatasource } from '../datasources/auth-remote-datasource';
 import { LoginResponseModel } from '../models/login-response-model';
 import { TokenValidationResponseModel } from '../models/token-validation-response-model';
-import type { SecureStorageService } from '../storage/secure-storage-service';
+import { readStoredToken, type TokenStore } from '../storage/token-store';
 
 const NO_SESSION = 'No hay una sesión guardada';
 
@@ -14,11 +14,7 @@ const NO_SESSION = 'No hay una sesión guardada';
 export class AuthRepository {
   constructor(
     private readonly _authRemoteDatasource: AuthRemoteDatasource,
-    // Only the token operations, so that tests can hand in a store of their own.
-    private readonly _secureStorageService: Pick<
-      SecureStorageService,
-      'getToken' | 'saveToken' | 'deleteToken'
-    >,
+    private readonly _secureStorageService: TokenStore,
   ) {}
 
   async login(email: string, mobile: string, password: string): Promise<LoginResponseModel> {
@@ -34,7 +30,9 @@ export class AuthRepository {
   }
 
   async validateToken(): Promise<TokenValidationResponseModel> {
-    const reply = await this._authRemoteDatasource.validateToken(await this._storedToken());
+    const reply = await this._authRemoteDatasource.validateToken(
+      await readStoredToken(this._secureStorageService, NO_SESSION),
+    );
     if (reply.status === 'error') {
       throw new AuthenticationException(reply.mensaje);
     }
@@ -42,15 +40,9 @@ export class AuthRepository {
   }
 
   async logout(): Promise<void> {
-    await this._authRemoteDatasource.logout(await this._storedToken());
+    await this._authRemoteDatasource.logout(
+      await readStoredToken(this._secureStorageService, NO_SESSION),
+    );
     await this._secureStorageService.deleteToken();
-  }
-
-  private async _storedToken(): Promise<string> {
-    const token = await this._secureStorageService.getToken();
-    if (token === undefined) {
-      throw new AuthenticationException(NO_SESSION);
-    }
-    return token;
   }
 }

@@ -8,7 +8,7 @@ import { Reply } from '../../core/network/http-transport';
 import { ScriptedTransport, textReply } from '../../core/network/testing/scripted-transport';
 import { ParentRemoteDatasource } from '../datasources/parent-remote-datasource';
 import { ParentRepository } from './parent-repository';
-import { TestTokenStore } from './testing/test-token-store';
+import { MemoryTokenStore } from '../storage/memory-token-store';
 
 const ORIGIN = 'https://aulora.test';
 const LISTS =
@@ -18,7 +18,7 @@ const LISTS =
 
 function repositoryWith(answer: () => Reply | Promise<Reply>, storedToken?: string) {
   const transport = new ScriptedTransport(answer);
-  const store = new TestTokenStore(storedToken);
+  const store = new MemoryTokenStore(storedToken);
   const datasource = new ParentRemoteDatasource(new ApiClient(transport), ORIGIN);
   return { transport, store, repository: new ParentRepository(datasource, store) };
 }

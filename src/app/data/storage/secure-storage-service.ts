@@ -1,5 +1,6 @@
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { announceSessionChange } from './session-changes';
+import type { TokenStore } from './token-store';
 
 const DATABASE_NAME = 'aulora-secure-store';
 const TOKEN_KEY = 'auth_token';
@@ -8,7 +9,7 @@ const TOKEN_KEY = 'auth_token';
  * Keeps the session token between runs as the one entry of the browser's encrypted store.
  * Nothing is cached: every call goes to the store, so instances over it always agree.
  */
-export class SecureStorageService {
+export class SecureStorageService implements TokenStore {
   private readonly _store = new EncryptedKeyValueStore(DATABASE_NAME);
 
   /** The stored token; undefined when none is stored or the store had to start over. */

@@ -1,10 +1,7 @@
-import type { SecureStorageService } from '../../storage/secure-storage-service';
+import type { TokenStore } from './token-store';
 
-/** The secure store's one entry, kept in memory for tests. */
-export class TestTokenStore implements Pick<
-  SecureStorageService,
-  'getToken' | 'saveToken' | 'deleteToken'
-> {
+/** The session token kept in memory only: for the service check and for tests. */
+export class MemoryTokenStore implements TokenStore {
   constructor(public token?: string) {}
 
   async getToken(): Promise<string | undefined> {
