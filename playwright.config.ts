@@ -4,6 +4,7 @@ import { E2E_ORIGIN } from './e2e/e2e-origin';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.test.ts',
   // One demo service holds the state that every test resets, so tests run one at a time.
   workers: 1,
   fullyParallel: false,

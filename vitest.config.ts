@@ -8,6 +8,6 @@ export default defineConfig({
     // The colour library imports without file extensions, which Node's ESM loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     // core and data are the plain-TypeScript layers (the lint rules keep Angular out of them).
-    include: ['{src/app/core,src/app/data,demo-service,scripts,tools}/**/*.{spec,test}.ts'],
+    include: ['{src/app/core,src/app/data,demo-service,scripts,tools}/**/*.test.ts'],
   },
 });

@@ -39,7 +39,7 @@ function summary(): string {
 async function runRoad(engine: Engine): Promise<Outcome> {
   running = spawn(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', `e2e-engines/${engine}-road.spec.ts`],
+    ['--import', 'tsx', '--test', '--test-reporter=spec', `e2e-engines/${engine}-road.test.ts`],
     // A group of its own, so that a stop reaches the browsers, drivers and displays it starts.
     { stdio: 'inherit', detached: true },
   );
