@@ -52,9 +52,12 @@ export async function armPressToShown(
       capture: true,
       once: true,
     });
-    return new Promise<number>((resolve) => {
+    const giveUp = performance.now() + 30_000;
+    // Wrapped, since a promise handed back here would be awaited before the press.
+    const shown = new Promise<number>((resolve, reject) => {
       const check = () => {
-        if (!Number.isNaN(pressedAt) && document.querySelector(readySelector)) {
+        if (performance.now() > giveUp) reject(new Error(`${readySelector} never shown`));
+        else if (!Number.isNaN(pressedAt) && document.querySelector(readySelector)) {
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressedAt)));
         } else {
           requestAnimationFrame(check);
@@ -62,6 +65,7 @@ export async function armPressToShown(
       };
       check();
     });
+    return { shown };
   }, readySelector);
-  return { elapsed: () => handle.evaluate((shown) => shown) };
+  return { elapsed: () => handle.evaluate(({ shown }) => shown) };
 }

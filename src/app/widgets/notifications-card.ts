@@ -8,6 +8,9 @@ import { NotificationModel } from '../data/models/notification-model';
 import { MarkAsReadDialog } from './mark-as-read-dialog';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 
+/** Entries always laid out, more than a tall screen shows. */
+const FIRST_SCREEN_ENTRIES = 20;
+
 /** The parent's notifications; each can be acknowledged by its button or by a swipe. */
 @Component({
   selector: 'aulora-notifications-card',
@@ -20,6 +23,7 @@ export class NotificationsCard {
   readonly notifications = input.required<readonly NotificationModel[]>();
   readonly onMarkAsRead = input.required<(id: bigint) => Promise<void>>();
 
+  protected readonly FIRST_SCREEN_ENTRIES = FIRST_SCREEN_ENTRIES;
   private readonly _dialog = inject(MatDialog);
 
   async _confirmMarkAsRead(): Promise<boolean> {
