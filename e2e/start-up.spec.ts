@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, notificationJson, signIn } from './fixtures';
 
 const VIEWS = {
   'main.boot-screen': 'static loading view',
@@ -55,4 +55,40 @@ test('the loading view is on screen before any script has run', async ({ page })
     expect(spinner.x + spinner.width / 2).toBeCloseTo(viewport.width / 2, 0);
     expect(spinner.y + spinner.height / 2).toBeCloseTo(viewport.height / 2, 0);
   }
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('notifications that arrive after the home view move no card', async ({ page, service }) => {
+    await service.seed({
+      notifications: [
+        notificationJson(1, 'Mañana no hay clases por la junta de consejo técnico escolar.'),
+        notificationJson(2, 'La entrega de boletas será el viernes a las 8:00.'),
+      ],
+    });
+    await signIn(page);
+    await service.fault('GET /api/notificaciones', { delayMs: 1_500 });
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { auloraShifts: number[] }).auloraShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.reload();
+    const card = page.locator('aulora-notifications-card mat-card');
+    await expect(card.getByText('No hay notificaciones.')).toBeVisible();
+    const before = (await card.boundingBox())!;
+
+    await expect(card.getByRole('listitem')).toHaveCount(2);
+    const after = (await card.boundingBox())!;
+    expect(after.x).toBeCloseTo(before.x, 0);
+    expect(after.width).toBeCloseTo(before.width, 0);
+    const shifts = await page.evaluate(
+      () => (window as unknown as { auloraShifts: number[] }).auloraShifts,
+    );
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  });
 });

@@ -38,7 +38,20 @@ export class NotificationsCard {
     if (await this._confirmMarkAsRead()) await this.onMarkAsRead()(id);
   }
 
+  // One handler per notification, kept across rebuilds: a new one at every rebuild would
+  // update every entry of a long list when one of them is removed.
+  private readonly _swipeHandlers = new Map<bigint, () => Promise<boolean>>();
+
   protected _acknowledgeBySwipe(id: bigint): () => Promise<boolean> {
+    let handler = this._swipeHandlers.get(id);
+    if (!handler) {
+      handler = this._swipeHandler(id);
+      this._swipeHandlers.set(id, handler);
+    }
+    return handler;
+  }
+
+  private _swipeHandler(id: bigint): () => Promise<boolean> {
     return async () => {
       if (!(await this._confirmMarkAsRead())) return false;
       try {
