@@ -1,20 +1,34 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
 import { BENCH_ORIGIN, control } from './bench-server';
+import { armPressToShown, interactionMs } from './interaction-timing';
 
 export const LARGE_DATA = { children: 10_000, notifications: 1_000, evaluations: 10_000 };
+export const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
-export interface LargeDataFigures {
-  readonly drawerOpenMs: number;
+/** One sample per run of each interaction, in ms unless said otherwise. */
+export interface InteractionSamples {
+  readonly typeInField: number[];
+  readonly pressEntrar: number[];
+  readonly openDrawer: number[];
+  readonly chooseChild: number[];
+  readonly childToTable: number[];
+  readonly acknowledge: number[];
+  /** Confirm pressed → the entry gone from the list and that frame painted. */
+  readonly acknowledgeToRemoved: number[];
   readonly drawerEntriesInDom: number;
   readonly drawerScrollLongestTaskMs: number;
-  readonly childToTableMs: number;
-  readonly rowsShown: number;
-  readonly rowsInDom: number;
+  readonly tableRowsShown: number;
+  readonly tableRowsInDom: number;
   readonly tableScrollLongestTaskMs: number;
-  readonly acknowledgeMs: number;
 }
+
+const fillLogin = async (page: Page) => {
+  await page.getByLabel('Teléfono').fill(DEMO_CREDENTIALS.mobile);
+  await page.getByLabel('Correo Electrónico').fill(DEMO_CREDENTIALS.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_CREDENTIALS.password);
+};
 
 /** Signs the demo parent in, unless the profile still holds a session. */
 export async function signIn(page: Page): Promise<void> {
@@ -22,38 +36,16 @@ export async function signIn(page: Page): Promise<void> {
   const greeting = page.getByText(/^Bienvenido /);
   await page.getByRole('button', { name: 'Entrar' }).or(greeting).waitFor();
   if (await greeting.isVisible()) return;
-  await page.getByLabel('Teléfono').fill(DEMO_CREDENTIALS.mobile);
-  await page.getByLabel('Correo Electrónico').fill(DEMO_CREDENTIALS.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_CREDENTIALS.password);
+  await fillLogin(page);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByText(/^Bienvenido /).waitFor();
+  await greeting.waitFor();
 }
 
-// Clicks `clickSelector`, waits until `readySelector` matches (`count` elements, when given)
-// and the next frame has been painted; gives the time taken in milliseconds, measured in the page.
-function timeInPage(
-  page: Page,
-  clickSelector: string,
-  readySelector: string,
-  count?: number,
-): Promise<number> {
-  return page.evaluate(
-    async ({ clickSelector, readySelector, count }) => {
-      const isReady = () => {
-        const found = document.querySelectorAll(readySelector).length;
-        return count === undefined ? found > 0 : found === count;
-      };
-      const start = performance.now();
-      (document.querySelector(clickSelector) as HTMLElement).click();
-      await new Promise<void>((resolve) => {
-        const check = () => (isReady() ? resolve() : requestAnimationFrame(check));
-        check();
-      });
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-      return performance.now() - start;
-    },
-    { clickSelector, readySelector, count },
-  );
+/** Forgets the stored session, so that the next load shows the login screen. */
+export async function forgetSession(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: BENCH_ORIGIN, storageTypes: 'indexeddb' });
+  await cdp.detach();
 }
 
 // Scrolls `selector` to its end a screen at a time and gives the longest task seen.
@@ -75,67 +67,125 @@ function longestTaskWhileScrolling(page: Page, selector: string): Promise<number
   }, selector);
 }
 
-/** Drawer, evaluations table and acknowledgement with large data, at 4× CPU slowdown. */
-export async function measureLargeData(context: BrowserContext): Promise<LargeDataFigures> {
-  await control('/__test/reset');
-  await control('/__test/seed', LARGE_DATA);
+async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
-  await signIn(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
 
-  const drawerOpenMs = await timeInPage(
-    page,
-    'button[aria-label="Abrir menú"]',
-    'mat-sidenav.mat-drawer-opened aulora-student-list-tile',
-  );
-  const drawerEntriesInDom = await page.locator('aulora-student-list-tile').count();
+/** Typing and "Entrar" on the login screen, each on a fresh signed-out load. */
+async function measureLogin(context: BrowserContext) {
+  await control('/__test/reset');
+  const page = await throttledPage(context);
+  const typeInField: number[] = [];
+  const pressEntrar: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await forgetSession(context, page);
+    await page.goto(`${BENCH_ORIGIN}/`);
+    const entrar = page.getByRole('button', { name: 'Entrar' });
+    await entrar.waitFor();
+    await page.getByLabel('Teléfono').click();
+    typeInField.push(
+      await interactionMs(page, () => page.keyboard.type(DEMO_CREDENTIALS.mobile, { delay: 50 })),
+    );
+    await fillLogin(page);
+    pressEntrar.push(await interactionMs(page, () => entrar.click()));
+    await page.getByText(/^Bienvenido /).waitFor();
+  }
+  await page.close();
+  return { typeInField, pressEntrar };
+}
+
+/** Drawer, child, table and acknowledgement with large data. */
+async function measureDashboard(context: BrowserContext) {
+  await control('/__test/reset');
+  await control('/__test/seed', LARGE_DATA);
+  const page = await throttledPage(context);
+  await signIn(page);
+  const menu = page.getByRole('button', { name: 'Abrir menú' });
+  const drawer = page.locator('mat-sidenav.mat-drawer-opened');
+  const tiles = page.locator('aulora-student-list-tile button');
+  const back = page.getByRole('button', { name: 'Regresar a inicio.' });
+  // A tap on the backdrop, right of the drawer.
+  const closeDrawer = async () => {
+    await page.mouse.click(380, 400);
+    await drawer.waitFor({ state: 'detached' });
+  };
+
+  const openDrawer: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    openDrawer.push(await interactionMs(page, () => menu.click()));
+    await tiles.first().waitFor();
+    await closeDrawer();
+  }
+
+  await menu.click();
+  await tiles.first().waitFor();
+  const drawerEntriesInDom = await tiles.count();
   const drawerScrollLongestTaskMs = await longestTaskWhileScrolling(
     page,
     'cdk-virtual-scroll-viewport',
   );
+  await closeDrawer();
 
-  const childToTableMs = await timeInPage(
-    page,
-    'aulora-student-list-tile button',
-    'aulora-evaluations-table [role="cell"]',
-  );
-  const rowsShown = Number(
-    await page
-      .getByRole('table')
-      .getAttribute('aria-rowcount')
-      .then((count) => Number(count) - 1),
-  );
-  const rowsInDom = await page.locator('aulora-evaluations-table [role="row"]').count();
+  const chooseChild: number[] = [];
+  const childToTable: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await menu.click();
+    await tiles.first().waitFor();
+    const shown = await armPressToShown(page, 'aulora-evaluations-table [role="cell"]');
+    chooseChild.push(await interactionMs(page, () => tiles.nth(run).click()));
+    childToTable.push(await shown.elapsed());
+    if (run < RUNS - 1) {
+      await back.click();
+      await page.locator('aulora-notifications-card').waitFor();
+    }
+  }
+  const table = page.getByRole('table');
+  const tableRowsShown = Number(await table.getAttribute('aria-rowcount')) - 1;
+  const tableRowsInDom = await page.locator('aulora-evaluations-table [role="row"]').count();
   const tableScrollLongestTaskMs = await longestTaskWhileScrolling(
     page,
     'aulora-gradient-background',
   );
 
-  await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+  await back.click();
   const entries = page.locator('aulora-notifications-card li');
-  const before = await entries.count();
-  await entries.first().getByRole('button', { name: 'Enterad@' }).click();
-  await page.locator('mat-dialog-container').waitFor();
-  const acknowledgeMs = await timeInPage(
-    page,
-    'mat-dialog-actions button:last-of-type',
-    'aulora-notifications-card li',
-    before - 1,
-  );
+  const acknowledge: number[] = [];
+  const acknowledgeToRemoved: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const before = await entries.count();
+    await entries.first().getByRole('button', { name: 'Enterad@' }).click();
+    const confirm = page.locator('mat-dialog-actions button').last();
+    await confirm.waitFor();
+    const removed = await armPressToShown(
+      page,
+      `aulora-notifications-card li:nth-child(${before - 1}):last-child`,
+    );
+    acknowledge.push(await interactionMs(page, () => confirm.click()));
+    acknowledgeToRemoved.push(await removed.elapsed());
+    await page.locator('mat-dialog-container').waitFor({ state: 'detached' });
+  }
 
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   await control('/__test/reset');
   return {
-    drawerOpenMs,
+    openDrawer,
     drawerEntriesInDom,
     drawerScrollLongestTaskMs,
-    childToTableMs,
-    rowsShown,
-    rowsInDom,
+    chooseChild,
+    childToTable,
+    tableRowsShown,
+    tableRowsInDom,
     tableScrollLongestTaskMs,
-    acknowledgeMs,
+    acknowledge,
+    acknowledgeToRemoved,
   };
+}
+
+/** Every interaction, `RUNS` times, in Chromium at 4× CPU slowdown, 390×844. */
+export async function measureInteractions(context: BrowserContext): Promise<InteractionSamples> {
+  return { ...(await measureLogin(context)), ...(await measureDashboard(context)) };
 }

@@ -32,10 +32,12 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideAppInitializer(registerAppIcons),
     provideAppInitializer(allowWorkerScript),
-    // Only production builds have a worker; it keeps the app's files for use offline.
+    // Only production builds have a worker; it keeps the app's files for use offline. It
+    // fetches every file as it installs, so it registers once the first screen has had the
+    // connection to itself.
     provideServiceWorker(WORKER_SCRIPT, {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: 'registerWithDelay:3000',
     }),
   ],
 };

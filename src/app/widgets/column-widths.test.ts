@@ -1,14 +1,11 @@
-import { columnWidths, TextMeasure } from './column-widths';
+import { columnLayout } from './column-widths';
 
-describe('columnWidths', () => {
-  const measure: TextMeasure = (texts, role) =>
-    texts.map((text) => text.length * (role === 'header' ? 10 : 7) + 0.25);
-
+describe('columnLayout', () => {
   it.each([
-    ['a cell', { header: 'Materia', cells: ['Ciencias Naturales', 'Inglés'] }, 18 * 7 + 0.25],
-    ['the header', { header: 'Calificación', cells: ['9', '10.0'] }, 12 * 10 + 0.25],
-    ['the header of an empty column', { header: 'Ciclo', cells: [] }, 5 * 10 + 0.25],
-  ])('takes the widest text, here %s', (_case, column, width) => {
-    expect(columnWidths([column], measure)).toEqual([width]);
+    ['whole widths', [60, 120, 90], '90px 150px 120px', 360],
+    ['fractional widths', [59.25, 120.5, 90], '89.25px 150.5px 120px', 359.75],
+    ['no columns', [], '', 0],
+  ])('adds the gap to each column, here %s', (_case, widths, template, width) => {
+    expect(columnLayout(widths, 30)).toEqual({ template, width });
   });
 });

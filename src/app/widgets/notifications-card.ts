@@ -18,6 +18,9 @@ import { MarkAsReadDialog } from './mark-as-read-dialog';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { focusIsLost } from './view-focus';
 
+/** Entries always laid out, more than a tall screen shows. */
+const FIRST_SCREEN_ENTRIES = 20;
+
 /** The parent's notifications; each can be acknowledged by its button or by a swipe. */
 @Component({
   selector: 'aulora-notifications-card',
@@ -30,6 +33,7 @@ export class NotificationsCard {
   readonly notifications = input.required<readonly NotificationModel[]>();
   readonly onMarkAsRead = input.required<(id: bigint) => Promise<void>>();
 
+  protected readonly FIRST_SCREEN_ENTRIES = FIRST_SCREEN_ENTRIES;
   private readonly _dialog = inject(MatDialog);
   private readonly _host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly _document = inject(DOCUMENT);
@@ -68,7 +72,20 @@ export class NotificationsCard {
     return [...this._host.querySelectorAll<HTMLElement>('.entry button')];
   }
 
+  // One handler per notification, kept across rebuilds: a new one at every rebuild would
+  // update every entry of a long list when one of them is removed.
+  private readonly _swipeHandlers = new Map<bigint, () => Promise<boolean>>();
+
   protected _acknowledgeBySwipe(id: bigint): () => Promise<boolean> {
+    let handler = this._swipeHandlers.get(id);
+    if (!handler) {
+      handler = this._swipeHandler(id);
+      this._swipeHandlers.set(id, handler);
+    }
+    return handler;
+  }
+
+  private _swipeHandler(id: bigint): () => Promise<boolean> {
     return async () => {
       if (!(await this._confirmMarkAsRead())) return false;
       try {

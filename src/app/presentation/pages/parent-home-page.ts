@@ -9,16 +9,29 @@ import { WelcomeCard } from '../../widgets/welcome-card';
   imports: [WelcomeCard, NotificationsCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <aulora-welcome-card [userName]="userName()" />
-    <aulora-notifications-card [notifications]="notifications()" [onMarkAsRead]="onMarkAsRead()" />
+    <div class="cards">
+      <aulora-welcome-card [userName]="userName()" />
+      <aulora-notifications-card
+        [notifications]="notifications()"
+        [onMarkAsRead]="onMarkAsRead()"
+      />
+    </div>
   `,
+  // The cards are centred and as wide as their content, at most the full width; both take the
+  // width of the wider one, so the notifications card keeps its place when its entries arrive
+  // after the first frame instead of widening around its centre.
   styles: `
     :host {
       display: flex;
       flex-direction: column;
       align-items: center;
-      gap: 16px;
       padding: 24px;
+    }
+    .cards {
+      display: flex;
+      flex-direction: column;
+      gap: 16px;
+      max-width: 100%;
     }
   `,
 })

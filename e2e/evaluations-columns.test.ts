@@ -1,0 +1,114 @@
+import { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  childJson,
+  chooseChild,
+  evaluationJson,
+  evaluationRows,
+  evaluationsTable,
+  signIn,
+} from './fixtures';
+
+const CHILD = childJson(81, 'Leonardo García Morales');
+const LONG_PERIOD = 'Segundo trimestre del ciclo escolar 2025-2026, periodo de recuperación';
+const EVALUATIONS = [
+  evaluationJson('Matemáticas', 'Primer trimestre', 9),
+  evaluationJson('Ciencias Naturales', LONG_PERIOD, 8.5),
+  evaluationJson('Educación Física y Artística', 'Tercer trimestre', 10),
+];
+
+// The text-spacing overrides of WCAG 1.4.12, as a reader's own style sheet sets them.
+const TEXT_SPACING = `* {
+  line-height: 1.5 !important;
+  letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important;
+}
+p { margin-bottom: 2em !important; }`;
+
+/** Each cell's content box and the box of its text, row after row, headers included. */
+const cellGeometry = (page: Page) =>
+  evaluationsTable(page)
+    .getByRole('row')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.children].map((cell) => {
+          const box = cell.getBoundingClientRect();
+          const style = getComputedStyle(cell);
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const text = range.getBoundingClientRect();
+          return {
+            contentLeft: box.left + parseFloat(style.paddingLeft),
+            contentRight: box.right - parseFloat(style.paddingRight),
+            textLeft: text.left,
+            textRight: text.right,
+          };
+        }),
+      ),
+    );
+
+/** Every text lies inside its cell, and at least 30 px part it from the next column's. */
+async function expectTextsInsideTheirColumns(page: Page) {
+  const rows = await cellGeometry(page);
+  expect(rows).toHaveLength(1 + EVALUATIONS.length);
+  for (const cells of rows) {
+    for (const cell of cells) {
+      expect(cell.textLeft).toBeGreaterThanOrEqual(cell.contentLeft - 0.5);
+      expect(cell.textRight).toBeLessThanOrEqual(cell.contentRight + 0.5);
+    }
+    for (const column of [0, 1]) {
+      expect(cells[column + 1].textLeft - cells[column].textRight).toBeGreaterThanOrEqual(29.5);
+    }
+  }
+}
+
+const periodColumnWidth = (page: Page) =>
+  evaluationsTable(page)
+    .getByRole('columnheader', { name: 'Ciclo' })
+    .evaluate((cell) => cell.getBoundingClientRect().width);
+
+async function showEvaluations(page: Page) {
+  await signIn(page);
+  await chooseChild(page, CHILD.nombre_alumno);
+  await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
+}
+
+test.beforeEach(async ({ service }) => {
+  await service.seed({ children: [CHILD], evaluationsByChild: { '81': EVALUATIONS } });
+});
+
+test('with text spacing set before the table shows, no text runs into the next column', async ({
+  page,
+}) => {
+  await page.addInitScript((css) => {
+    addEventListener('DOMContentLoaded', () => {
+      const sheet = document.createElement('style');
+      sheet.textContent = css;
+      document.head.append(sheet);
+    });
+  }, TEXT_SPACING);
+  await showEvaluations(page);
+  await expectTextsInsideTheirColumns(page);
+});
+
+test('text spacing set while the table shows widens the columns to fit', async ({ page }) => {
+  await showEvaluations(page);
+  await expectTextsInsideTheirColumns(page);
+  const before = await periodColumnWidth(page);
+
+  await page.addStyleTag({ content: TEXT_SPACING });
+
+  await expect.poll(() => periodColumnWidth(page)).toBeGreaterThan(before + 20);
+  await expectTextsInsideTheirColumns(page);
+});
+
+test('the columns follow a larger text size too', async ({ page }) => {
+  await showEvaluations(page);
+  const before = await periodColumnWidth(page);
+
+  await page.addStyleTag({ content: 'aulora-evaluations-table { zoom: 1.5; }' });
+
+  await expect.poll(() => periodColumnWidth(page)).toBeGreaterThan(before * 1.4);
+  await expectTextsInsideTheirColumns(page);
+});

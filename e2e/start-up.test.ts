@@ -1,0 +1,94 @@
+import { Page } from '@playwright/test';
+import { test, expect, notificationJson, signIn } from './fixtures';
+
+const VIEWS = {
+  'main.boot-screen': 'static loading view',
+  'aulora-loading-view': 'loading view',
+  'aulora-login-page': 'login screen',
+  'aulora-parent-dashboard-page': 'dashboard',
+};
+
+/** Records, from the first parsed element on, each view as it first appears. */
+async function recordViews(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript((views) => {
+    const seen: string[] = [];
+    (window as unknown as { auloraViews: string[] }).auloraViews = seen;
+    const look = () => {
+      for (const [selector, name] of Object.entries(views)) {
+        if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
+      }
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true });
+  }, VIEWS);
+  return () => page.evaluate(() => (window as unknown as { auloraViews: string[] }).auloraViews);
+}
+
+test('a stored session goes from the loading view to the dashboard, never by the login screen', async ({
+  page,
+}) => {
+  await signIn(page);
+  const views = await recordViews(page);
+  await page.reload();
+  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  expect(await views()).toEqual(['static loading view', 'loading view', 'dashboard']);
+});
+
+test('without a stored session the loading view comes first, then the login screen', async ({
+  page,
+}) => {
+  const views = await recordViews(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  expect(await views()).toEqual(['static loading view', 'loading view', 'login screen']);
+});
+
+test('the loading view is on screen before any script has run', async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const screen = page.getByRole('main');
+  await expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Aulora' })).toBeAttached();
+  const spinner = await screen.getByRole('progressbar').boundingBox();
+  const viewport = page.viewportSize();
+  expect(spinner && viewport).toBeTruthy();
+  if (spinner && viewport) {
+    expect(spinner.x + spinner.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(spinner.y + spinner.height / 2).toBeCloseTo(viewport.height / 2, 0);
+  }
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('notifications that arrive after the home view move no card', async ({ page, service }) => {
+    await service.seed({
+      notifications: [
+        notificationJson(1, 'Mañana no hay clases por la junta de consejo técnico escolar.'),
+        notificationJson(2, 'La entrega de boletas será el viernes a las 8:00.'),
+      ],
+    });
+    await signIn(page);
+    await service.fault('GET /api/notificaciones', { delayMs: 1_500 });
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { auloraShifts: number[] }).auloraShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.reload();
+    const card = page.locator('aulora-notifications-card mat-card');
+    await expect(card.getByText('No hay notificaciones.')).toBeVisible();
+    const before = (await card.boundingBox())!;
+
+    await expect(card.getByRole('listitem')).toHaveCount(2);
+    const after = (await card.boundingBox())!;
+    expect(after.x).toBeCloseTo(before.x, 0);
+    expect(after.width).toBeCloseTo(before.width, 0);
+    const shifts = await page.evaluate(
+      () => (window as unknown as { auloraShifts: number[] }).auloraShifts,
+    );
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  });
+});
