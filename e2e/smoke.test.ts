@@ -2,7 +2,7 @@ import { test, expect, signIn } from './fixtures';
 
 test('signs in and shows the dashboard', async ({ page, service }) => {
   await signIn(page);
-  await expect(page.getByText('Notificaciones')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Notificaciones' })).toBeVisible();
   expect((await service.requests()).map((r) => `${r.method} ${r.path}`)).toContain(
     'POST /api/login',
   );
