@@ -36,6 +36,8 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // The screens' callbacks keep the names the app's design gives them (onLogout, onBack…).
+      '@angular-eslint/no-output-on-prefix': 'off',
     },
   },
   // The layers point down: core and data are plain TypeScript that also runs in Node and in the

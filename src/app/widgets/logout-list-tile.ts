@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output, signal } from '@angular/core';
 import { MatRipple } from '@angular/material/core';
 import { MatIcon } from '@angular/material/icon';
 
@@ -13,9 +13,9 @@ import { MatIcon } from '@angular/material/icon';
       matRipple
       class="menu-tile"
       [class.hovered]="_isHovered()"
-      (pointerenter)="_onPointerEnter($event)"
+      (pointerenter)="_showHoverUnlessTouch($event)"
       (pointerleave)="_isHovered.set(false)"
-      (click)="onTap()()"
+      (click)="onTap.emit()"
     >
       <mat-icon svgIcon="logout" class="leading logout-icon" aria-hidden="true" />
       <span class="texts"><span class="title">Cerrar Sesión</span></span>
@@ -23,12 +23,12 @@ import { MatIcon } from '@angular/material/icon';
   `,
   styleUrl: './menu-tile.scss',
 })
-export class _LogoutListTile {
-  readonly onTap = input.required<() => unknown>();
+export class LogoutListTile {
+  readonly onTap = output();
 
   protected readonly _isHovered = signal(false);
 
-  protected _onPointerEnter(event: PointerEvent): void {
+  protected _showHoverUnlessTouch(event: PointerEvent): void {
     if (event.pointerType !== 'touch') this._isHovered.set(true);
   }
 }

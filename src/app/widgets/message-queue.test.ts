@@ -1,5 +1,10 @@
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatSnackBar, MatSnackBarConfig } from '@angular/material/snack-bar';
+import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { Subject } from 'rxjs';
 import { MessageQueue } from './message-queue';
 
@@ -52,5 +57,39 @@ describe('MessageQueue', () => {
     snackBar.opened[0].dismiss();
     queue.show('Segundo');
     expect(snackBar.opened.map((shown) => shown.message)).toEqual(['Primero', 'Segundo']);
+  });
+});
+
+describe('MessageQueue on the snack bar itself', () => {
+  @Component({ template: '' })
+  class EmptyScreen {}
+
+  let queue: MessageQueue;
+  let loader: HarnessLoader;
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } }],
+    });
+    queue = TestBed.inject(MessageQueue);
+    loader = TestbedHarnessEnvironment.documentRootLoader(TestBed.createComponent(EmptyScreen));
+  });
+
+  it('reads each message out politely, one on screen at a time, the next once it has gone', async () => {
+    queue.show('Ingresa tu teléfono');
+    queue.show('Login exitoso');
+    await settle();
+    const shown = await loader.getAllHarnesses(MatSnackBarHarness);
+    expect(shown).toHaveLength(1);
+    expect(await shown[0].getMessage()).toBe('Ingresa tu teléfono');
+    expect(await shown[0].getAriaLive()).toBe('polite');
+    expect(await shown[0].hasAction()).toBe(false);
+
+    TestBed.inject(MatSnackBar).dismiss();
+    await settle();
+    const next = await loader.getAllHarnesses(MatSnackBarHarness);
+    expect(next).toHaveLength(1);
+    expect(await next[0].getMessage()).toBe('Login exitoso');
   });
 });

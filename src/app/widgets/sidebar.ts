@@ -3,11 +3,11 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { MatDivider } from '@angular/material/divider';
 import { ChildModel } from '../data/models/child-model';
-import { _LogoutListTile } from './logout-list-tile';
-import { _StudentListTile } from './student-list-tile';
+import { LogoutListTile } from './logout-list-tile';
+import { StudentListTile } from './student-list-tile';
 
 /** The side drawer's content: who is signed in, the children to choose from, sign-out. */
 @Component({
@@ -17,8 +17,8 @@ import { _StudentListTile } from './student-list-tile';
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    _StudentListTile,
-    _LogoutListTile,
+    StudentListTile,
+    LogoutListTile,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sidebar.html',
@@ -27,9 +27,9 @@ import { _StudentListTile } from './student-list-tile';
 export class Sidebar {
   readonly userName = input.required<string>();
   readonly students = input.required<readonly ChildModel[]>();
-  readonly onStudentSelected = input.required<(child: ChildModel) => void>();
-  readonly onLogout = input.required<() => unknown>();
   readonly selectedChild = input<ChildModel | undefined>();
+  readonly onStudentSelected = output<ChildModel>();
+  readonly onLogout = output();
 
   private readonly _list = viewChild.required(CdkVirtualScrollViewport);
 

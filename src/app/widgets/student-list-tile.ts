@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
 import { MatRipple } from '@angular/material/core';
 import { ChildModel } from '../data/models/child-model';
@@ -16,9 +16,9 @@ import { ChildModel } from '../data/models/child-model';
       [class.hovered]="_isHovered()"
       [class.selected]="isSelected()"
       [attr.aria-current]="isSelected() ? 'true' : null"
-      (pointerenter)="_onPointerEnter($event)"
+      (pointerenter)="_showHoverUnlessTouch($event)"
       (pointerleave)="_isHovered.set(false)"
-      (click)="onTap()(child())"
+      (click)="onTap.emit(child())"
     >
       <mat-icon svgIcon="person" class="leading" aria-hidden="true" />
       <span class="texts">
@@ -29,15 +29,15 @@ import { ChildModel } from '../data/models/child-model';
   `,
   styleUrl: './menu-tile.scss',
 })
-export class _StudentListTile {
+export class StudentListTile {
   readonly child = input.required<ChildModel>();
   readonly isSelected = input(false);
-  readonly onTap = input.required<(child: ChildModel) => void>();
+  readonly onTap = output<ChildModel>();
 
   protected readonly _isHovered = signal(false);
 
   // Touch screens report a pointer "entering" on every tap; only a hovering pointer counts.
-  protected _onPointerEnter(event: PointerEvent): void {
+  protected _showHoverUnlessTouch(event: PointerEvent): void {
     if (event.pointerType !== 'touch') this._isHovered.set(true);
   }
 }

@@ -18,11 +18,11 @@ const DRAG_SLOP_PX = 8;
 @Directive({
   selector: '[auloraSwipeToDismiss]',
   host: {
-    '(pointerdown)': '_onPointerDown($event)',
-    '(pointermove)': '_onPointerMove($event)',
-    '(pointerup)': '_onPointerUp($event)',
+    '(pointerdown)': '_startTracking($event)',
+    '(pointermove)': '_dragAlong($event)',
+    '(pointerup)': '_settleOnRelease($event)',
     '(pointercancel)': '_slideTo(0)',
-    '(lostpointercapture)': '_onLostCapture($event)',
+    '(lostpointercapture)': '_cancelOnLostCapture($event)',
     // Vertical scrolling stays with the browser; horizontal movement is ours.
     '[style.touch-action]': '"pan-y"',
   },
@@ -38,7 +38,7 @@ export class SwipeToDismiss {
   private _awaitingAnswer = false;
   private _samples: PointerSample[] = [];
 
-  protected _onPointerDown(event: PointerEvent): void {
+  protected _startTracking(event: PointerEvent): void {
     if (this._awaitingAnswer || this._pointerId !== undefined || event.button !== 0) return;
     this._pointerId = event.pointerId;
     this._startX = event.clientX;
@@ -46,7 +46,7 @@ export class SwipeToDismiss {
     this._samples = [{ x: event.clientX, t: event.timeStamp }];
   }
 
-  protected _onPointerMove(event: PointerEvent): void {
+  protected _dragAlong(event: PointerEvent): void {
     if (event.pointerId !== this._pointerId) return;
     const dx = event.clientX - this._startX;
     if (!this._dragging) {
@@ -61,7 +61,7 @@ export class SwipeToDismiss {
     this._element.style.transform = `translateX(${dx}px)`;
   }
 
-  protected _onPointerUp(event: PointerEvent): void {
+  protected _settleOnRelease(event: PointerEvent): void {
     if (event.pointerId !== this._pointerId) return;
     this._pointerId = undefined;
     if (!this._dragging) return;
@@ -79,7 +79,7 @@ export class SwipeToDismiss {
   // A finger that lands on the text or the icon is captured by that child; moving the capture
   // to the entry fires this event on the child too, and it bubbles here. Only the entry's own
   // loss of its capture ends the drag.
-  protected _onLostCapture(event: PointerEvent): void {
+  protected _cancelOnLostCapture(event: PointerEvent): void {
     if (event.target !== this._element || event.pointerId !== this._pointerId) return;
     if (this._dragging) {
       this._dragging = false;

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  WritableSignal,
-  computed,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatPrefix, MatSuffix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
@@ -28,8 +21,8 @@ import { MatInput } from '@angular/material/input';
         autocorrect="off"
         autocapitalize="none"
         spellcheck="false"
-        [value]="controller()()"
-        (input)="_onInput($event)"
+        [value]="controller()"
+        (input)="_takeTypedText($event)"
       />
       @if (isPassword()) {
         <button
@@ -59,7 +52,7 @@ import { MatInput } from '@angular/material/input';
 })
 export class TextFieldStyles {
   readonly label = input.required<string>();
-  readonly controller = input.required<WritableSignal<string>>();
+  readonly controller = model.required<string>();
   readonly icon = input.required<string>();
   readonly isPassword = input(false);
   /**
@@ -78,7 +71,7 @@ export class TextFieldStyles {
     this._obscureText.update((obscure) => !obscure);
   }
 
-  protected _onInput(event: Event): void {
-    this.controller().set((event.target as HTMLInputElement).value);
+  protected _takeTypedText(event: Event): void {
+    this.controller.set((event.target as HTMLInputElement).value);
   }
 }

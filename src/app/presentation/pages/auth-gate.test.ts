@@ -123,7 +123,7 @@ describe('AuthGate', () => {
     repository.validations[0].reject(new Error('no token'));
     await settle();
     const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page');
-    (login.componentInstance as LoginPage).onLoginSuccess()();
+    (login.componentInstance as LoginPage).onLoginSuccess.emit();
     expect(repository.validations).toHaveLength(2);
     await settle();
     expect(view()).toBe('login');
@@ -137,15 +137,15 @@ describe('AuthGate', () => {
     repository.validations[0].resolve(validationReply('ok', 'Ana'));
     await settle();
     await settle();
-    const onLogout = dashboardPage()!.onLogout();
+    const onLogout = dashboardPage()!.onLogout;
 
-    void onLogout();
+    onLogout.emit();
     repository.logouts[0].reject(new Error('refused'));
     await settle();
     expect(view()).toBe('dashboard');
     expect(messages).toEqual(['No se pudo cerrar la sesión']);
 
-    void onLogout();
+    onLogout.emit();
     repository.logouts[1].resolve();
     await settle();
     expect(view()).toBe('login');
@@ -157,7 +157,7 @@ describe('AuthGate', () => {
     await settle();
     await settle();
     storedToken = undefined;
-    void dashboardPage()!.onLogout()();
+    dashboardPage()!.onLogout.emit();
     repository.logouts[0].reject(new Error('no token'));
     await settle();
     expect(view()).toBe('login');

@@ -1,11 +1,16 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   PendingTasks,
+  ViewContainerRef,
+  effect,
   inject,
+  inputBinding,
+  outputBinding,
   signal,
+  untracked,
+  viewChild,
 } from '@angular/core';
 import { UserModel } from '../../data/models/user-model';
 import { AuthRepository } from '../../data/repositories/auth-repository';
@@ -24,7 +29,7 @@ import type { ParentDashboardPage } from './parent-dashboard-page';
 /** The home screen: holds the session status and shows loading, sign-in or dashboard. */
 @Component({
   selector: 'aulora-auth-gate',
-  imports: [LoadingView, LoginPage, NgComponentOutlet, RetryView],
+  imports: [LoadingView, LoginPage, RetryView],
   providers: authServiceChain,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -33,12 +38,10 @@ import type { ParentDashboardPage } from './parent-dashboard-page';
         <aulora-loading-view />
       }
       @case (AuthStatus.authenticated) {
-        @if (_dashboardPage(); as dashboardPage) {
+        @if (_dashboardPage()) {
           <!-- A new dashboard for each session found, so no data of an earlier one stays. -->
           @for (session of [_session()]; track session) {
-            <ng-container
-              *ngComponentOutlet="dashboardPage; inputs: { user: _user(), onLogout: _onLogout }"
-            />
+            <ng-container #dashboardHost />
           }
         } @else if (_dashboardLoadFailed()) {
           <aulora-retry-view message="No hay conexión a internet." (retry)="_loadDashboard()" />
@@ -47,7 +50,7 @@ import type { ParentDashboardPage } from './parent-dashboard-page';
         }
       }
       @case (AuthStatus.unauthenticated) {
-        <aulora-login-page [onLoginSuccess]="_onLoginSuccess" />
+        <aulora-login-page (onLoginSuccess)="_checkSession()" />
       }
     }
   `,
@@ -68,18 +71,30 @@ export class AuthGate {
   private readonly _pendingTasks = inject(PendingTasks);
   private readonly _isShown = trackIsShown();
 
-  protected readonly _onLoginSuccess = (): void => {
-    void this._checkSession();
-  };
-  protected readonly _onLogout = (): Promise<void> => this._logout();
+  private readonly _dashboardHost = viewChild('dashboardHost', { read: ViewContainerRef });
 
   constructor() {
     void this._checkSession();
     // All tabs follow the one stored session: a change in another tab is checked at once.
     inject(DestroyRef).onDestroy(onSessionChangedElsewhere(() => void this._checkSession()));
+    // The dashboard's code arrives later, and a component outlet cannot listen to outputs, so
+    // each new host (one per session) gets a dashboard created with its bindings.
+    effect(() => {
+      const host = this._dashboardHost();
+      const page = this._dashboardPage();
+      if (host === undefined || page === undefined) return;
+      untracked(() =>
+        host.createComponent(page, {
+          bindings: [
+            inputBinding('user', this._user),
+            outputBinding('onLogout', () => void this._logout()),
+          ],
+        }),
+      );
+    });
   }
 
-  private async _checkSession(): Promise<void> {
+  protected async _checkSession(): Promise<void> {
     try {
       const reply = await this._authRepository.validateToken();
       if (!this._isShown()) return;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
@@ -19,7 +19,7 @@ export class EvaluationPage {
   readonly evaluations = input.required<readonly EvaluationModel[]>();
   readonly isLoading = input.required<boolean>();
   readonly errorMessage = input<string | undefined>();
-  readonly onBack = input.required<() => void>();
+  readonly onBack = output();
 
   /** What the result area shows: the first rule that holds wins. */
   protected readonly _result = computed(() => {

@@ -1,4 +1,9 @@
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatIconHarness } from '@angular/material/icon/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
 import { AuthenticationException } from '../../core/errors/authentication-exception';
 import { InvalidResponseExceptions } from '../../core/errors/invalid-response-exceptions';
 import { NetworkException } from '../../core/errors/network-exception';
@@ -18,18 +23,15 @@ describe('LoginPage', () => {
   let messages: string[];
   let successes: number;
   let fixture: ComponentFixture<LoginPage>;
+  let loader: HarnessLoader;
 
-  const element = () => fixture.nativeElement as HTMLElement;
-  const inputs = () => Array.from(element().querySelectorAll('input'));
-  const button = () => element().querySelector('button.sign-in') as HTMLButtonElement;
-  // The button stays focusable while busy, so it is disabled by aria-disabled alone.
-  const isDisabled = () => button().getAttribute('aria-disabled') === 'true';
+  const inputs = () => loader.getAllHarnesses(MatInputHarness);
+  const signIn = () => loader.getHarness(MatButtonHarness.with({ selector: '.sign-in' }));
   const type = async (mobile: string, email: string, password: string) => {
-    [mobile, email, password].forEach((value, i) => {
-      inputs()[i].value = value;
-      inputs()[i].dispatchEvent(new Event('input'));
-    });
-    await fixture.whenStable();
+    const [mobileInput, emailInput, passwordInput] = await inputs();
+    await mobileInput.setValue(mobile);
+    await emailInput.setValue(email);
+    await passwordInput.setValue(password);
   };
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve));
@@ -52,7 +54,8 @@ describe('LoginPage', () => {
     });
     TestBed.overrideProvider(MessageQueue, { useValue: { show: (m: string) => messages.push(m) } });
     fixture = TestBed.createComponent(LoginPage);
-    fixture.componentRef.setInput('onLoginSuccess', () => successes++);
+    fixture.componentInstance.onLoginSuccess.subscribe(() => successes++);
+    loader = TestbedHarnessEnvironment.loader(fixture);
     await fixture.whenStable();
   });
 
@@ -66,25 +69,27 @@ describe('LoginPage', () => {
     'reports only the first input mistake (%j, %j, %j)',
     async (mobile, email, password, message) => {
       await type(mobile, email, password);
-      button().click();
+      await (await signIn()).click();
       await settle();
       expect(messages).toEqual([message]);
       expect(calls).toEqual([]);
-      expect(isDisabled()).toBe(false);
+      expect(await (await signIn()).isDisabled()).toBe(false);
     },
   );
 
   it('sends the trimmed phone and e-mail and the password as typed, in that order', async () => {
     await type('\u0085 5512345678\u00a0', `\u3000${EMAIL} `, '   ');
-    button().click();
-    await fixture.whenStable();
+    const button = await signIn();
+    await button.click();
     expect(calls.map((call) => call.args)).toEqual([[EMAIL, '5512345678', '   ']]);
-    expect(isDisabled()).toBe(true);
-    expect(button().querySelector('mat-progress-spinner')).not.toBeNull();
-    expect(button().getAttribute('aria-label')).toBe('Iniciando sesión');
+    // The busy button stays focusable, so it is disabled by aria-disabled, not removed.
+    expect(await button.isDisabled()).toBe(true);
+    const host = await button.host();
+    expect(await host.getAttribute('aria-disabled')).toBe('true');
+    expect(await host.getAttribute('aria-label')).toBe('Iniciando sesión');
+    expect(fixture.nativeElement.querySelector('.sign-in mat-progress-spinner')).not.toBeNull();
     // While busy a press starts nothing.
-    button().click();
-    await fixture.whenStable();
+    await button.click();
     expect(calls).toHaveLength(1);
   });
 
@@ -125,21 +130,20 @@ describe('LoginPage', () => {
     'after %s shows its message and is ready again',
     async (_case, outcome, message, expectedSuccesses) => {
       await type('5512345678', EMAIL, 'secreto');
-      button().click();
-      await fixture.whenStable();
+      await (await signIn()).click();
       outcome(calls[0].reply);
       await settle();
       expect(messages).toEqual([message]);
       expect(successes).toBe(expectedSuccesses);
-      expect(isDisabled()).toBe(false);
-      expect(button().textContent?.trim()).toBe('Entrar');
+      const button = await signIn();
+      expect(await button.isDisabled()).toBe(false);
+      expect(await button.getText()).toBe('Entrar');
     },
   );
 
   it('drops an outcome that arrives after the screen has gone', async () => {
     await type('5512345678', EMAIL, 'secreto');
-    button().click();
-    await fixture.whenStable();
+    await (await signIn()).click();
     fixture.destroy();
     calls[0].reply.resolve(loginReply('ok', 'Bienvenida'));
     await new Promise((resolve) => setTimeout(resolve));
@@ -148,22 +152,19 @@ describe('LoginPage', () => {
   });
 
   it('shows the password on request and hides it again', async () => {
-    const password = inputs()[2];
-    const toggle = element().querySelector(
-      'aulora-text-field-styles:last-of-type button',
-    ) as HTMLButtonElement;
-    expect(password.type).toBe('password');
-    expect(toggle.querySelector('mat-icon')?.getAttribute('data-mat-icon-name')).toBe('visibility');
-    toggle.click();
-    await fixture.whenStable();
-    expect(password.type).toBe('text');
-    expect(toggle.querySelector('mat-icon')?.getAttribute('data-mat-icon-name')).toBe(
-      'visibility_off',
-    );
-    toggle.click();
-    await fixture.whenStable();
-    expect(password.type).toBe('password');
-    expect(inputs()[0].type).toBe('text');
-    expect(element().querySelectorAll('aulora-text-field-styles button')).toHaveLength(1);
+    const [mobile, , password] = await inputs();
+    const fieldButtons = MatButtonHarness.with({ ancestor: 'aulora-text-field-styles' });
+    expect(await loader.getAllHarnesses(fieldButtons)).toHaveLength(1);
+    const toggle = await loader.getHarness(fieldButtons);
+    expect(await password.getType()).toBe('password');
+    expect(await (await toggle.host()).getAttribute('aria-label')).toBe('Mostrar contraseña');
+    expect(await toggle.hasHarness(MatIconHarness.with({ name: 'visibility' }))).toBe(true);
+    await toggle.click();
+    expect(await password.getType()).toBe('text');
+    expect(await (await toggle.host()).getAttribute('aria-label')).toBe('Ocultar contraseña');
+    expect(await toggle.hasHarness(MatIconHarness.with({ name: 'visibility_off' }))).toBe(true);
+    await toggle.click();
+    expect(await password.getType()).toBe('password');
+    expect(await mobile.getType()).toBe('text');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatCard } from '@angular/material/card';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
@@ -25,7 +25,7 @@ import { authServiceChain } from '../auth-service-chain';
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
-  readonly onLoginSuccess = input.required<() => void>();
+  readonly onLoginSuccess = output();
 
   protected readonly _mobileController = signal('');
   protected readonly _emailController = signal('');
@@ -37,7 +37,7 @@ export class LoginPage {
   private readonly _isShown = trackIsShown();
 
   // The busy button keeps the focus, so it still gets presses; being disabled, it ignores them.
-  protected _onSignInPressed(): void {
+  protected _signInUnlessBusy(): void {
     if (!this._isLoading()) void this._login();
   }
 
@@ -61,7 +61,7 @@ export class LoginPage {
       if (!this._isShown()) return;
       if (reply.status === 'ok') {
         this._showError('Login exitoso');
-        this.onLoginSuccess()();
+        this.onLoginSuccess.emit();
       } else {
         this._showError(reply.mensaje);
       }

@@ -1,4 +1,8 @@
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { By } from '@angular/platform-browser';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { NotificationModel } from '../../data/models/notification-model';
@@ -6,7 +10,9 @@ import { UserModel } from '../../data/models/user-model';
 import { ParentRepository } from '../../data/repositories/parent-repository';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { child, evaluation, notification } from '../../../testing/records';
+import { Sidebar } from '../../widgets/sidebar';
 import { ParentDashboardPage } from './parent-dashboard-page';
+import { ParentHomePage } from './parent-home-page';
 
 /** A repository whose every call waits until the test settles it. */
 class FakeParentRepository {
@@ -41,6 +47,7 @@ class FakeParentRepository {
 describe('ParentDashboardPage', () => {
   let repository: FakeParentRepository;
   let fixture: ComponentFixture<ParentDashboardPage>;
+  let loader: HarnessLoader;
   let debugLines: string[];
 
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -48,12 +55,17 @@ describe('ParentDashboardPage', () => {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   };
-  const dashboard = () =>
-    fixture.componentInstance as unknown as {
-      _onStudentSelected(child: ChildModel): void;
-      _onBack(): void;
-      _markNotificationAsRead(id: bigint): Promise<void>;
-    };
+  const button = (text: string) => loader.getHarness(MatButtonHarness.with({ text }));
+  // The menu's entries and the notifications card are the children's own business: the
+  // dashboard is driven through what it hands them.
+  const chooseInMenu = (child: ChildModel) =>
+    (
+      fixture.debugElement.query(By.directive(Sidebar)).componentInstance as Sidebar
+    ).onStudentSelected.emit(child);
+  const markAsRead = (id: bigint) =>
+    (
+      fixture.debugElement.query(By.directive(ParentHomePage)).componentInstance as ParentHomePage
+    ).onMarkAsRead()(id);
 
   beforeEach(async () => {
     repository = new FakeParentRepository();
@@ -63,7 +75,7 @@ describe('ParentDashboardPage', () => {
       set: { providers: [{ provide: ParentRepository, useValue: repository }] },
     });
     fixture = TestBed.createComponent(ParentDashboardPage);
-    fixture.componentRef.setInput('onLogout', () => undefined);
+    loader = TestbedHarnessEnvironment.loader(fixture);
     await settle();
   });
 
@@ -92,7 +104,7 @@ describe('ParentDashboardPage', () => {
     expect(text()).toContain('Reintentar');
     expect(fixture.nativeElement.querySelector('mat-toolbar')).toBeNull();
 
-    (fixture.nativeElement.querySelector('button') as HTMLButtonElement).click();
+    await (await button('Reintentar')).click();
     await settle();
     expect(fixture.nativeElement.querySelector('aulora-loading-view')).not.toBeNull();
     expect(repository.children).toHaveLength(2);
@@ -117,8 +129,8 @@ describe('ParentDashboardPage', () => {
     repository.children[0].resolve([sofia, diego]);
     await settle();
 
-    dashboard()._onStudentSelected(sofia);
-    dashboard()._onStudentSelected(diego);
+    chooseInMenu(sofia);
+    chooseInMenu(diego);
     await settle();
     expect(repository.evaluations.map((call) => call.idAlumno)).toEqual([7n, 8n]);
 
@@ -137,7 +149,7 @@ describe('ParentDashboardPage', () => {
     repository.children[0].resolve([sofia]);
     await settle();
 
-    dashboard()._onStudentSelected(sofia);
+    chooseInMenu(sofia);
     await fixture.whenStable();
     expect(
       fixture.nativeElement.querySelector('aulora-evaluation-page mat-progress-spinner'),
@@ -148,8 +160,7 @@ describe('ParentDashboardPage', () => {
     expect(text()).toContain('No se pudieron obtener las evaluaciones');
     expect(debugLines).toEqual(['Get Evaluations Error: Error: caído']);
 
-    dashboard()._onBack();
-    await fixture.whenStable();
+    await (await button('Regresar a inicio.')).click();
     expect(text()).toContain('Bienvenido Usuario');
   });
 
@@ -162,7 +173,7 @@ describe('ParentDashboardPage', () => {
     ]);
     await settle();
 
-    const marking = dashboard()._markNotificationAsRead(5n);
+    const marking = markAsRead(5n);
     await settle();
     expect(text()).toContain('Primera');
     repository.marked[0].reply.resolve();
@@ -179,7 +190,7 @@ describe('ParentDashboardPage', () => {
     repository.notifications[0].resolve([notification(5, 'Primera')]);
     await settle();
 
-    const marking = dashboard()._markNotificationAsRead(5n);
+    const marking = markAsRead(5n);
     const refusal = new Error('rechazado');
     repository.marked[0].reply.reject(refusal);
     await expect(marking).rejects.toBe(refusal);
@@ -197,7 +208,9 @@ describe('ParentDashboardPage', () => {
     await settle();
     expect(text()).toContain(`Bienvenido ${shown}`);
 
-    (fixture.nativeElement.querySelector('[aria-label="Abrir menú"]') as HTMLButtonElement).click();
+    await (
+      await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Abrir menú"]' }))
+    ).click();
     await settle();
     expect(fixture.nativeElement.querySelector('.user-name')?.textContent).toBe(shown);
   });

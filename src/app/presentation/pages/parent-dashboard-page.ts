@@ -4,6 +4,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
   viewChild,
 } from '@angular/core';
@@ -51,7 +52,7 @@ import { ParentHomePage } from './parent-home-page';
 })
 export class ParentDashboardPage {
   readonly user = input<UserModel | undefined>();
-  readonly onLogout = input.required<() => unknown>();
+  readonly onLogout = output();
 
   private readonly _parentRepository = inject(ParentRepository);
   protected readonly _children = signal<readonly ChildModel[]>([]);
@@ -87,17 +88,17 @@ export class ParentDashboardPage {
     }
   };
 
-  protected readonly _onStudentSelected = (child: ChildModel): void => {
+  protected _showEvaluationsOf(child: ChildModel): void {
     this._selectedChild.set(child);
     this._showEvaluations.set(true);
     void this._loadEvaluations(child.idAlumno);
     void this._drawer()?.close();
-  };
+  }
 
-  protected readonly _onBack = (): void => {
+  protected _showHome(): void {
     this._viewFocus.moveToNextView();
     this._showEvaluations.set(false);
-  };
+  }
 
   protected _retry(): void {
     this._viewFocus.moveToNextView();

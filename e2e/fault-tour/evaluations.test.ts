@@ -1,0 +1,41 @@
+// Each fault on a child's evaluations: the failure text, one debug line, and a new choice that loads.
+import {
+  expect,
+  test,
+  evaluationsView,
+  evaluationRows,
+  evaluationsSpinner,
+  withFault,
+  outlastSilence,
+  expectSessionKept,
+  expectOneDebugLine,
+} from './tour';
+import { FAULTS, CALLS, CHILD, EVALUATIONS, EVALUATIONS_FAILED } from './faults';
+import { chooseChild, snackBar } from '../fixtures';
+
+test.describe('evaluations', () => {
+  for (const fault of FAULTS) {
+    test(`${fault.name}: "${EVALUATIONS_FAILED}" and one debug line; choosing again loads them`, async ({
+      tour,
+    }) => {
+      const { page, service, debugLines } = tour;
+      const view = evaluationsView(page);
+      await withFault(tour, CALLS.evaluations, fault, () => chooseChild(page, CHILD.nombre_alumno));
+      await outlastSilence(tour, fault, async () => {
+        await expect(evaluationsSpinner(page)).toBeVisible();
+        expect(debugLines).toEqual([]);
+      });
+      await expect(view.getByText(EVALUATIONS_FAILED)).toBeVisible();
+      await expect(evaluationsSpinner(page)).toHaveCount(0);
+      await expect(view.getByRole('table')).toHaveCount(0);
+      await expectOneDebugLine(tour, 'Get Evaluations Error: ', fault.failure);
+      await expect(snackBar(page)).toHaveCount(0);
+
+      await service.clearFaults();
+      await chooseChild(page, CHILD.nombre_alumno);
+      await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
+      await expect(view.getByText(EVALUATIONS_FAILED)).toHaveCount(0);
+      await expectSessionKept(tour);
+    });
+  }
+});

@@ -1,0 +1,39 @@
+// Each fault on the notifications: an empty list, one debug line, the rest of the dashboard intact.
+import {
+  expect,
+  test,
+  greeting,
+  evaluationRows,
+  entryTexts,
+  withFault,
+  outlastSilence,
+  expectSessionKept,
+  expectOneDebugLine,
+} from './tour';
+import { FAULTS, CALLS, CHILD, EVALUATIONS, NO_NOTIFICATIONS } from './faults';
+import { chooseChild, snackBar } from '../fixtures';
+
+test.describe('notifications', () => {
+  for (const fault of FAULTS) {
+    test(`${fault.name}: "${NO_NOTIFICATIONS}", one debug line, and the dashboard works`, async ({
+      tour,
+    }) => {
+      const { page, debugLines, unread } = tour;
+      await withFault(tour, CALLS.notifications, fault, () => page.reload());
+      await expect(greeting(page)).toBeVisible();
+      await outlastSilence(tour, fault, async () => {
+        await expect(entryTexts(page)).toHaveCount(0);
+        expect(debugLines).toEqual([]);
+      });
+      await expectOneDebugLine(tour, 'Get Notifications Error: ', fault.failure);
+      await expect(page.getByText(NO_NOTIFICATIONS)).toBeVisible();
+      await expect(entryTexts(page)).toHaveCount(0);
+      await expect(snackBar(page)).toHaveCount(0);
+
+      await chooseChild(page, CHILD.nombre_alumno);
+      await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
+      await expectSessionKept(tour);
+      await expect(entryTexts(page)).toHaveText(unread);
+    });
+  }
+});
