@@ -1,15 +1,17 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { MatButton } from '@angular/material/button';
+import { ViewStart } from './view-start';
 
 /** A plain screen with a failure text and a "Reintentar" button, centred one below the other. */
 @Component({
   selector: 'aulora-retry-view',
-  imports: [MatButton],
+  imports: [MatButton, ViewStart],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <main class="screen">
       <h1 class="visually-hidden">Aulora</h1>
-      <p>{{ message() }}</p>
+      <!-- After a failed retry the text takes the focus that the button had. -->
+      <p auloraViewStart>{{ message() }}</p>
       <button matButton="elevated" type="button" (click)="retry.emit()">Reintentar</button>
     </main>
   `,
@@ -29,6 +31,7 @@ import { MatButton } from '@angular/material/button';
       box-sizing: border-box;
       text-align: center;
     }
+    /* The gap alone parts the text from the button, so the pair sits at the very centre. */
     p {
       margin: 0;
     }

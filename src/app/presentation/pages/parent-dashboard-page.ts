@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { MatButton, MatIconButton } from '@angular/material/button';
+import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
@@ -21,7 +21,7 @@ import { GradientBackground } from '../../widgets/gradient-background';
 import { LoadingView } from '../../widgets/loading-view';
 import { Sidebar } from '../../widgets/sidebar';
 import { ViewFocus } from '../../widgets/view-focus';
-import { ViewStart } from '../../widgets/view-start';
+import { RetryView } from '../../widgets/retry-view';
 import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../parent-service-chain';
 import { EvaluationPage } from './evaluation-page';
@@ -32,7 +32,6 @@ import { ParentHomePage } from './parent-home-page';
   selector: 'aulora-parent-dashboard-page',
   imports: [
     LoadingView,
-    MatButton,
     MatIconButton,
     MatIcon,
     MatToolbar,
@@ -43,7 +42,7 @@ import { ParentHomePage } from './parent-home-page';
     Sidebar,
     ParentHomePage,
     EvaluationPage,
-    ViewStart,
+    RetryView,
   ],
   providers: parentServiceChain,
   changeDetection: ChangeDetectionStrategy.OnPush,
