@@ -9,7 +9,7 @@ import type { Credentials } from './credentials';
 import { MemoryTokenStore } from '../../src/app/data/storage/memory-token-store';
 import { reportLines, summaryLine } from './report-text';
 import { Secrets } from './secrets';
-import { ServiceWalk } from './service-walk';
+import { StepRunner } from './step-runner';
 import { sameOriginFetch } from './same-origin-fetch';
 import { TimeBound } from './time-bound';
 import { walkService } from './walk-service';
@@ -59,7 +59,7 @@ export async function checkService(
     tokens,
   };
   const timeBound = new TimeBound(TIME_BOUND_SECONDS);
-  const walk = new ServiceWalk(
+  const steps = new StepRunner(
     transport,
     secrets,
     {
@@ -73,15 +73,15 @@ export async function checkService(
 
   if (!options.json) stdout(`Aulora service check of ${origin}`);
   try {
-    await walkService(walk, chain, credentials, options.allowWrites, secrets);
+    await walkService(steps, chain, credentials, options.allowWrites, secrets);
   } finally {
     timeBound.stop();
   }
-  const ok = walk.reports.every((report) => report.ok);
+  const ok = steps.reports.every((report) => report.ok);
   if (options.json) {
-    stdout(JSON.stringify({ origin, ok, steps: walk.reports }, null, 2));
+    stdout(JSON.stringify({ origin, ok, steps: steps.reports }, null, 2));
   } else {
-    stdout(summaryLine(walk.reports));
+    stdout(summaryLine(steps.reports));
   }
   return ok ? 0 : 1;
 }

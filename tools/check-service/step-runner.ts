@@ -8,7 +8,7 @@ import type { TimeBound } from './time-bound';
 import type { Verdict } from './verdict';
 
 /** Told of each call as it starts, and of each step's report as it is made. */
-export interface WalkListener {
+export interface StepListener {
   starting(step: string): void;
   finished(report: StepReport): void;
 }
@@ -26,13 +26,13 @@ export interface StepOptions {
  * Runs the check's calls one by one, each through the app's own code, and keeps a report of
  * each. A call never throws here: whatever it fails with becomes its report.
  */
-export class ServiceWalk {
+export class StepRunner {
   readonly reports: StepReport[] = [];
 
   constructor(
     private readonly _transport: RecordingTransport,
     private readonly _secrets: Secrets,
-    private readonly _listener: WalkListener,
+    private readonly _listener: StepListener,
     private readonly _timeBound: TimeBound,
   ) {}
 
