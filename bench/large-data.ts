@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import { BENCH_ORIGIN, control } from './bench-server';
 
 export const LARGE_DATA = { children: 10_000, notifications: 1_000, evaluations: 10_000 };

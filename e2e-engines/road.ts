@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
-import { DEFAULT_SIZE, generateDataSet } from '../demo-service/generate-data-set';
-import type { JsonNumber, JsonObject } from '../demo-service/json-value';
-import { DEMO_PARENT } from '../demo-service/seed-records';
+import {
+  DEFAULT_SIZE,
+  DEMO_CREDENTIALS,
+  DEMO_PARENT,
+  generateDataSet,
+  type JsonNumber,
+  type JsonObject,
+} from '../tools/shared/demo-service';
 import { DemoServiceClient } from './demo-service-client';
 import { AXE_SOURCE, probeCall } from './page-scripts';
 import { describeTarget, type RoadBrowser, type Target } from './road-browser';

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import {
   test,
   expect,

@@ -1,12 +1,14 @@
-import { ApiClient } from '../../src/app/core/network/api-client';
-import { FetchHttpTransport } from '../../src/app/core/network/fetch-http-transport';
-import { AuthRemoteDatasource } from '../../src/app/data/datasources/auth-remote-datasource';
-import { ParentRemoteDatasource } from '../../src/app/data/datasources/parent-remote-datasource';
-import { AuthRepository } from '../../src/app/data/repositories/auth-repository';
-import { ParentRepository } from '../../src/app/data/repositories/parent-repository';
-import { RecordingTransport } from '../recording-transport';
+import {
+  ApiClient,
+  AuthRemoteDatasource,
+  AuthRepository,
+  FetchHttpTransport,
+  MemoryTokenStore,
+  ParentRemoteDatasource,
+  ParentRepository,
+} from '../shared/app-layers';
+import { RecordingTransport } from '../shared/recording-transport';
 import type { Credentials } from './credentials';
-import { MemoryTokenStore } from '../../src/app/data/storage/memory-token-store';
 import { reportLines, summaryLine } from './report-text';
 import { Secrets } from './secrets';
 import { StepRunner } from './step-runner';

@@ -1,4 +1,4 @@
-import { parseServiceOrigin } from '../../scripts/service-origin.mjs';
+import { parseServiceOrigin } from '../shared/service-origin.mjs';
 import { UsageError } from './usage-error';
 
 export interface CommandArguments {

@@ -1,5 +1,5 @@
 import { bodyCharset, type BodyCharset } from './body-charset';
-import type { RecordedExchange } from '../recording-transport';
+import type { RecordedExchange } from '../shared/recording-transport';
 import type { Secrets } from './secrets';
 import { plainUntrusted } from './untrusted-text';
 

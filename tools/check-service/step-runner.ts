@@ -1,5 +1,5 @@
-import type { Reply } from '../../src/app/core/network/http-transport';
-import type { RecordingTransport } from '../recording-transport';
+import type { Reply } from '../shared/app-layers';
+import type { RecordingTransport } from '../shared/recording-transport';
 import { describeFailure, failureText } from './describe-failure';
 import { replyFacts } from './reply-facts';
 import type { Secrets } from './secrets';

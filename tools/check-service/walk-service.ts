@@ -1,6 +1,4 @@
-import type { AuthRepository } from '../../src/app/data/repositories/auth-repository';
-import type { ParentRepository } from '../../src/app/data/repositories/parent-repository';
-import type { TokenStore } from '../../src/app/data/storage/token-store';
+import type { AuthRepository, ParentRepository, TokenStore } from '../shared/app-layers';
 import { signInVerdict, signOutVerdict, validationVerdict } from './auth-verdicts';
 import type { Credentials } from './credentials';
 import {
