@@ -10,7 +10,7 @@ import type { ServiceState } from './service-state';
 
 const BODY_LIMIT = 64 * 1024;
 
-export interface ApiContext {
+interface ApiContext {
   readonly state: ServiceState;
   readonly testMode: boolean;
   readonly delays: Delays;

@@ -20,9 +20,9 @@ import { walkService } from './walk-service';
  * The walk's limit, however slow or large the service: sign-out then still gets the app's 15 s,
  * so a check ends within two minutes.
  */
-export const TIME_BOUND_SECONDS = 100;
+const TIME_BOUND_SECONDS = 100;
 
-export interface CheckOptions {
+interface CheckOptions {
   /** Also mark the first unread notification as read. */
   readonly allowWrites: boolean;
   /** One JSON document on stdout instead of lines. */

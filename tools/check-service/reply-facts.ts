@@ -4,7 +4,7 @@ import type { Secrets } from './secrets';
 import { plainUntrusted } from './untrusted-text';
 
 /** What the report tells of one exchange, whatever the app made of it. */
-export interface ReplyFacts {
+interface ReplyFacts {
   readonly request: string;
   readonly status: number | null;
   readonly contentType: string | null;

@@ -8,12 +8,12 @@ import type { TimeBound } from './time-bound';
 import type { Verdict } from './verdict';
 
 /** Told of each call as it starts, and of each step's report as it is made. */
-export interface StepListener {
+interface StepListener {
   starting(step: string): void;
   finished(report: StepReport): void;
 }
 
-export interface StepOptions {
+interface StepOptions {
   /** The member that holds a list reply's list, e.g. "hijos". */
   readonly listMember?: string;
   /** Secrets that the reply reveals, kept out of the report from then on. */

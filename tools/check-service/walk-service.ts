@@ -13,10 +13,10 @@ import { signInTokens } from './sign-in-token';
 import { count } from './verdict';
 
 /** Enough to see that each child's evaluations read, without letting the service set the run's length. */
-export const MAX_CHILDREN_CHECKED = 20;
+const MAX_CHILDREN_CHECKED = 20;
 
 /** The repositories of one service chain, over one token store, as the app's screens have them. */
-export interface AppChain {
+interface AppChain {
   readonly auth: AuthRepository;
   readonly family: ParentRepository;
   readonly tokens: TokenStore;

@@ -5,7 +5,7 @@ import { ParseFailure } from '../errors/parse-failure';
  * 64-bit ids stay exact and `9` can be told from `9.0`; any other number is a `number`.
  */
 export type JsonValue = null | boolean | string | bigint | number | JsonArray | JsonObject;
-export type JsonArray = JsonValue[];
+type JsonArray = JsonValue[];
 export interface JsonObject {
   [member: string]: JsonValue;
 }
