@@ -9,20 +9,11 @@ import {
   type JsonNumber,
   type JsonObject,
 } from '../tools/shared/demo-service';
+import { AXE_TAGS } from '../tools/shared/axe-tags';
 import { DemoServiceClient } from './demo-service-client';
 import { AXE_SOURCE, probeCall } from './page-scripts';
 import { describeTarget, type RoadBrowser, type Target } from './road-browser';
 import { until } from './until';
-
-const AXE_TAGS = [
-  'wcag2a',
-  'wcag2aa',
-  'wcag21a',
-  'wcag21aa',
-  'wcag22a',
-  'wcag22aa',
-  'best-practice',
-];
 
 const seeded = generateDataSet(DEFAULT_SIZE);
 const notifications = (seeded.notifications as JsonObject[]).map((n) => ({
