@@ -70,6 +70,13 @@ describe('SecureStorageService', () => {
     await expect(first.getToken()).resolves.toBeUndefined();
   });
 
+  it('keeps the token in the IndexedDB it was handed, and nowhere else', async () => {
+    await new SecureStorageService(platform).saveToken('tok-1');
+    const otherProfile = { indexedDB: new IDBFactory(), crypto };
+    await expect(new SecureStorageService(otherProfile).getToken()).resolves.toBeUndefined();
+    await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-1');
+  });
+
   it('leaves a readable token after two first saves at once', async () => {
     const overlapping = { ...platform, crypto: cryptoHoldingKeyGenerationUntil(2) };
     const first = new SecureStorageService(overlapping);
