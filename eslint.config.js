@@ -92,6 +92,30 @@ export default tseslint.config(
       ],
     },
   },
+  // The tooling folders share code only through tools/shared, whose entry modules are the one
+  // way into the app's layers and the demo service.
+  {
+    files: ['{scripts,bench,demo-service,tools,e2e,e2e-engines}/**/*.ts'],
+    ignores: ['tools/shared/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(src|scripts|bench|demo-service|e2e|e2e-engines)/',
+              message:
+                'Import shared tooling from tools/shared (the app: tools/shared/app-layers).',
+            },
+            {
+              regex: '^(\\.\\./)+tools/(?!shared/)',
+              message: 'Import shared tooling from tools/shared.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Plain script that the engines' road runs inside the page; tsc checks its names and types.
     files: ['e2e-engines/**/*.js'],

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium-path';
+import { chromiumPath } from './tools/shared/chromium-path';
 import { E2E_ORIGIN } from './e2e/e2e-origin';
 
 export default defineConfig({

@@ -1,6 +1,6 @@
 import { copyFileSync } from 'node:fs';
-import { createDemoService, type DemoService } from '../demo-service/create-demo-service';
-import { buildApp } from '../scripts/build.mjs';
+import { createDemoService, type DemoService } from '../tools/shared/demo-service';
+import { buildApp } from '../tools/shared/build-app.mjs';
 
 export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? 4330);
 export const BENCH_ORIGIN = `http://127.0.0.1:${BENCH_PORT}`;

@@ -2,7 +2,7 @@ import { chromium, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from '../e2e/chromium-path';
+import { chromiumPath } from '../tools/shared/chromium-path';
 
 export interface BenchBrowser {
   readonly context: BrowserContext;

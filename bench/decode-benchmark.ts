@@ -4,11 +4,14 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parse as losslessParse } from 'lossless-json';
-import { ApiClient } from '../src/app/core/network/api-client';
-import { HttpTransport, Reply } from '../src/app/core/network/http-transport';
-import { JsonReader } from '../src/app/core/network/json-reader';
-import { readReplyBody } from '../src/app/core/network/reply-body-reader';
-import { ParentRemoteDatasource } from '../src/app/data/datasources/parent-remote-datasource';
+import {
+  ApiClient,
+  JsonReader,
+  ParentRemoteDatasource,
+  readReplyBody,
+  type HttpTransport,
+  type Reply,
+} from '../tools/shared/app-layers';
 
 const ROWS = 20_000;
 const WARM_UP = 10;

@@ -3,8 +3,7 @@
 // process's peak memory. Run with `npm run bench:endless-reply`.
 import { Server, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { ApiClient } from '../src/app/core/network/api-client';
-import { FetchHttpTransport, MAX_BODY_BYTES } from '../src/app/core/network/fetch-http-transport';
+import { ApiClient, FetchHttpTransport, MAX_BODY_BYTES } from '../tools/shared/app-layers';
 
 const MIB = 1024 * 1024;
 const chunk = Buffer.alloc(64 * 1024, 0x20);

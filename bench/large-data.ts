@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import { BENCH_ORIGIN, control } from './bench-server';
 import { armPressToShown, interactionMs } from './interaction-timing';
 

@@ -1,13 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { acceptedBody, type BodyRefusals } from './accepted-body';
 import { answerControl } from './control-routes';
 import { Delays } from './delays';
 import { isLoopbackHost } from './is-loopback-host';
 import { parseJsonBody } from './parse-json';
-import { readBody } from './read-body';
 import { errorReply, jsonReply, textReply } from './reply';
-import { announcesBody, isJsonRequest } from './request-body-kind';
+import { announcesBody } from './request-body-kind';
 import { isServedHost } from './served-host';
 import { serveApi } from './serve-api';
 import { contentSecurityPolicyHeader } from './security-headers';
@@ -18,6 +18,10 @@ import { compressStatic } from './compress-static';
 
 // Custom data sets for the control API may be far larger than anything the app sends.
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
+const CONTROL_REFUSALS: BodyRefusals = {
+  notJson: jsonReply(415, { error: 'POST bodies must be application/json' }),
+  tooLarge: textReply(413, 'Payload too large'),
+};
 
 // On loopback, headers take milliseconds and the largest body (a data set) well under a second.
 // The limits apply to receiving a request, not to a reply a test delays.
@@ -67,17 +71,8 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     response: ServerResponse,
     path: string,
   ): Promise<void> => {
-    if (request.method === 'POST' && !isJsonRequest(request)) {
-      response.shouldKeepAlive = false;
-      sendReply(response, jsonReply(415, { error: 'POST bodies must be application/json' }));
-      return;
-    }
-    const body = await readBody(request, CONTROL_BODY_LIMIT);
-    if (body === undefined) {
-      response.shouldKeepAlive = false;
-      sendReply(response, textReply(413, 'Payload too large'));
-      return;
-    }
+    const body = await acceptedBody(request, response, CONTROL_BODY_LIMIT, CONTROL_REFUSALS);
+    if (body === undefined) return;
     const json = parseJsonBody(body) ?? null;
     sendReply(response, answerControl(request.method ?? '', path, json, state));
   };

@@ -13,7 +13,7 @@ import {
   SUBJECTS,
 } from './seed-records';
 
-export interface DataSetSize {
+interface DataSetSize {
   readonly children: number;
   /** Per child. */
   readonly evaluations: number;

@@ -25,7 +25,7 @@ const MEMBERS = [
 // setTimeout fires at once for anything longer.
 const MAX_DELAY_MS = 2 ** 31 - 1;
 
-export interface FaultRequest {
+interface FaultRequest {
   readonly fault: Fault;
   readonly times?: number;
 }

@@ -5,7 +5,7 @@ export interface Route<Handler> {
   readonly handler: Handler;
 }
 
-export type RouteLookup<Handler> =
+type RouteLookup<Handler> =
   | { readonly kind: 'found'; readonly handler: Handler; readonly segment: string }
   | { readonly kind: 'wrong-method'; readonly allowed: readonly string[] }
   | { readonly kind: 'not-found' };

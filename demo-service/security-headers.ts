@@ -1,4 +1,4 @@
-import { contentSecurityPolicyOf } from '../scripts/index-html.mjs';
+import { contentSecurityPolicyOf } from '../tools/shared/index-html.mjs';
 
 /** Sent with every reply, the app's files and the service's answers alike. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {

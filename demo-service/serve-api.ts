@@ -1,16 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { acceptedBody, type BodyRefusals } from './accepted-body';
 import { answerApi } from './api-routes';
 import type { Delays } from './delays';
 import { replacesReply, type Fault } from './fault';
-import { readBody } from './read-body';
-import { isJsonRequest } from './request-body-kind';
 import { errorReply, JSON_CONTENT_TYPE, type Reply } from './reply';
 import { sendReply } from './send-reply';
 import type { ServiceState } from './service-state';
 
 const BODY_LIMIT = 64 * 1024;
+const API_REFUSALS: BodyRefusals = {
+  notJson: errorReply(415, 'La solicitud debe ser JSON'),
+  tooLarge: errorReply(413, 'La solicitud es demasiado grande'),
+};
 
-export interface ApiContext {
+interface ApiContext {
   readonly state: ServiceState;
   readonly testMode: boolean;
   readonly delays: Delays;
@@ -45,18 +48,8 @@ export async function serveApi(
   path: string,
   { state, testMode, delays }: ApiContext,
 ): Promise<void> {
-  if (request.method === 'POST' && !isJsonRequest(request)) {
-    // Left unread: the connection closes after the answer.
-    response.shouldKeepAlive = false;
-    sendReply(response, errorReply(415, 'La solicitud debe ser JSON'));
-    return;
-  }
-  const body = await readBody(request, BODY_LIMIT);
-  if (body === undefined) {
-    response.shouldKeepAlive = false;
-    sendReply(response, errorReply(413, 'La solicitud es demasiado grande'));
-    return;
-  }
+  const body = await acceptedBody(request, response, BODY_LIMIT, API_REFUSALS);
+  if (body === undefined) return;
   const method = request.method ?? '';
   // Only tests read the log; a demo left running for days should not grow with it.
   if (testMode) {

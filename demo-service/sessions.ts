@@ -5,7 +5,7 @@ const SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000;
 // Far more than one parent's devices and tests need; sign-ins past it end the oldest session.
 export const MAX_SESSIONS = 1000;
 
-export interface OpenedSession {
+interface OpenedSession {
   readonly token: string;
   readonly expiresAt: Date;
 }

@@ -51,7 +51,7 @@ export async function control(
   });
 }
 
-export interface RawReply {
+interface RawReply {
   readonly status: number;
   readonly headers: Record<string, string | string[] | undefined>;
   readonly body: string;

@@ -1,4 +1,4 @@
-import type { LoggedRequest } from '../e2e/demo-control';
+import type { LoggedRequest } from '../tools/shared/demo-service';
 
 /** The demo service's test-mode control API, seen from Node. */
 export class DemoServiceClient {

@@ -1,5 +1,5 @@
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
-import { describeTarget, type RoadBrowser, type Target } from './road-browser';
+import { clickOnceFound, describeTarget, type RoadBrowser, type Target } from './road-browser';
 import { PROBE_PROBLEMS, ROAD_PROBE, probeCall } from './page-scripts';
 import { until } from './until';
 
@@ -55,13 +55,7 @@ class FirefoxBrowser implements RoadBrowser {
   }
 
   click(target: Target): Promise<void> {
-    // Retried while the element is still moving into place or being replaced.
-    return until(`${describeTarget(target)} to click`, async () => {
-      const element = await this._find(target);
-      if (!element) return null;
-      await element.click();
-      return true;
-    }).then(() => undefined);
+    return clickOnceFound(target, (found) => this._find(found));
   }
 
   async type(target: Target, text: string): Promise<void> {

@@ -1,24 +1,19 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
-import { DEFAULT_SIZE, generateDataSet } from '../demo-service/generate-data-set';
-import type { JsonNumber, JsonObject } from '../demo-service/json-value';
-import { DEMO_PARENT } from '../demo-service/seed-records';
+import {
+  DEFAULT_SIZE,
+  DEMO_CREDENTIALS,
+  DEMO_PARENT,
+  generateDataSet,
+  type JsonNumber,
+  type JsonObject,
+} from '../tools/shared/demo-service';
+import { AXE_TAGS } from '../tools/shared/axe-tags';
 import { DemoServiceClient } from './demo-service-client';
 import { AXE_SOURCE, probeCall } from './page-scripts';
 import { describeTarget, type RoadBrowser, type Target } from './road-browser';
 import { until } from './until';
-
-const AXE_TAGS = [
-  'wcag2a',
-  'wcag2aa',
-  'wcag21a',
-  'wcag21aa',
-  'wcag22a',
-  'wcag22aa',
-  'best-practice',
-];
 
 const seeded = generateDataSet(DEFAULT_SIZE);
 const notifications = (seeded.notifications as JsonObject[]).map((n) => ({

@@ -3,8 +3,8 @@
 // saying which engines ran. REQUIRE_ENGINES=all (as in CI) makes a missing engine a failure.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { buildApp } from '../scripts/build.mjs';
-import { createDemoService } from '../demo-service/create-demo-service';
+import { buildApp } from '../tools/shared/build-app.mjs';
+import { createDemoService } from '../tools/shared/demo-service';
 import { ENGINES, foundEngines, type Engine } from './engine-paths';
 import { ENGINES_ORIGIN, ENGINES_PORT } from './engines-origin';
 

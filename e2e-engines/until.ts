@@ -1,5 +1,5 @@
 /** How long the road waits for something to show before it fails. */
-export const WAIT_MS = 10_000;
+const WAIT_MS = 10_000;
 
 /**
  * Polls `check` until it gives a value other than null or false, and gives that value.

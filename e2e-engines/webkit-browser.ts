@@ -5,7 +5,7 @@ import { Origin, WebDriver, type WebElement } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 import type { WebKitPaths } from './engine-paths';
 import { PROBE_PROBLEMS, ROAD_PROBE, probeCall } from './page-scripts';
-import { describeTarget, type RoadBrowser, type Target } from './road-browser';
+import { clickOnceFound, describeTarget, type RoadBrowser, type Target } from './road-browser';
 import { until } from './until';
 import { startXvfb, stopProcess, type XvfbDisplay } from './xvfb-display';
 
@@ -96,13 +96,7 @@ class WebKitBrowser implements RoadBrowser {
   }
 
   click(target: Target): Promise<void> {
-    // Retried while the element is still moving into place or being replaced.
-    return until(`${describeTarget(target)} to click`, async () => {
-      const element = await this._find(target);
-      if (!element) return null;
-      await element.click();
-      return true;
-    }).then(() => undefined);
+    return clickOnceFound(target, (found) => this._find(found));
   }
 
   async type(target: Target, text: string): Promise<void> {

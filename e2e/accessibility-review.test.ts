@@ -15,30 +15,13 @@ import {
   snackBar,
   evaluationJson,
 } from './fixtures';
+import { settleAnimations } from './settle-animations';
 import { contrast, parseRgb, pixelsAt, textContrast } from './contrast';
 
 const greeting = (page: Page) => page.getByRole('heading', { name: /^Bienvenido / });
 const acknowledgeButtons = (page: Page) =>
   page.locator('aulora-notifications-card').getByRole('button', { name: /^Enterad@/ });
 const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');
-
-/** Waits until every finite animation and transition on the page has ended. */
-async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getComputedTiming().endTime !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
 
 /** Presses Tab until the control has the focus. */
 async function tabTo(page: Page, control: Locator, maxStops = 25): Promise<void> {
@@ -57,7 +40,7 @@ async function tabTo(page: Page, control: Locator, maxStops = 25): Promise<void>
 async function expectFocusRing(control: Locator): Promise<number> {
   const page = control.page();
   await expect(control).toBeFocused();
-  await settle(page);
+  await settleAnimations(page);
   const ring = await control.evaluate((element) => {
     const style = getComputedStyle(element);
     return {
@@ -204,7 +187,7 @@ const entryButton = (page: Page, name: string) => childEntry(page, name).getByRo
 async function measureTexts(page: Page): Promise<{ name: string; ratio: number }[]> {
   const figures: { name: string; ratio: number }[] = [];
   const measure = async (name: string, text: Locator) => {
-    await settle(page);
+    await settleAnimations(page);
     figures.push({ name, ratio: await textContrast(text) });
   };
   await page.goto('/');
@@ -296,7 +279,7 @@ test.describe('more contrast when the system asks for it', () => {
 
     const other = entryButton(page, CHILDREN[1].nombre_alumno);
     await other.hover();
-    await settle(page);
+    await settleAnimations(page);
     const hoverFill = parseRgb(await other.evaluate((e) => getComputedStyle(e).backgroundColor))!;
     const hoverRatio = contrast(hoverFill, drawer);
     expect(hoverRatio).toBeGreaterThanOrEqual(3);
@@ -325,7 +308,7 @@ test('in forced colours the drawer’s hover and selection stay visible', async 
   await entryButton(page, CHILDREN[0].nombre_alumno).click();
   await openMenu(page);
   await page.mouse.move(5, 5);
-  await settle(page);
+  await settleAnimations(page);
   // A point on the entry's left edge, inside its border, and one in its inner space.
   const probes = async (name: string) => {
     const box = (await entryButton(page, name).boundingBox())!;
@@ -340,7 +323,7 @@ test('in forced colours the drawer’s hover and selection stay visible', async 
   expect(contrast(chosenEdge, plainEdge)).toBeGreaterThanOrEqual(3);
 
   await entryButton(page, CHILDREN[1].nombre_alumno).hover();
-  await settle(page);
+  await settleAnimations(page);
   const [, hoveredInside] = await probes(CHILDREN[1].nombre_alumno);
   expect(contrast(hoveredInside, plainInside)).toBeGreaterThanOrEqual(3);
 });
@@ -425,7 +408,7 @@ test.describe('at 400 % zoom, 320 px wide, with text spacing', () => {
       await fillLogin(page);
       await signInButton(page).click();
       await expect(snackBar(page)).toHaveText(message);
-      await settle(page);
+      await settleAnimations(page);
       const surface = snackBar(page).locator('.mat-mdc-snackbar-surface');
       expect(await fitsViewport(surface)).toBe(true);
       const label = snackBar(page).locator('.mdc-snackbar__label');

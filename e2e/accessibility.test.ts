@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
+import { AXE_TAGS } from '../tools/shared/axe-tags';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import {
   test,
   expect,
@@ -11,37 +12,10 @@ import {
   signInButton,
   snackBar,
 } from './fixtures';
-
-const AXE_TAGS = [
-  'wcag2a',
-  'wcag2aa',
-  'wcag21a',
-  'wcag21aa',
-  'wcag22a',
-  'wcag22aa',
-  'best-practice',
-];
-
-/** Waits until every finite animation and transition on the page has ended. */
-async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getComputedTiming().endTime !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
+import { settleAnimations } from './settle-animations';
 
 async function expectNoViolations(page: Page): Promise<void> {
-  await settle(page);
+  await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   expect(
     violations.map((violation) => ({
@@ -213,7 +187,7 @@ test.describe('by keyboard alone', () => {
     await expectVisibleFocus(page);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     // The drawer takes the focus on its first entry.
     await expect(firstChild.getByRole('button')).toBeFocused();
     await expectVisibleFocus(page);
@@ -235,7 +209,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeFocused();
     await expectVisibleFocus(page);
     await page.keyboard.press('Tab');

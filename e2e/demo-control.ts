@@ -1,12 +1,7 @@
 import { APIRequestContext, expect } from '@playwright/test';
+import type { LoggedRequest } from '../tools/shared/demo-service';
 
-/** A request that the demo service received, as its log reports it. */
-export interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly headers: Record<string, string>;
-  readonly body: string;
-}
+export type { LoggedRequest };
 
 export interface FaultOptions {
   readonly delayMs?: number;

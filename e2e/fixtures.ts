@@ -1,5 +1,5 @@
 import { Page, test as base, expect } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import { DemoControl } from './demo-control';
 
 export { expect };

@@ -2,8 +2,7 @@ import { chromium, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { generateDataSet, DEFAULT_SIZE } from '../demo-service/generate-data-set';
-import type { JsonObject } from '../demo-service/json-value';
+import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
 import { test, expect, chooseChild, consoleLines, fillLogin, signIn, snackBar } from './fixtures';
 
 const child = generateDataSet(DEFAULT_SIZE).children[0] as JsonObject;

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { DEMO_PARENT } from '../demo-service/seed-records';
+import { DEMO_PARENT } from '../tools/shared/demo-service';
 import type { DemoControl, FaultOptions } from './demo-control';
 import {
   test,
@@ -50,7 +50,7 @@ async function drag(page: Page, entry: Locator, fraction: number, holdMs = 0): P
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + fraction * box.width, y, { steps: 12 });
-  // Part of the gesture, not a wait for a result.
+  // The hold belongs to the gesture: it is not a wait for a result.
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   await page.mouse.up();
 }

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { generateDataSet, DEFAULT_SIZE } from '../demo-service/generate-data-set';
-import type { JsonObject } from '../demo-service/json-value';
-import { contentSecurityPolicy } from '../scripts/content-security-policy.mjs';
-import { contentSecurityPolicyOf } from '../scripts/index-html.mjs';
+import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
+import { contentSecurityPolicy } from '../tools/shared/content-security-policy.mjs';
+import { contentSecurityPolicyOf } from '../tools/shared/index-html.mjs';
 import { E2E_ORIGIN } from './e2e-origin';
 import {
   test,

@@ -1,6 +1,6 @@
 // Builds the app for the end-to-end origin and serves it with the demo service in test mode.
-import { buildApp } from '../scripts/build.mjs';
-import { createDemoService } from '../demo-service/create-demo-service';
+import { buildApp } from '../tools/shared/build-app.mjs';
+import { createDemoService } from '../tools/shared/demo-service';
 import { E2E_ORIGIN, E2E_PORT } from './e2e-origin';
 
 // One build per port, so several end-to-end runs can share a work tree.

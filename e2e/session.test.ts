@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import { FaultOptions } from './demo-control';
 import {
   test,

@@ -1,7 +1,11 @@
-import { DEMO_CREDENTIALS } from '../demo-service/demo-credentials';
-import { DEFAULT_SIZE, generateDataSet } from '../demo-service/generate-data-set';
-import { JsonNumber, type JsonObject } from '../demo-service/json-value';
-import { DEMO_PARENT } from '../demo-service/seed-records';
+import {
+  DEFAULT_SIZE,
+  DEMO_CREDENTIALS,
+  DEMO_PARENT,
+  JsonNumber,
+  generateDataSet,
+  type JsonObject,
+} from '../tools/shared/demo-service';
 import { LoggedRequest, requestLog } from './demo-control';
 import {
   test,

@@ -1,13 +1,9 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { access, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkedPolicy, ngBuildArguments, outputPathOf, writePolicy } from './build.mjs';
-import { contentSecurityPolicy } from './content-security-policy.mjs';
-import { contentSecurityPolicyOf } from './index-html.mjs';
+import { describe, expect, it } from 'vitest';
 
 const BUILD_SCRIPT = fileURLToPath(new URL('build.mjs', import.meta.url));
 
@@ -23,20 +19,6 @@ function runBuild(
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stderr })));
 }
-
-describe('ngBuildArguments', () => {
-  it('defines the origin as a string literal and passes the extra arguments on', () => {
-    expect(
-      ngBuildArguments('https://escuela.example.mx', ['--configuration', 'development']),
-    ).toEqual([
-      'build',
-      '--define',
-      'AULORA_SERVICE_ORIGIN="https://escuela.example.mx"',
-      '--configuration',
-      'development',
-    ]);
-  });
-});
 
 describe('npm run build', () => {
   it.each([
@@ -68,79 +50,5 @@ describe('npm run build', () => {
     } finally {
       await rm(outputDir, { recursive: true, force: true });
     }
-  });
-});
-
-describe('checkedPolicy', () => {
-  it('gives the policy for an accepted origin', () => {
-    expect(checkedPolicy('https://escuela.example.mx')).toBe(
-      contentSecurityPolicy('https://escuela.example.mx'),
-    );
-  });
-
-  it('refuses an origin that would spoil the policy, should one ever get this far', () => {
-    expect(() => checkedPolicy('https://a.mx;require-trusted-types-for')).toThrow(
-      /Not a well-formed policy/,
-    );
-  });
-});
-
-describe('outputPathOf', () => {
-  it.each([
-    [[], 'dist/aulora'],
-    [['--configuration', 'development'], 'dist/aulora'],
-    [['--output-path', 'dist/e2e-4323'], 'dist/e2e-4323'],
-    [['--output-path=dist/e2e-4323'], 'dist/e2e-4323'],
-    [['--outputPath', 'dist/other', '--configuration', 'production'], 'dist/other'],
-  ])('finds where ng build %j writes: %s', async (args, path) => {
-    expect(await outputPathOf(args)).toBe(path);
-  });
-});
-
-describe('writePolicy', () => {
-  const POLICY = contentSecurityPolicy('https://escuela.example.mx');
-  const BUILT_INDEX =
-    '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="">' +
-    '</head><body><script src="/main-7CB5FQG2.js" type="module"></script></body></html>';
-  let browserDir: string;
-
-  beforeEach(async () => {
-    browserDir = await mkdtemp(join(tmpdir(), 'aulora-build-'));
-    await writeFile(join(browserDir, 'index.html'), BUILT_INDEX);
-  });
-  afterEach(() => rm(browserDir, { recursive: true, force: true }));
-
-  const read = async (name: string) => readFile(join(browserDir, name), 'utf8');
-
-  it('writes the policy for the origin and gives the worker the new hash of index.html', async () => {
-    const hashTable = { '/index.html': 'stale', '/main-7CB5FQG2.js': 'unchanged' };
-    await writeFile(join(browserDir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable }));
-
-    await writePolicy(browserDir, POLICY);
-
-    const html = await read('index.html');
-    expect(contentSecurityPolicyOf(html)).toBe(POLICY);
-    expect(JSON.parse(await read('ngsw.json'))).toEqual({
-      configVersion: 1,
-      hashTable: {
-        '/index.html': createHash('sha1').update(Buffer.from(html, 'utf8')).digest('hex'),
-        '/main-7CB5FQG2.js': 'unchanged',
-      },
-    });
-  });
-
-  it('needs no ngsw.json, which a development build does not have', async () => {
-    await writePolicy(browserDir, POLICY);
-    expect(contentSecurityPolicyOf(await read('index.html'))).toBe(POLICY);
-  });
-
-  it('stops at inline script in the page, and leaves the page as it was', async () => {
-    const withHandler = BUILT_INDEX.replace(
-      '</head>',
-      '<link rel="stylesheet" href="/s.css" onload="x()"></head>',
-    );
-    await writeFile(join(browserDir, 'index.html'), withHandler);
-    await expect(writePolicy(browserDir, POLICY)).rejects.toThrow(/onload="x\(\)"/);
-    expect(await read('index.html')).toBe(withHandler);
   });
 });

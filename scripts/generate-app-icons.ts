@@ -2,7 +2,7 @@
 //   npx tsx scripts/generate-app-icons.ts
 import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../e2e/chromium-path';
+import { chromiumPath } from '../tools/shared/chromium-path';
 
 const ICONS_DIR = fileURLToPath(new URL('../public/icons/', import.meta.url));
 

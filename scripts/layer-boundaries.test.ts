@@ -20,6 +20,11 @@ describe('layer boundaries', () => {
     ['src/app/data/models/x.ts', '../../widgets/grade-text'],
     ['src/app/data/repositories/x.ts', '../../presentation/is-shown'],
     ['src/app/widgets/x.ts', '../presentation/pages/auth-gate'],
+    ['tools/check-service/x.ts', '../../src/app/core/network/api-client'],
+    ['tools/check-service/x.ts', '../../demo-service/demo-credentials'],
+    ['e2e/x.ts', '../scripts/build.mjs'],
+    ['bench/x.ts', '../e2e/fixtures'],
+    ['e2e-engines/x.ts', '../tools/check-service/secrets'],
   ])('%s may not import %s', async (filePath, source) => {
     expect(await restrictedImports(filePath, source)).toBe(1);
   });
@@ -31,6 +36,10 @@ describe('layer boundaries', () => {
     ['src/app/widgets/x.ts', '../data/models/child-model'],
     ['src/app/presentation/pages/x.ts', '../../widgets/grade-text'],
     ['src/app/presentation/pages/x.ts', '../../data/repositories/auth-repository'],
+    ['tools/check-service/x.ts', '../shared/app-layers'],
+    ['e2e/x.ts', '../tools/shared/demo-service'],
+    ['bench/x.ts', '../tools/shared/build-app.mjs'],
+    ['tools/shared/x.ts', '../../src/app/core/network/api-client'],
   ])('%s may import %s', async (filePath, source) => {
     expect(await restrictedImports(filePath, source)).toBe(0);
   });

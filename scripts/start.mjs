@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './build.mjs';
+import { buildApp } from '../tools/shared/build-app.mjs';
 
 const WORKSPACE = fileURLToPath(new URL('..', import.meta.url));
 

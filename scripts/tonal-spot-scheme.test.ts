@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COLOR_SCHEME } from '../src/app/core/theme/color-scheme';
+import { COLOR_SCHEME } from '../tools/shared/app-layers';
 import { tonalSpotScheme } from './tonal-spot-scheme';
 
 describe('generated colour scheme', () => {

@@ -5,7 +5,7 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-export const SEED_COLOR = 0xff2563eb;
+const SEED_COLOR = 0xff2563eb;
 
 /** Colour roles, named as Angular Material's `--mat-sys-*` variables are, in camelCase. */
 const ROLES = [

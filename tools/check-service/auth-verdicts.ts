@@ -1,6 +1,4 @@
-import type { Reply } from '../../src/app/core/network/http-transport';
-import type { LoginResponseModel } from '../../src/app/data/models/login-response-model';
-import type { TokenValidationResponseModel } from '../../src/app/data/models/token-validation-response-model';
+import type { LoginResponseModel, Reply, TokenValidationResponseModel } from '../shared/app-layers';
 import type { Secrets } from './secrets';
 import { acknowledgementStatusWarnings } from './status-warnings';
 import type { FailureReport } from './step-report';

@@ -1,5 +1,4 @@
-import { ParseFailure } from '../../src/app/core/errors/parse-failure';
-import { readReplyBody } from '../../src/app/core/network/reply-body-reader';
+import { ParseFailure, readReplyBody } from '../shared/app-layers';
 
 export type BodyCharset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
 

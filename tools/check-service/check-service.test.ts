@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../src/app/core/network/api-client';
-import { FetchHttpTransport } from '../../src/app/core/network/fetch-http-transport';
-import { AuthRemoteDatasource } from '../../src/app/data/datasources/auth-remote-datasource';
-import { ParentRemoteDatasource } from '../../src/app/data/datasources/parent-remote-datasource';
+import {
+  ApiClient,
+  AuthRemoteDatasource,
+  FetchHttpTransport,
+  ParentRemoteDatasource,
+} from '../shared/app-layers';
 import { checkService } from './check-service';
 import { DEMO_PARENT, DemoUnderTest, capturedOutput, jsonSteps } from './demo-under-test';
 

@@ -1,15 +1,17 @@
-import { ApiClient } from '../../src/app/core/network/api-client';
-import { FetchHttpTransport } from '../../src/app/core/network/fetch-http-transport';
-import { AuthRemoteDatasource } from '../../src/app/data/datasources/auth-remote-datasource';
-import { ParentRemoteDatasource } from '../../src/app/data/datasources/parent-remote-datasource';
-import { AuthRepository } from '../../src/app/data/repositories/auth-repository';
-import { ParentRepository } from '../../src/app/data/repositories/parent-repository';
-import { RecordingTransport } from '../recording-transport';
+import {
+  ApiClient,
+  AuthRemoteDatasource,
+  AuthRepository,
+  FetchHttpTransport,
+  MemoryTokenStore,
+  ParentRemoteDatasource,
+  ParentRepository,
+} from '../shared/app-layers';
+import { RecordingTransport } from '../shared/recording-transport';
 import type { Credentials } from './credentials';
-import { MemoryTokenStore } from '../../src/app/data/storage/memory-token-store';
 import { reportLines, summaryLine } from './report-text';
 import { Secrets } from './secrets';
-import { ServiceWalk } from './service-walk';
+import { StepRunner } from './step-runner';
 import { sameOriginFetch } from './same-origin-fetch';
 import { TimeBound } from './time-bound';
 import { walkService } from './walk-service';
@@ -18,9 +20,9 @@ import { walkService } from './walk-service';
  * The walk's limit, however slow or large the service: sign-out then still gets the app's 15 s,
  * so a check ends within two minutes.
  */
-export const TIME_BOUND_SECONDS = 100;
+const TIME_BOUND_SECONDS = 100;
 
-export interface CheckOptions {
+interface CheckOptions {
   /** Also mark the first unread notification as read. */
   readonly allowWrites: boolean;
   /** One JSON document on stdout instead of lines. */
@@ -59,7 +61,7 @@ export async function checkService(
     tokens,
   };
   const timeBound = new TimeBound(TIME_BOUND_SECONDS);
-  const walk = new ServiceWalk(
+  const steps = new StepRunner(
     transport,
     secrets,
     {
@@ -73,15 +75,15 @@ export async function checkService(
 
   if (!options.json) stdout(`Aulora service check of ${origin}`);
   try {
-    await walkService(walk, chain, credentials, options.allowWrites, secrets);
+    await walkService(steps, chain, credentials, options.allowWrites, secrets);
   } finally {
     timeBound.stop();
   }
-  const ok = walk.reports.every((report) => report.ok);
+  const ok = steps.reports.every((report) => report.ok);
   if (options.json) {
-    stdout(JSON.stringify({ origin, ok, steps: walk.reports }, null, 2));
+    stdout(JSON.stringify({ origin, ok, steps: steps.reports }, null, 2));
   } else {
-    stdout(summaryLine(walk.reports));
+    stdout(summaryLine(steps.reports));
   }
   return ok ? 0 : 1;
 }

@@ -1,5 +1,4 @@
-import { createDemoService, type DemoService } from '../../demo-service/create-demo-service';
-import { DEMO_CREDENTIALS } from '../../demo-service/demo-credentials';
+import { DEMO_CREDENTIALS, createDemoService, type DemoService } from '../shared/demo-service';
 import type { CheckOutput } from './check-service';
 import type { Credentials } from './credentials';
 import type { StepReport } from './step-report';

@@ -1,13 +1,16 @@
-import { AuthenticationException } from '../../src/app/core/errors/authentication-exception';
-import { InvalidResponseExceptions } from '../../src/app/core/errors/invalid-response-exceptions';
-import { NetworkException } from '../../src/app/core/errors/network-exception';
-import { ParseFailure } from '../../src/app/core/errors/parse-failure';
-import { ServerException } from '../../src/app/core/errors/server-exception';
-import { TypeFailure } from '../../src/app/core/errors/type-failure';
-import type { Reply } from '../../src/app/core/network/http-transport';
-import { JsonReader, isJsonObject } from '../../src/app/core/network/json-reader';
-import { readReplyBody } from '../../src/app/core/network/reply-body-reader';
-import { member } from '../../src/app/data/models/json-members';
+import {
+  AuthenticationException,
+  InvalidResponseExceptions,
+  JsonReader,
+  NetworkException,
+  ParseFailure,
+  ServerException,
+  TypeFailure,
+  isJsonObject,
+  member,
+  readReplyBody,
+  type Reply,
+} from '../shared/app-layers';
 import { jsonKind } from './json-kind';
 import { TimeBoundReached } from './time-bound';
 import { identifierOf, transportFailureText } from './transport-failure-text';

@@ -1,7 +1,4 @@
-import type { Reply } from '../../src/app/core/network/http-transport';
-import type { ChildModel } from '../../src/app/data/models/child-model';
-import type { EvaluationModel } from '../../src/app/data/models/evaluation-model';
-import type { NotificationModel } from '../../src/app/data/models/notification-model';
+import type { ChildModel, EvaluationModel, NotificationModel, Reply } from '../shared/app-layers';
 import { duplicateIdWarnings } from './duplicate-ids';
 import type { Secrets } from './secrets';
 import { acknowledgementStatusWarnings, listStatusWarnings } from './status-warnings';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../src/app/core/network/json-reader';
+import type { JsonValue } from '../shared/app-layers';
 
 /** How a value reads in a sentence: "an array", "a string", "null". */
 export function jsonKind(value: JsonValue): string {

@@ -1,7 +1,7 @@
-import { parseServiceOrigin } from '../../scripts/service-origin.mjs';
+import { parseServiceOrigin } from '../shared/service-origin.mjs';
 import { UsageError } from './usage-error';
 
-export interface CommandArguments {
+interface CommandArguments {
   /** In normal form: lower-case scheme and host, no default port, no trailing slash. */
   readonly origin: string;
   readonly allowWrites: boolean;

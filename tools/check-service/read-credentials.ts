@@ -1,5 +1,4 @@
-import { LoginValidator } from '../../src/app/core/validators/login-validator';
-import { trimLoginWhitespace } from '../../src/app/core/validators/trim-login-whitespace';
+import { LoginValidator, trimLoginWhitespace } from '../shared/app-layers';
 import type { Credentials } from './credentials';
 import { Prompt } from './prompt';
 import { UsageError } from './usage-error';

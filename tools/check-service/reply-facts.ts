@@ -1,10 +1,10 @@
 import { bodyCharset, type BodyCharset } from './body-charset';
-import type { RecordedExchange } from '../recording-transport';
+import type { RecordedExchange } from '../shared/recording-transport';
 import type { Secrets } from './secrets';
 import { plainUntrusted } from './untrusted-text';
 
 /** What the report tells of one exchange, whatever the app made of it. */
-export interface ReplyFacts {
+interface ReplyFacts {
   readonly request: string;
   readonly status: number | null;
   readonly contentType: string | null;

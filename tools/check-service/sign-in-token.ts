@@ -1,6 +1,4 @@
-import type { Reply } from '../../src/app/core/network/http-transport';
-import { readReplyObject } from '../../src/app/data/datasources/reply-object';
-import { member } from '../../src/app/data/models/json-members';
+import { member, readReplyObject, type Reply } from '../shared/app-layers';
 
 /**
  * The token a sign-in reply holds, also one the app did not keep (a refusal, or a reply it

@@ -1,7 +1,4 @@
-import type { Reply } from '../../src/app/core/network/http-transport';
-import type { JsonValue } from '../../src/app/core/network/json-reader';
-import { readReplyObject } from '../../src/app/data/datasources/reply-object';
-import { member } from '../../src/app/data/models/json-members';
+import { member, readReplyObject, type JsonValue, type Reply } from '../shared/app-layers';
 import { jsonKind } from './json-kind';
 import type { Secrets } from './secrets';
 import { quoteUntrusted } from './untrusted-text';

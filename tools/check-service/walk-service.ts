@@ -1,6 +1,4 @@
-import type { AuthRepository } from '../../src/app/data/repositories/auth-repository';
-import type { ParentRepository } from '../../src/app/data/repositories/parent-repository';
-import type { TokenStore } from '../../src/app/data/storage/token-store';
+import type { AuthRepository, ParentRepository, TokenStore } from '../shared/app-layers';
 import { signInVerdict, signOutVerdict, validationVerdict } from './auth-verdicts';
 import type { Credentials } from './credentials';
 import {
@@ -10,15 +8,15 @@ import {
   notificationsVerdict,
 } from './family-verdicts';
 import type { Secrets } from './secrets';
-import type { ServiceWalk } from './service-walk';
+import type { StepRunner } from './step-runner';
 import { signInTokens } from './sign-in-token';
 import { count } from './verdict';
 
 /** Enough to see that each child's evaluations read, without letting the service set the run's length. */
-export const MAX_CHILDREN_CHECKED = 20;
+const MAX_CHILDREN_CHECKED = 20;
 
 /** The repositories of one service chain, over one token store, as the app's screens have them. */
-export interface AppChain {
+interface AppChain {
   readonly auth: AuthRepository;
   readonly family: ParentRepository;
   readonly tokens: TokenStore;
@@ -29,41 +27,41 @@ export interface AppChain {
  * whatever the ones before it gave, and sign-out comes last.
  */
 export async function walkService(
-  walk: ServiceWalk,
+  steps: StepRunner,
   { auth, family, tokens }: AppChain,
   credentials: Credentials,
   allowWrites: boolean,
   secrets: Secrets,
 ): Promise<void> {
-  await walk.run(
+  await steps.run(
     'sign-in',
     () => auth.login(credentials.email, credentials.mobile, credentials.password),
     (reply) => signInVerdict(reply, secrets),
     { secretsIn: signInTokens },
   );
   if ((await tokens.getToken()) === undefined) {
-    walk.skip('the other calls', 'no session: the sign-in gave no token to go on with');
+    steps.skip('the other calls', 'no session: the sign-in gave no token to go on with');
     return;
   }
   try {
-    await walk.run(
+    await steps.run(
       'validation',
       () => auth.validateToken(),
       (reply) => validationVerdict(reply, secrets),
     );
-    const children = await walk.run(
+    const children = await steps.run(
       'children',
       () => family.getChildren(),
       (list, reply) => childrenVerdict(list, reply, secrets),
       { listMember: 'hijos' },
     );
     if (children === undefined) {
-      walk.skip('evaluations', 'the children could not be read');
+      steps.skip('evaluations', 'the children could not be read');
     } else if (children.length === 0) {
-      walk.skip('evaluations', 'no children to ask for');
+      steps.skip('evaluations', 'no children to ask for');
     }
     for (const child of (children ?? []).slice(0, MAX_CHILDREN_CHECKED)) {
-      await walk.run(
+      await steps.run(
         `evaluations of child ${child.idAlumno}`,
         () => family.getEvaluations(child.idAlumno),
         (list, reply) => evaluationsVerdict(list, reply, secrets),
@@ -72,12 +70,12 @@ export async function walkService(
     }
     const unchecked = (children?.length ?? 0) - MAX_CHILDREN_CHECKED;
     if (unchecked > 0) {
-      walk.skip(
+      steps.skip(
         `evaluations of ${count(unchecked, 'more child', 'more children')}`,
         `${unchecked} skipped: only the first ${MAX_CHILDREN_CHECKED} children's evaluations are read`,
       );
     }
-    const notifications = await walk.run(
+    const notifications = await steps.run(
       'notifications',
       () => family.getNotifications(),
       (list, reply) => notificationsVerdict(list, reply, secrets),
@@ -85,20 +83,20 @@ export async function walkService(
     );
     const unread = notifications?.find((notification) => !notification.leida);
     if (!allowWrites) {
-      walk.skip('mark as read', 'read-only; pass --allow-writes to mark the first unread one');
+      steps.skip('mark as read', 'read-only; pass --allow-writes to mark the first unread one');
     } else if (notifications === undefined) {
-      walk.skip('mark as read', 'the notifications could not be read');
+      steps.skip('mark as read', 'the notifications could not be read');
     } else if (unread === undefined) {
-      walk.skip('mark as read', 'no unread notification');
+      steps.skip('mark as read', 'no unread notification');
     } else {
-      await walk.run(
+      await steps.run(
         `mark notification ${unread.id} as read`,
         () => family.markNotificationAsRead(unread.id),
         (_nothing, reply) => markAsReadVerdict(unread.id, reply, secrets),
       );
     }
   } finally {
-    await walk.run(
+    await steps.run(
       'sign-out',
       () => auth.logout(),
       (_nothing, reply) => signOutVerdict(reply, secrets),

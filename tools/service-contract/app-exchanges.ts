@@ -1,10 +1,12 @@
-import { AuthenticationException } from '../../src/app/core/errors/authentication-exception';
-import { ApiClient } from '../../src/app/core/network/api-client';
-import { FetchHttpTransport } from '../../src/app/core/network/fetch-http-transport';
-import { AuthRemoteDatasource } from '../../src/app/data/datasources/auth-remote-datasource';
-import { ParentRemoteDatasource } from '../../src/app/data/datasources/parent-remote-datasource';
-import { DEMO_CREDENTIALS } from '../../demo-service/demo-credentials';
-import { RecordingTransport, type RecordedExchange } from '../recording-transport';
+import {
+  ApiClient,
+  AuthRemoteDatasource,
+  AuthenticationException,
+  FetchHttpTransport,
+  ParentRemoteDatasource,
+} from '../shared/app-layers';
+import { DEMO_CREDENTIALS } from '../shared/demo-service';
+import { RecordingTransport, type RecordedExchange } from '../shared/recording-transport';
 
 /**
  * Calls every endpoint of the service at `origin` with the app's own data sources, as the

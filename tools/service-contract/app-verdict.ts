@@ -1,10 +1,12 @@
-import { AuthenticationException } from '../../src/app/core/errors/authentication-exception';
-import { InvalidResponseExceptions } from '../../src/app/core/errors/invalid-response-exceptions';
-import { TypeFailure } from '../../src/app/core/errors/type-failure';
-import { ApiClient } from '../../src/app/core/network/api-client';
-import type { HttpTransport } from '../../src/app/core/network/http-transport';
-import { AuthRemoteDatasource } from '../../src/app/data/datasources/auth-remote-datasource';
-import { ParentRemoteDatasource } from '../../src/app/data/datasources/parent-remote-datasource';
+import {
+  ApiClient,
+  AuthRemoteDatasource,
+  AuthenticationException,
+  InvalidResponseExceptions,
+  ParentRemoteDatasource,
+  TypeFailure,
+  type HttpTransport,
+} from '../shared/app-layers';
 
 const ORIGIN = 'https://servicios.mi-escuela.mx';
 

@@ -5,7 +5,7 @@ import { parse } from 'yaml';
 /** A JSON object of the document, read as far as a test needs it. */
 export type DocumentNode = Record<string, unknown>;
 
-export const CONTRACT_FILE = fileURLToPath(
+const CONTRACT_FILE = fileURLToPath(
   new URL('../../docs/school-service.openapi.yaml', import.meta.url),
 );
 

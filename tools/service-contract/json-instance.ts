@@ -1,4 +1,4 @@
-import { JsonReader, type JsonValue } from '../../src/app/core/network/json-reader';
+import { JsonReader, type JsonValue } from '../shared/app-layers';
 
 /**
  * JSON text as a schema validator sees it (plain numbers), together with what the validator

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readReplyBody } from '../../src/app/core/network/reply-body-reader';
-import { createDemoService, type DemoService } from '../../demo-service/create-demo-service';
-import type { RecordedExchange } from '../recording-transport';
+import { readReplyBody } from '../shared/app-layers';
+import { createDemoService, type DemoService } from '../shared/demo-service';
+import type { RecordedExchange } from '../shared/recording-transport';
 import { appExchanges } from './app-exchanges';
 import {
   type ContractOperation,

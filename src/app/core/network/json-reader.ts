@@ -5,7 +5,7 @@ import { ParseFailure } from '../errors/parse-failure';
  * 64-bit ids stay exact and `9` can be told from `9.0`; any other number is a `number`.
  */
 export type JsonValue = null | boolean | string | bigint | number | JsonArray | JsonObject;
-export type JsonArray = JsonValue[];
+type JsonArray = JsonValue[];
 export interface JsonObject {
   [member: string]: JsonValue;
 }
@@ -151,17 +151,9 @@ export class JsonReader {
       } else {
         object[name] = value;
       }
-      this._skipWhitespace();
-      const code = text.charCodeAt(this._pos++);
-      if (code === CLOSE_BRACE) {
-        this._depth--;
+      if (this._closedOrNext(CLOSE_BRACE, "expected ',' or '}'")) {
         return object;
       }
-      if (code !== COMMA) {
-        this._pos--;
-        this._fail("expected ',' or '}'");
-      }
-      this._skipWhitespace();
     }
   }
 
@@ -177,18 +169,29 @@ export class JsonReader {
     }
     for (;;) {
       array.push(this._readValue());
-      this._skipWhitespace();
-      const code = text.charCodeAt(this._pos++);
-      if (code === CLOSE_BRACKET) {
-        this._depth--;
+      if (this._closedOrNext(CLOSE_BRACKET, "expected ',' or ']'")) {
         return array;
       }
-      if (code !== COMMA) {
-        this._pos--;
-        this._fail("expected ',' or ']'");
-      }
-      this._skipWhitespace();
     }
+  }
+
+  /**
+   * After a member or an element: true past the `close` that ends the object or array, false
+   * past the comma before the next one; any other character is a ParseFailure.
+   */
+  private _closedOrNext(close: number, expected: string): boolean {
+    this._skipWhitespace();
+    const code = this._text.charCodeAt(this._pos++);
+    if (code === close) {
+      this._depth--;
+      return true;
+    }
+    if (code !== COMMA) {
+      this._pos--;
+      this._fail(expected);
+    }
+    this._skipWhitespace();
+    return false;
   }
 
   /**

@@ -1,4 +1,4 @@
-// Replaced by the build (angular.json `define`, scripts/build.mjs); nothing reads it at run time.
+// Replaced by the build (angular.json `define`, tools/shared/build-app.mjs); nothing reads it at run time.
 declare const AULORA_SERVICE_ORIGIN: string;
 
 /** The school service's origin, fixed when the app is built. */

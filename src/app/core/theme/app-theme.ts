@@ -1,7 +1,7 @@
 import { COLOR_SCHEME } from './color-scheme';
 
 /** CSS custom properties, name to value, that the app root sets on the document. */
-export type ThemeProperties = Readonly<Record<string, string>>;
+type ThemeProperties = Readonly<Record<string, string>>;
 
 // Elevation shadows: the design's elevations 0 / 2 / 4 / 6 map onto Material 3's levels
 // 0 (none), 1 (1dp), 2 (3dp) and 3 (6dp), the nearest that Angular Material ships.

@@ -2,7 +2,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { SecureStoreDatabase } from './secure-store-database';
-import { holdKeyGenerationUntil } from './testing/hold-key-generation';
+import type { StoragePlatform } from './storage-platform';
+import { cryptoHoldingKeyGenerationUntil } from './testing/crypto-waiting-before-key-generation';
 
 const DATABASE = 'test-secure-store';
 const NAME = 'auth_token';
@@ -14,13 +15,14 @@ interface RawRecord {
   value: unknown;
 }
 
+let platform: StoragePlatform;
+
 beforeEach(() => {
-  vi.stubGlobal('indexedDB', new IDBFactory());
+  platform = { indexedDB: new IDBFactory(), crypto };
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
@@ -32,7 +34,7 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 
 /** Every record of every store of a database, as IndexedDB keeps it. */
 async function rawRecords(database = DATABASE): Promise<RawRecord[]> {
-  const db = await settle(indexedDB.open(database));
+  const db = await settle(platform.indexedDB.open(database));
   const records: RawRecord[] = [];
   for (const store of Array.from(db.objectStoreNames)) {
     const objectStore = db.transaction(store).objectStore(store);
@@ -53,7 +55,7 @@ async function rawRecord(store: string, key: string): Promise<Record<string, unk
 }
 
 async function rawChange(store: string, change: (objectStore: IDBObjectStore) => IDBRequest) {
-  const db = await settle(indexedDB.open(DATABASE));
+  const db = await settle(platform.indexedDB.open(DATABASE));
   await settle(change(db.transaction(store, 'readwrite').objectStore(store)));
   db.close();
 }
@@ -86,10 +88,12 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
 
 describe('EncryptedKeyValueStore', () => {
   it('never keeps the value in clear anywhere in IndexedDB', async () => {
-    await new EncryptedKeyValueStore(DATABASE).set(NAME, TOKEN);
+    await new EncryptedKeyValueStore(DATABASE, platform).set(NAME, TOKEN);
     const token = new TextEncoder().encode(TOKEN);
     const { strings, bytes } = contents(
-      await Promise.all((await indexedDB.databases()).map(({ name }) => rawRecords(name ?? ''))),
+      await Promise.all(
+        (await platform.indexedDB.databases()).map(({ name }) => rawRecords(name ?? '')),
+      ),
     );
 
     // The walk did reach the entry: its key and a ciphertext at least as long as the value.
@@ -100,7 +104,7 @@ describe('EncryptedKeyValueStore', () => {
   });
 
   it('keeps the storage key only wrapped, under a private key that cannot be exported', async () => {
-    await new EncryptedKeyValueStore(DATABASE).set(NAME, TOKEN);
+    await new EncryptedKeyValueStore(DATABASE, platform).set(NAME, TOKEN);
     const keyRecords = (await rawRecords()).filter((record) => record.store === 'keys');
     expect(keyRecords).toHaveLength(1);
     const { privateKey, wrappedKey } = keyRecords[0].value as {
@@ -139,7 +143,7 @@ describe('EncryptedKeyValueStore', () => {
   });
 
   it('uses a fresh IV for every write', async () => {
-    const store = new EncryptedKeyValueStore(DATABASE);
+    const store = new EncryptedKeyValueStore(DATABASE, platform);
     await store.set(NAME, TOKEN);
     const first = await rawRecord('entries', NAME);
     await store.set(NAME, TOKEN);
@@ -149,7 +153,7 @@ describe('EncryptedKeyValueStore', () => {
   });
 
   it('deletes only the entry named', async () => {
-    const store = new EncryptedKeyValueStore(DATABASE);
+    const store = new EncryptedKeyValueStore(DATABASE, platform);
     await store.set('a', 'one');
     await store.set('b', 'two');
     await store.delete('a');
@@ -199,7 +203,7 @@ describe('EncryptedKeyValueStore', () => {
       [
         'the storage key of another store',
         async () => {
-          await new EncryptedKeyValueStore('other-store').set(NAME, TOKEN);
+          await new EncryptedKeyValueStore('other-store', platform).set(NAME, TOKEN);
           const [other] = (await rawRecords('other-store')).filter((r) => r.store === 'keys');
           await rawWrite('keys', 'storage-key', other.value);
         },
@@ -208,7 +212,7 @@ describe('EncryptedKeyValueStore', () => {
     ];
 
     it.each(corruptions)('reads absent after %s and wipes the store', async (_, corrupt) => {
-      const store = new EncryptedKeyValueStore(DATABASE);
+      const store = new EncryptedKeyValueStore(DATABASE, platform);
       await store.set('other', 'kept until the reset');
       await store.set(NAME, TOKEN);
       await corrupt();
@@ -220,7 +224,7 @@ describe('EncryptedKeyValueStore', () => {
     });
 
     it('reads absent for an entry moved under another name', async () => {
-      const store = new EncryptedKeyValueStore(DATABASE);
+      const store = new EncryptedKeyValueStore(DATABASE, platform);
       await store.set('a', 'one');
       await store.set('b', 'two');
       await rawWrite('entries', 'b', await rawRecord('entries', 'a'));
@@ -230,7 +234,7 @@ describe('EncryptedKeyValueStore', () => {
     });
 
     it('starts over with a new storage key when saving over an unreadable one', async () => {
-      const store = new EncryptedKeyValueStore(DATABASE);
+      const store = new EncryptedKeyValueStore(DATABASE, platform);
       await store.set('other', 'lost with the old key');
       const key = await rawRecord('keys', 'storage-key');
       flipFirstByte(new Uint8Array(key['wrappedKey'] as ArrayBuffer));
@@ -248,7 +252,7 @@ describe('EncryptedKeyValueStore', () => {
   ])(
     'starts over after a failed transaction while %s, and the save goes through',
     async (_, step) => {
-      const store = new EncryptedKeyValueStore(DATABASE);
+      const store = new EncryptedKeyValueStore(DATABASE, platform);
       await store.set('other', 'lost with the reset');
       const failure = new DOMException('The transaction was aborted', 'AbortError');
       vi.spyOn(SecureStoreDatabase.prototype, step).mockRejectedValueOnce(failure);
@@ -260,7 +264,7 @@ describe('EncryptedKeyValueStore', () => {
   );
 
   it('reads absent after a failed read, having started over', async () => {
-    const store = new EncryptedKeyValueStore(DATABASE);
+    const store = new EncryptedKeyValueStore(DATABASE, platform);
     await store.set(NAME, TOKEN);
     vi.spyOn(SecureStoreDatabase.prototype, 'read').mockRejectedValueOnce(
       new DOMException('Disk is full', 'UnknownError'),
@@ -271,13 +275,13 @@ describe('EncryptedKeyValueStore', () => {
   });
 
   it('creates a single storage key when two stores save first at once', async () => {
-    holdKeyGenerationUntil(2);
+    const overlapping = { ...platform, crypto: cryptoHoldingKeyGenerationUntil(2) };
     await Promise.all([
-      new EncryptedKeyValueStore(DATABASE).set('a', 'one'),
-      new EncryptedKeyValueStore(DATABASE).set('b', 'two'),
+      new EncryptedKeyValueStore(DATABASE, overlapping).set('a', 'one'),
+      new EncryptedKeyValueStore(DATABASE, overlapping).set('b', 'two'),
     ]);
 
-    const store = new EncryptedKeyValueStore(DATABASE);
+    const store = new EncryptedKeyValueStore(DATABASE, platform);
     await expect(store.get('a')).resolves.toBe('one');
     await expect(store.get('b')).resolves.toBe('two');
     expect((await rawRecords()).filter((record) => record.store === 'keys')).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { decryptEntry, encryptEntry } from './entry-cipher';
 import { SecureStoreDatabase } from './secure-store-database';
+import type { StoragePlatform } from './storage-platform';
 import { createStorageKey, unwrapStorageKey } from './storage-key';
 
 /**
@@ -13,7 +14,10 @@ import { createStorageKey, unwrapStorageKey } from './storage-key';
  * promise is pending commits on its own.
  */
 export class EncryptedKeyValueStore {
-  constructor(private readonly _databaseName: string) {}
+  constructor(
+    private readonly _databaseName: string,
+    private readonly _platform: StoragePlatform,
+  ) {}
 
   get(name: string): Promise<string | undefined> {
     return this._startingOverOnFailure(
@@ -21,7 +25,8 @@ export class EncryptedKeyValueStore {
         this._withDatabase(async (db) => {
           const { storageKey, entry } = await db.read(name);
           if (entry === undefined) return undefined;
-          return decryptEntry(await unwrapStorageKey(storageKey), name, entry);
+          const key = await this._unwrap(storageKey);
+          return decryptEntry(this._platform.crypto.subtle, key, name, entry);
         }),
       async () => undefined,
     );
@@ -31,7 +36,7 @@ export class EncryptedKeyValueStore {
     const write = () =>
       this._withDatabase(async (db) => {
         const key = await this._storageKey(db);
-        await db.putEntry(name, await encryptEntry(key, name, value));
+        await db.putEntry(name, await encryptEntry(this._platform.crypto, key, name, value));
       });
     return this._startingOverOnFailure(write, write);
   }
@@ -54,7 +59,7 @@ export class EncryptedKeyValueStore {
     try {
       return await operation();
     } catch {
-      await SecureStoreDatabase.delete(this._databaseName);
+      await SecureStoreDatabase.delete(this._platform.indexedDB, this._databaseName);
       return afterStartingOver();
     }
   }
@@ -62,17 +67,21 @@ export class EncryptedKeyValueStore {
   /** The stored storage key, created on first use. */
   private async _storageKey(db: SecureStoreDatabase): Promise<CryptoKey> {
     const stored = await db.readStorageKey();
-    if (stored !== undefined) return unwrapStorageKey(stored);
-    const created = await createStorageKey();
+    if (stored !== undefined) return this._unwrap(stored);
+    const created = await createStorageKey(this._platform.crypto.subtle);
     // Another store over the same database may have created one meanwhile. Only one key may win,
     // or the entries written under the other one would become unreadable.
     const winner = (await db.addStorageKey(created)) ? created : await db.readStorageKey();
-    return unwrapStorageKey(winner);
+    return this._unwrap(winner);
+  }
+
+  private _unwrap(stored: unknown): Promise<CryptoKey> {
+    return unwrapStorageKey(this._platform.crypto.subtle, stored);
   }
 
   /** A connection per operation: none goes stale or blocks another tab's upgrade in between. */
   private async _withDatabase<T>(operation: (db: SecureStoreDatabase) => Promise<T>): Promise<T> {
-    const db = await SecureStoreDatabase.open(this._databaseName);
+    const db = await SecureStoreDatabase.open(this._platform.indexedDB, this._databaseName);
     try {
       return await operation(db);
     } finally {

@@ -12,6 +12,7 @@ const decoder = new TextDecoder();
 
 /** Encrypts with a fresh random IV on every write: GCM must never reuse one under the same key. */
 export async function encryptEntry(
+  crypto: Crypto,
   key: CryptoKey,
   name: string,
   value: string,
@@ -22,9 +23,14 @@ export async function encryptEntry(
 }
 
 /** The entry's value; fails when the record is not one this store wrote under this key and name. */
-export async function decryptEntry(key: CryptoKey, name: string, stored: unknown): Promise<string> {
+export async function decryptEntry(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  name: string,
+  stored: unknown,
+): Promise<string> {
   if (!isStoredEntry(stored)) throw new Error('Unknown entry format');
-  return decoder.decode(await crypto.subtle.decrypt(cipher(stored.iv, name), key, stored.data));
+  return decoder.decode(await subtle.decrypt(cipher(stored.iv, name), key, stored.data));
 }
 
 /** The entry's name is authenticated with its value, so an entry moved under another name fails. */

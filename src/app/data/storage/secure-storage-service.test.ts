@@ -1,25 +1,27 @@
 import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SecureStorageService } from './secure-storage-service';
-import { holdKeyGenerationUntil } from './testing/hold-key-generation';
+import type { StoragePlatform } from './storage-platform';
+import {
+  cryptoHoldingKeyGenerationUntil,
+  cryptoWaitingBeforeKeyGeneration,
+} from './testing/crypto-waiting-before-key-generation';
+
+/** A new, empty browser profile for every test. */
+let platform: StoragePlatform;
 
 beforeEach(() => {
-  vi.stubGlobal('indexedDB', new IDBFactory());
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
+  platform = { indexedDB: new IDBFactory(), crypto };
 });
 
 describe('SecureStorageService', () => {
   it('reads absent when nothing was saved', async () => {
-    await expect(new SecureStorageService().getToken()).resolves.toBeUndefined();
+    await expect(new SecureStorageService(platform).getToken()).resolves.toBeUndefined();
   });
 
   it('gives back exactly the token it saved', async () => {
-    const storage = new SecureStorageService();
+    const storage = new SecureStorageService(platform);
     await fc.assert(
       fc.asyncProperty(fc.string({ unit: 'grapheme', maxLength: 200 }), async (token) => {
         await storage.saveToken(token);
@@ -30,21 +32,21 @@ describe('SecureStorageService', () => {
   });
 
   it('keeps the second of two saves', async () => {
-    const storage = new SecureStorageService();
+    const storage = new SecureStorageService(platform);
     await storage.saveToken('first');
     await storage.saveToken('second');
     await expect(storage.getToken()).resolves.toBe('second');
   });
 
   it('reads absent after delete', async () => {
-    const storage = new SecureStorageService();
+    const storage = new SecureStorageService(platform);
     await storage.saveToken('tok-1');
     await storage.deleteToken();
     await expect(storage.getToken()).resolves.toBeUndefined();
   });
 
   it('saves again after delete', async () => {
-    const storage = new SecureStorageService();
+    const storage = new SecureStorageService(platform);
     await storage.saveToken('tok-1');
     await storage.deleteToken();
     await storage.saveToken('tok-2');
@@ -52,26 +54,33 @@ describe('SecureStorageService', () => {
   });
 
   it('deletes without failing when nothing is stored', async () => {
-    const storage = new SecureStorageService();
+    const storage = new SecureStorageService(platform);
     await expect(storage.deleteToken()).resolves.toBeUndefined();
     await expect(storage.getToken()).resolves.toBeUndefined();
   });
 
   it('shares the entry with every other instance, as after a restart', async () => {
-    const first = new SecureStorageService();
-    const second = new SecureStorageService();
+    const first = new SecureStorageService(platform);
+    const second = new SecureStorageService(platform);
     await first.saveToken('tok-1');
-    await expect(new SecureStorageService().getToken()).resolves.toBe('tok-1');
+    await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-1');
     await second.saveToken('tok-2');
     await expect(first.getToken()).resolves.toBe('tok-2');
     await second.deleteToken();
     await expect(first.getToken()).resolves.toBeUndefined();
   });
 
+  it('keeps the token in the IndexedDB it was handed, and nowhere else', async () => {
+    await new SecureStorageService(platform).saveToken('tok-1');
+    const otherProfile = { indexedDB: new IDBFactory(), crypto };
+    await expect(new SecureStorageService(otherProfile).getToken()).resolves.toBeUndefined();
+    await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-1');
+  });
+
   it('leaves a readable token after two first saves at once', async () => {
-    holdKeyGenerationUntil(2);
-    const first = new SecureStorageService();
-    const second = new SecureStorageService();
+    const overlapping = { ...platform, crypto: cryptoHoldingKeyGenerationUntil(2) };
+    const first = new SecureStorageService(overlapping);
+    const second = new SecureStorageService(overlapping);
     await Promise.all([first.saveToken('tok-1'), second.saveToken('tok-2')]);
     const token = await first.getToken();
     expect(['tok-1', 'tok-2']).toContain(token);
@@ -81,7 +90,7 @@ describe('SecureStorageService', () => {
   /** Opens the database raw at `version`, creating the stores named; gives the open connection. */
   function openRaw(version: number, stores: string[]): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
-      const request = indexedDB.open('aulora-secure-store', version);
+      const request = platform.indexedDB.open('aulora-secure-store', version);
       request.onupgradeneeded = () =>
         stores.forEach((store) => request.result.createObjectStore(store));
       request.onsuccess = () => resolve(request.result);
@@ -102,18 +111,18 @@ describe('SecureStorageService', () => {
     });
 
     it('reads absent', async () => {
-      await expect(new SecureStorageService().getToken()).resolves.toBeUndefined();
+      await expect(new SecureStorageService(platform).getToken()).resolves.toBeUndefined();
     });
 
     it('saves, and then reads the token back', async () => {
-      await new SecureStorageService().saveToken('tok-1');
-      await expect(new SecureStorageService().getToken()).resolves.toBe('tok-1');
+      await new SecureStorageService(platform).saveToken('tok-1');
+      await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-1');
     });
 
     it('deletes without failing', async () => {
-      await expect(new SecureStorageService().deleteToken()).resolves.toBeUndefined();
-      await new SecureStorageService().saveToken('tok-2');
-      await expect(new SecureStorageService().getToken()).resolves.toBe('tok-2');
+      await expect(new SecureStorageService(platform).deleteToken()).resolves.toBeUndefined();
+      await new SecureStorageService(platform).saveToken('tok-2');
+      await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-2');
     });
   });
 
@@ -125,36 +134,32 @@ describe('SecureStorageService', () => {
       asked = true;
       setTimeout(() => held.close(), 50);
     };
-    await new SecureStorageService().saveToken('tok-1');
+    await new SecureStorageService(platform).saveToken('tok-1');
     expect(asked).toBe(true);
-    await expect(new SecureStorageService().getToken()).resolves.toBe('tok-1');
+    await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-1');
   });
 
   it('lets another tab delete the database in the middle of a save, which then goes through', async () => {
-    const generateKey = crypto.subtle.generateKey.bind(crypto.subtle) as (
-      ...args: unknown[]
-    ) => Promise<CryptoKey | CryptoKeyPair>;
     let release = (): void => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
     let onHeld = (): void => undefined;
     const held = new Promise<void>((resolve) => (onHeld = resolve));
     // The save stops between two transactions, with its connection open.
-    vi.spyOn(crypto.subtle, 'generateKey').mockImplementation(async (...args: unknown[]) => {
+    const stopping = cryptoWaitingBeforeKeyGeneration(async () => {
       onHeld();
       await released;
-      return generateKey(...args);
     });
-    const saved = new SecureStorageService().saveToken('tok-1');
+    const saved = new SecureStorageService({ ...platform, crypto: stopping }).saveToken('tok-1');
     await held;
 
     await new Promise<void>((resolve, reject) => {
-      const request = indexedDB.deleteDatabase('aulora-secure-store');
+      const request = platform.indexedDB.deleteDatabase('aulora-secure-store');
       request.onsuccess = () => resolve();
       request.onerror = () => reject(request.error);
     });
     release();
     await saved;
-    await expect(new SecureStorageService().getToken()).resolves.toBe('tok-1');
+    await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-1');
   });
 
   describe('when the store can’t be used even after starting over', () => {
@@ -167,8 +172,10 @@ describe('SecureStorageService', () => {
       const refuse = () => {
         throw failure;
       };
-      vi.stubGlobal('indexedDB', { open: refuse, deleteDatabase: refuse });
-      await expect(operation(new SecureStorageService())).rejects.toBe(failure);
+      const indexedDB = { open: refuse, deleteDatabase: refuse } as unknown as IDBFactory;
+      await expect(operation(new SecureStorageService({ indexedDB, crypto }))).rejects.toBe(
+        failure,
+      );
     });
   });
 });

@@ -1,5 +1,6 @@
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { announceSessionChange } from './session-changes';
+import type { StoragePlatform } from './storage-platform';
 import type { TokenStore } from './token-store';
 
 const DATABASE_NAME = 'aulora-secure-store';
@@ -10,7 +11,12 @@ const TOKEN_KEY = 'auth_token';
  * Nothing is cached: every call goes to the store, so instances over it always agree.
  */
 export class SecureStorageService implements TokenStore {
-  private readonly _store = new EncryptedKeyValueStore(DATABASE_NAME);
+  private readonly _store: EncryptedKeyValueStore;
+
+  /** `platform` is the browser's own unless a test hands in another IndexedDB or crypto. */
+  constructor(platform: StoragePlatform = globalThis) {
+    this._store = new EncryptedKeyValueStore(DATABASE_NAME, platform);
+  }
 
   /** The stored token; undefined when none is stored or the store had to start over. */
   getToken(): Promise<string | undefined> {

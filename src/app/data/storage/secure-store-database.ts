@@ -15,7 +15,7 @@ export class SecureStoreDatabase {
    * A blocked open waits: it goes on once the other connections have closed, and every
    * connection of this store closes as soon as another one asks for a new version.
    */
-  static open(name: string): Promise<SecureStoreDatabase> {
+  static open(indexedDB: IDBFactory, name: string): Promise<SecureStoreDatabase> {
     return new Promise((resolve, reject) => {
       const request = indexedDB.open(name, VERSION);
       request.onupgradeneeded = () => {
@@ -33,7 +33,7 @@ export class SecureStoreDatabase {
   }
 
   /** Removes the database whole, whatever version or stores it has; waits out open connections. */
-  static delete(name: string): Promise<void> {
+  static delete(indexedDB: IDBFactory, name: string): Promise<void> {
     return new Promise((resolve, reject) => {
       const request = indexedDB.deleteDatabase(name);
       request.onsuccess = () => resolve();

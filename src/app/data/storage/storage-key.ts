@@ -18,18 +18,18 @@ const KEY_PAIR: RsaHashedKeyGenParams = {
 const WRAPPING: RsaOaepParams = { name: 'RSA-OAEP' };
 const STORAGE_KEY: AesKeyGenParams = { name: 'AES-GCM', length: 256 };
 
-export async function createStorageKey(): Promise<StoredStorageKey> {
-  const pair = await crypto.subtle.generateKey(KEY_PAIR, false, ['wrapKey', 'unwrapKey']);
+export async function createStorageKey(subtle: SubtleCrypto): Promise<StoredStorageKey> {
+  const pair = await subtle.generateKey(KEY_PAIR, false, ['wrapKey', 'unwrapKey']);
   // WebCrypto wraps only an extractable key; this extractable copy is dropped once wrapped.
-  const storageKey = await crypto.subtle.generateKey(STORAGE_KEY, true, ['encrypt', 'decrypt']);
-  const wrappedKey = await crypto.subtle.wrapKey('raw', storageKey, pair.publicKey, WRAPPING);
+  const storageKey = await subtle.generateKey(STORAGE_KEY, true, ['encrypt', 'decrypt']);
+  const wrappedKey = await subtle.wrapKey('raw', storageKey, pair.publicKey, WRAPPING);
   return { v: 1, privateKey: pair.privateKey, wrappedKey };
 }
 
 /** The usable, non-extractable storage key; fails when the record can't be unwrapped. */
-export async function unwrapStorageKey(stored: unknown): Promise<CryptoKey> {
+export async function unwrapStorageKey(subtle: SubtleCrypto, stored: unknown): Promise<CryptoKey> {
   if (!isStoredStorageKey(stored)) throw new Error('Unknown storage key format');
-  return crypto.subtle.unwrapKey(
+  return subtle.unwrapKey(
     'raw',
     stored.wrappedKey,
     stored.privateKey,

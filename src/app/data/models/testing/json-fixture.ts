@@ -1,7 +1,7 @@
 import { JsonObject, JsonReader, isJsonObject } from '../../../core/network/json-reader';
 
 /** Raw JSON literal text per member name, e.g. `{ id: '7', nombre: '"Ana"' }`. */
-export type MemberTexts = Record<string, string>;
+type MemberTexts = Record<string, string>;
 
 /** The object that the reply text made of `members` parses to, read as replies are. */
 export function jsonObject(members: MemberTexts): JsonObject {

@@ -1,8 +1,4 @@
-import type {
-  HttpTransport,
-  Reply,
-  TransportRequest,
-} from '../src/app/core/network/http-transport';
+import type { HttpTransport, Reply, TransportRequest } from './app-layers';
 
 /** One exchange as it went through the transport; `reply` stays unset when none came. */
 export interface RecordedExchange {

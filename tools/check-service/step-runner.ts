@@ -1,5 +1,5 @@
-import type { Reply } from '../../src/app/core/network/http-transport';
-import type { RecordingTransport } from '../recording-transport';
+import type { Reply } from '../shared/app-layers';
+import type { RecordingTransport } from '../shared/recording-transport';
 import { describeFailure, failureText } from './describe-failure';
 import { replyFacts } from './reply-facts';
 import type { Secrets } from './secrets';
@@ -8,12 +8,12 @@ import type { TimeBound } from './time-bound';
 import type { Verdict } from './verdict';
 
 /** Told of each call as it starts, and of each step's report as it is made. */
-export interface WalkListener {
+interface StepListener {
   starting(step: string): void;
   finished(report: StepReport): void;
 }
 
-export interface StepOptions {
+interface StepOptions {
   /** The member that holds a list reply's list, e.g. "hijos". */
   readonly listMember?: string;
   /** Secrets that the reply reveals, kept out of the report from then on. */
@@ -26,13 +26,13 @@ export interface StepOptions {
  * Runs the check's calls one by one, each through the app's own code, and keeps a report of
  * each. A call never throws here: whatever it fails with becomes its report.
  */
-export class ServiceWalk {
+export class StepRunner {
   readonly reports: StepReport[] = [];
 
   constructor(
     private readonly _transport: RecordingTransport,
     private readonly _secrets: Secrets,
-    private readonly _listener: WalkListener,
+    private readonly _listener: StepListener,
     private readonly _timeBound: TimeBound,
   ) {}
 

@@ -1,0 +1,118 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { assertWellFormedPolicy, contentSecurityPolicy } from './content-security-policy.mjs';
+import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
+import { parseServiceOrigin } from './service-origin.mjs';
+
+const WORKSPACE = fileURLToPath(new URL('../..', import.meta.url));
+
+/**
+ * The Angular CLI arguments that build the app for `origin`. The --define given here
+ * replaces the development default in angular.json.
+ *
+ * @param {string} origin a value that parseServiceOrigin has accepted
+ * @param {readonly string[]} extraArgs passed on to ng build unchanged
+ * @returns {string[]}
+ */
+export function ngBuildArguments(origin, extraArgs) {
+  return ['build', '--define', `AULORA_SERVICE_ORIGIN=${JSON.stringify(origin)}`, ...extraArgs];
+}
+
+/**
+ * Where ng build writes with these arguments: the --output-path among them, else angular.json's.
+ *
+ * @param {readonly string[]} extraArgs
+ * @returns {Promise<string>}
+ */
+export async function outputPathOf(extraArgs) {
+  for (const [index, arg] of extraArgs.entries()) {
+    const option = /^--output-?path(?:=(.*))?$/i.exec(arg);
+    if (option !== null) return option[1] ?? extraArgs[index + 1];
+  }
+  const workspace = JSON.parse(await readFile(join(WORKSPACE, 'angular.json'), 'utf8'));
+  return workspace.projects.aulora.architect.build.options.outputPath;
+}
+
+/**
+ * The policy of the app built for `origin`, checked whole, so that a value that would spoil it
+ * stops the build before anything is written.
+ *
+ * @param {string} origin a value that parseServiceOrigin has accepted
+ * @returns {string}
+ */
+export function checkedPolicy(origin) {
+  const policy = contentSecurityPolicy(origin);
+  assertWellFormedPolicy(policy);
+  // Fails here, not after the build, if the policy can't go into the page's attribute.
+  withContentSecurityPolicy('<meta http-equiv="Content-Security-Policy" content="">', policy);
+  return policy;
+}
+
+/**
+ * Writes `policy` into the built index.html, after checking that the page holds nothing the
+ * policy would refuse to run. (Critical-CSS inlining would add an onload handler: angular.json
+ * turns it off.)
+ *
+ * @param {string} browserDir the build's browser/ folder
+ * @param {string} policy from checkedPolicy
+ */
+export async function writePolicy(browserDir, policy) {
+  const indexFile = join(browserDir, 'index.html');
+  const html = withContentSecurityPolicy(await readFile(indexFile, 'utf8'), policy);
+  const inline = inlineScriptsIn(html);
+  if (inline.length > 0) {
+    throw new Error(
+      `The built index.html holds inline script, which its policy refuses: ${inline}`,
+    );
+  }
+  await writeFile(indexFile, html);
+  await rehashIndex(browserDir, html);
+}
+
+/**
+ * The service worker serves a file only if it matches its hash in ngsw.json, which the build
+ * computed before the policy was written in. Development builds have no worker.
+ *
+ * @param {string} browserDir
+ * @param {string} html
+ */
+async function rehashIndex(browserDir, html) {
+  const manifestFile = join(browserDir, 'ngsw.json');
+  let manifest;
+  try {
+    manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return;
+    throw error;
+  }
+  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+  await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
+}
+
+/**
+ * Builds the app into dist/aulora/browser (or the --output-path given) for the service at
+ * `origin`, with that origin in its Content Security Policy.
+ *
+ * @param {string | undefined} origin checked by parseServiceOrigin first
+ * @param {readonly string[]} [extraArgs]
+ * @returns {Promise<void>} rejects when the origin is refused or the build fails
+ */
+export async function buildApp(origin, extraArgs = []) {
+  const checked = parseServiceOrigin(origin);
+  const policy = checkedPolicy(checked);
+  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+  const build = spawn(process.execPath, [ng, ...ngBuildArguments(checked, extraArgs)], {
+    cwd: WORKSPACE,
+    stdio: 'inherit',
+  });
+  const code = await new Promise((resolve, reject) => {
+    build.on('error', reject);
+    build.on('exit', (exitCode, signal) => resolve(exitCode ?? signal));
+  });
+  if (code !== 0) throw new Error(`ng build failed (${code})`);
+  await writePolicy(resolve(WORKSPACE, await outputPathOf(extraArgs), 'browser'), policy);
+}
