@@ -134,7 +134,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.reload();
       const retry = page.getByRole('button', { name: 'Reintentar' });
       await expectStyle(retry, { 'background-color': BRAND_BLUE, color: WHITE });
-      await expectStyle(page.locator('main').filter({ has: retry }), {
+      await expectStyle(page.locator('aulora-retry-view'), {
         'background-color': 'rgb(248, 250, 252)',
       });
     });

@@ -16,17 +16,6 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
       <mat-progress-spinner mode="indeterminate" aria-label="Cargando" />
     </main>
   `,
-  styles: `
-    :host {
-      display: block;
-      background: var(--aulora-page-background);
-    }
-    .screen {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      min-height: 100dvh;
-    }
-  `,
+  styleUrl: './plain-screen.scss',
 })
 export class LoadingView {}

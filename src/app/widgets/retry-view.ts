@@ -15,18 +15,11 @@ import { ViewStart } from './view-start';
       <button matButton="elevated" type="button" (click)="retry.emit()">Reintentar</button>
     </main>
   `,
+  styleUrl: './plain-screen.scss',
   styles: `
-    :host {
-      display: block;
-      background: var(--aulora-page-background);
-    }
     .screen {
-      display: flex;
       flex-direction: column;
-      align-items: center;
-      justify-content: center;
       gap: 16px;
-      min-height: 100dvh;
       padding: 24px;
       box-sizing: border-box;
       text-align: center;
