@@ -104,10 +104,12 @@ async function measureDashboard(context: BrowserContext) {
   await control('/__test/seed', LARGE_DATA);
   const page = await throttledPage(context);
   await signIn(page);
-  const menu = page.getByRole('button', { name: 'Abrir menú' });
+  // Found by its label, not by role: the first role query over 1,000 entries that skip layout
+  // takes Playwright's script half a minute at 4× CPU, though the page itself is idle.
+  const menu = page.locator('button[aria-label="Abrir menú"]');
   const drawer = page.locator('mat-sidenav.mat-drawer-opened');
   const tiles = page.locator('aulora-student-list-tile button');
-  const back = page.getByRole('button', { name: 'Regresar a inicio.' });
+  const back = page.locator('aulora-evaluation-page button', { hasText: 'Regresar a inicio.' });
   // A tap on the backdrop, right of the drawer.
   const closeDrawer = async () => {
     await page.mouse.click(380, 400);
