@@ -2,10 +2,11 @@ import { AddressInfo } from 'node:net';
 import { Server, createServer } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InvalidResponseExceptions } from '../errors/invalid-response-exceptions';
-export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 import { ApiClient } from './api-client';
 import { FetchHttpTransport } from './fetch-http-transport';
 
+// Written out here rather than imported, so that a wrong cap in the transport fails these tests.
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
 const CHUNK_BYTES = 64 * 1024;
 
 /** A body of `total` bytes (endless when absent) that counts what the reader pulls from it. */
