@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 /**
  * Collects the Event Timing entries of user interactions (input delay, handlers and the
@@ -36,6 +36,31 @@ export async function interactionMs(page: Page, act: () => Promise<void>): Promi
   return page.evaluate(() =>
     Math.max(0, ...(globalThis as unknown as { __interactions: number[] }).__interactions),
   );
+}
+
+/**
+ * A press on `target`'s centre as a parent's mouse gives it. Playwright's `locator.click()`
+ * also listens to the press inside the page, checking at each event that it hits the target;
+ * at 4× CPU over a long list those checks took more time than the app's own handlers and were
+ * counted in its interaction time. The target is found, scrolled to and measured beforehand.
+ */
+export async function pressOn(target: Locator): Promise<() => Promise<void>> {
+  await target.scrollIntoViewIfNeeded();
+  // A drawer or dialog may still be sliding in: wait until the box holds still for a frame.
+  const box = await target.evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let before = element.getBoundingClientRect();
+    for (;;) {
+      await frame();
+      const now = element.getBoundingClientRect();
+      if (now.x === before.x && now.y === before.y && now.width === before.width)
+        return now.toJSON();
+      before = now;
+    }
+  });
+  const page = target.page();
+  const { x, y, width, height } = box as DOMRect;
+  return () => page.mouse.click(x + width / 2, y + height / 2);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import { BENCH_ORIGIN, control } from './bench-server';
-import { armPressToShown, interactionMs } from './interaction-timing';
+import { armPressToShown, interactionMs, pressOn } from './interaction-timing';
 
 export const LARGE_DATA = { children: 10_000, notifications: 1_000, evaluations: 10_000 };
 export const RUNS = 5;
@@ -91,7 +91,7 @@ async function measureLogin(context: BrowserContext) {
       await interactionMs(page, () => page.keyboard.type(DEMO_CREDENTIALS.mobile, { delay: 50 })),
     );
     await fillLogin(page);
-    pressEntrar.push(await interactionMs(page, () => entrar.click()));
+    pressEntrar.push(await interactionMs(page, await pressOn(entrar)));
     await page.getByText(/^Bienvenido /).waitFor();
   }
   await page.close();
@@ -118,7 +118,7 @@ async function measureDashboard(context: BrowserContext) {
 
   const openDrawer: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    openDrawer.push(await interactionMs(page, () => menu.click()));
+    openDrawer.push(await interactionMs(page, await pressOn(menu)));
     await tiles.first().waitFor();
     await closeDrawer();
   }
@@ -137,8 +137,9 @@ async function measureDashboard(context: BrowserContext) {
   for (let run = 0; run < RUNS; run++) {
     await menu.click();
     await tiles.first().waitFor();
+    const chooseTile = await pressOn(tiles.nth(run));
     const shown = await armPressToShown(page, 'aulora-evaluations-table [role="cell"]');
-    chooseChild.push(await interactionMs(page, () => tiles.nth(run).click()));
+    chooseChild.push(await interactionMs(page, chooseTile));
     childToTable.push(await shown.elapsed());
     if (run < RUNS - 1) {
       await back.click();
@@ -162,11 +163,12 @@ async function measureDashboard(context: BrowserContext) {
     await entries.first().getByRole('button', { name: 'Enterad@' }).click();
     const confirm = page.locator('mat-dialog-actions button').last();
     await confirm.waitFor();
+    const pressConfirm = await pressOn(confirm);
     const removed = await armPressToShown(
       page,
       `aulora-notifications-card li:nth-child(${before - 1}):last-child`,
     );
-    acknowledge.push(await interactionMs(page, () => confirm.click()));
+    acknowledge.push(await interactionMs(page, pressConfirm));
     acknowledgeToRemoved.push(await removed.elapsed());
     await page.locator('mat-dialog-container').waitFor({ state: 'detached' });
   }
