@@ -14,6 +14,7 @@ import {
   evaluationRows,
   evaluationsTable,
   fillLogin,
+  loadingView,
   notificationEntry,
   notificationJson,
   openMenu,
@@ -23,7 +24,6 @@ import {
 
 const appBar = (page: Page) => page.locator('mat-toolbar');
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
-const loadingView = (page: Page) => page.locator('aulora-loading-view');
 const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');
 const evaluationsSpinner = (page: Page) =>
   evaluationsView(page).getByRole('progressbar', { name: 'Cargando evaluaciones' });

@@ -41,6 +41,8 @@ export async function signIn(page: Page): Promise<string> {
 
 /** The snack bar's current message. */
 export const snackBar = (page: Page) => page.locator('mat-snack-bar-container');
+/** The loading view: the page's own until the first session check decides, then the app's. */
+export const loadingView = (page: Page) => page.locator('main.boot-screen, aulora-loading-view');
 
 /** A child record as the service sends it. */
 export function childJson(id: number, name: string, school = 'Colegio Miguel Hidalgo') {

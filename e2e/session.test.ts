@@ -5,6 +5,7 @@ import {
   test,
   expect,
   fillLogin,
+  loadingView,
   openMenu,
   recordMessages,
   requestsTo,
@@ -17,7 +18,6 @@ const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión';
 
 const greeting = (page: Page) => page.getByText(/^Bienvenido /);
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
-const loadingView = (page: Page) => page.locator('aulora-loading-view');
 const fields = (page: Page) =>
   ['Teléfono', 'Correo Electrónico', 'Contraseña'].map((label) =>
     page.getByLabel(label, { exact: true }),

@@ -8,15 +8,22 @@ const VIEWS = {
   'aulora-parent-dashboard-page': 'dashboard',
 };
 
-/** Records, from the first parsed element on, each view as it first appears. */
+/**
+ * Records, from the first parsed element on, each view as it first appears, and "no view"
+ * whenever, after the first, the page holds none of them.
+ */
 async function recordViews(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript((views) => {
     const seen: string[] = [];
     (window as unknown as { auloraViews: string[] }).auloraViews = seen;
     const look = () => {
+      let shown = false;
       for (const [selector, name] of Object.entries(views)) {
-        if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
+        if (!document.querySelector(selector)) continue;
+        shown = true;
+        if (!seen.includes(name)) seen.push(name);
       }
+      if (!shown && seen.length > 0 && seen.at(-1) !== 'no view') seen.push('no view');
     };
     new MutationObserver(look).observe(document, { subtree: true, childList: true });
   }, VIEWS);
@@ -39,7 +46,9 @@ test('without a stored session the loading view comes first, then the login scre
   const views = await recordViews(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
-  expect(await views()).toEqual(['static loading view', 'loading view', 'login screen']);
+  // The page's own loading view stays through the check and leaves with the login screen.
+  expect(await views()).toEqual(['static loading view', 'login screen']);
+  await expect(page.locator('main')).toHaveCount(1);
 });
 
 test('the loading view is on screen before any script has run', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, fillLogin, openMenu, signIn, signInButton } from './fixtures';
+import { test, expect, fillLogin, loadingView, openMenu, signIn, signInButton } from './fixtures';
 
 const BRAND_BLUE = 'rgb(37, 99, 235)';
 const TEXT_DARK = 'rgb(30, 41, 59)';
@@ -125,7 +125,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signIn(page);
       await service.fault('POST /api/login/validar', { hang: true, times: 1 });
       await page.reload();
-      const loading = page.locator('aulora-loading-view');
+      const loading = loadingView(page);
       await expect(loading.getByRole('progressbar')).toBeVisible();
       await expectStyle(loading, { 'background-color': 'rgb(248, 250, 252)' });
 

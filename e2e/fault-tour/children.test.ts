@@ -3,7 +3,6 @@ import {
   expect,
   test,
   greeting,
-  loadingView,
   appBar,
   menuButton,
   entryTexts,
@@ -11,6 +10,7 @@ import {
   outlastSilence,
   expectSessionKept,
 } from './tour';
+import { loadingView } from '../fixtures';
 import { FAULTS, CALLS, CHILDREN_FAILED } from './faults';
 
 test.describe('children', () => {

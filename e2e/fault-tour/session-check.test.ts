@@ -4,13 +4,13 @@ import {
   test,
   greeting,
   loginHeading,
-  loadingView,
   callsTo,
   withFault,
   outlastSilence,
   expectSessionKept,
 } from './tour';
 import { FAULTS, CALLS } from './faults';
+import { loadingView } from '../fixtures';
 
 test.describe('session check at start', () => {
   for (const fault of FAULTS) {

@@ -66,7 +66,6 @@ export const test = base.extend<{ tour: Tour }>({
 
 export const greeting = (page: Page) => page.getByText(/^Bienvenido /);
 export const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
-export const loadingView = (page: Page) => page.locator('aulora-loading-view');
 export const appBar = (page: Page) => page.locator('mat-toolbar');
 export const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
 export const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');

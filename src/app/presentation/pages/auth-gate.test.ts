@@ -85,6 +85,38 @@ describe('AuthGate', () => {
     expect(view()).toBe('loading');
   });
 
+  describe("with the page's own loading view still on screen", () => {
+    let pageLoadingView: HTMLElement;
+    beforeEach(async () => {
+      fixture.destroy();
+      pageLoadingView = document.createElement('main');
+      pageLoadingView.className = 'boot-screen';
+      document.body.prepend(pageLoadingView);
+      fixture = TestBed.createComponent(AuthGate);
+      await settle();
+    });
+    afterEach(() => pageLoadingView.remove());
+
+    it('draws no loading view of its own while checking, and keeps the page one', () => {
+      expect(view()).toBe('nothing');
+      expect(pageLoadingView.isConnected).toBe(true);
+    });
+
+    it.each([
+      ['the login screen', () => repository.validations[1].reject(new NetworkException()), 'login'],
+      [
+        'the dashboard',
+        () => repository.validations[1].resolve(validationReply('ok', 'Ana')),
+        'dashboard',
+      ],
+    ])('removes it once %s is shown', async (_case, settleCheck, expected) => {
+      settleCheck();
+      await settle();
+      expect(view()).toBe(expected);
+      expect(pageLoadingView.isConnected).toBe(false);
+    });
+  });
+
   it.each([
     [
       'a reply "ok"',

@@ -1,9 +1,12 @@
+import { getSupportedInputTypes } from '@angular/cdk/platform';
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   PendingTasks,
   ViewContainerRef,
+  afterRenderEffect,
   effect,
   inject,
   inputBinding,
@@ -35,7 +38,9 @@ import type { ParentDashboardPage } from './parent-dashboard-page';
   template: `
     @switch (_status()) {
       @case (AuthStatus.checking) {
-        <aulora-loading-view />
+        @if (!_pageLoadingView) {
+          <aulora-loading-view />
+        }
       }
       @case (AuthStatus.authenticated) {
         @if (_dashboardPage()) {
@@ -73,8 +78,20 @@ export class AuthGate {
 
   private readonly _dashboardHost = viewChild('dashboardHost', { read: ViewContainerRef });
 
+  // The page's own loading view, drawn before any script ran, stands for the gate's while the
+  // first check runs: start-up then draws no spinner of its own, and the sign-in screen
+  // appears sooner. It goes once the next view is on screen.
+  protected readonly _pageLoadingView = inject(DOCUMENT).querySelector('body > .boot-screen');
+
   constructor() {
     void this._checkSession();
+    // The sign-in fields run the platform's input type test at their first use, which builds
+    // date and time pickers; it runs now, while the check waits on storage and the network,
+    // rather than inside the sign-in screen's first frame.
+    setTimeout(getSupportedInputTypes);
+    afterRenderEffect(() => {
+      if (this._status() !== AuthStatus.checking) this._pageLoadingView?.remove();
+    });
     // All tabs follow the one stored session: a change in another tab is checked at once.
     inject(DestroyRef).onDestroy(onSessionChangedElsewhere(() => void this._checkSession()));
     // The dashboard's code arrives later, and a component outlet cannot listen to outputs, so
