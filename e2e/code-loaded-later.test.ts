@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, fillLogin, snackBar } from './fixtures';
+import { test, expect, fillLogin, loadingView, signIn, snackBar } from './fixtures';
 
 // A first visit: no service worker holds the app's code yet, every piece comes from the network.
 test.use({ serviceWorkers: 'block' });
@@ -73,4 +73,65 @@ test('a dashboard whose code fails to load offers "Reintentar", which goes on to
   await retry.click();
   await expect(page.getByText(/^Bienvenido /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+});
+
+/** Script files the page fetched beyond those its document names. */
+function scriptsLoadedLater(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const named = new Set(
+      [
+        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+          'script[src], link[href]',
+        ),
+      ].map((element) => ('src' in element ? element.src : element.href)),
+    );
+    return performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => name.endsWith('.js') && !named.has(name));
+  });
+}
+
+test('with a session stored, the dashboard code arrives while the check still waits', async ({
+  page,
+  service,
+}) => {
+  await signIn(page);
+  await service.fault('POST /api/login/validar', { hang: true });
+  await page.reload();
+  await expect.poll(() => scriptsLoadedLater(page)).not.toEqual([]);
+  await expect(loadingView(page)).toBeVisible();
+});
+
+test('without a stored session, the login screen fetches no code loaded later', async ({
+  page,
+  service: _service,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await scriptsLoadedLater(page)).toEqual([]);
+});
+
+test('a dashboard code load that fails during the check is tried again once it says "ok"', async ({
+  page,
+  service,
+}) => {
+  await signIn(page);
+  await service.fault('POST /api/login/validar', { delayMs: 3_000, times: 1 });
+  // Only code loaded later fails: the start's own files, named in the document, still arrive.
+  const document = await (await page.request.get('/')).text();
+  const named = [...document.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(([, path]) => path);
+  let dropped = 0;
+  await page.route('**/chunk-*.js', (route) => {
+    if (named.includes(new URL(route.request().url()).pathname)) return route.continue();
+    dropped++;
+    return route.abort('internetdisconnected');
+  });
+  await page.reload();
+  await expect.poll(() => dropped).toBeGreaterThan(0);
+  await page.unroute('**/chunk-*.js');
+
+  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
 });

@@ -70,6 +70,7 @@ export class AuthGate {
   protected readonly _session = signal(0);
   protected readonly _dashboardPage = signal<typeof ParentDashboardPage | undefined>(undefined);
   protected readonly _dashboardLoadFailed = signal(false);
+  private _dashboardLoading = false;
 
   private readonly _messages = inject(MessageQueue);
   private readonly _viewFocus = inject(ViewFocus);
@@ -84,6 +85,9 @@ export class AuthGate {
   protected readonly _pageLoadingView = inject(DOCUMENT).querySelector('body > .boot-screen');
 
   constructor() {
+    // First, so that its read of the token comes back before the check's and the dashboard's
+    // code is on its way before the check is even sent.
+    void this._loadDashboardIfTokenStored();
     void this._checkSession();
     // The sign-in fields run the platform's input type test at their first use, which builds
     // date and time pickers; it runs now, while the check waits on storage and the network,
@@ -159,20 +163,34 @@ export class AuthGate {
     }
   }
 
-  // The dashboard's code loads once a session is known, so sign-in starts small. On a first
+  // With a token stored the dashboard is the likely next view: its code loads alongside the
+  // check rather than after it.
+  private async _loadDashboardIfTokenStored(): Promise<void> {
+    try {
+      if ((await this._secureStorageService.getToken()) === undefined) return;
+    } catch {
+      return;
+    }
+    if (this._isShown()) this._loadDashboard();
+  }
+
+  // The dashboard's code loads once a session is likely, so sign-in starts small. On a first
   // visit over a dropped connection the load can fail; the parent can then try it again.
   protected _loadDashboard(): void {
-    if (this._dashboardPage() !== undefined) return;
+    if (this._dashboardPage() !== undefined || this._dashboardLoading) return;
     // "Reintentar" goes with the failure view: the dashboard's start takes the focus instead.
     if (this._dashboardLoadFailed()) this._viewFocus.moveToNextView();
     this._dashboardLoadFailed.set(false);
+    this._dashboardLoading = true;
     // A pending task, so the app is stable only once the dashboard is on screen or has failed.
     void this._pendingTasks.run(() =>
-      import('./parent-dashboard-page').then(
-        ({ ParentDashboardPage }) =>
-          this._isShown() && this._dashboardPage.set(ParentDashboardPage),
-        () => this._isShown() && this._dashboardLoadFailed.set(true),
-      ),
+      import('./parent-dashboard-page')
+        .then(
+          ({ ParentDashboardPage }) =>
+            this._isShown() && this._dashboardPage.set(ParentDashboardPage),
+          () => this._isShown() && this._dashboardLoadFailed.set(true),
+        )
+        .finally(() => (this._dashboardLoading = false)),
     );
   }
 }
