@@ -110,10 +110,12 @@ async function measureDashboard(context: BrowserContext) {
   const drawer = page.locator('mat-sidenav.mat-drawer-opened');
   const tiles = page.locator('aulora-student-list-tile button');
   const back = page.locator('aulora-evaluation-page button', { hasText: 'Regresar a inicio.' });
-  // A tap on the backdrop, right of the drawer.
+  // A tap on the backdrop, right of the drawer. The backdrop fades out for 400 ms and, until
+  // it has gone, catches the next press on the menu button.
   const closeDrawer = async () => {
     await page.mouse.click(380, 400);
     await drawer.waitFor({ state: 'detached' });
+    await page.locator('.mat-drawer-backdrop').waitFor({ state: 'hidden' });
   };
 
   const openDrawer: number[] = [];
