@@ -110,10 +110,12 @@ async function measureDashboard(context: BrowserContext) {
   const drawer = page.locator('mat-sidenav.mat-drawer-opened');
   const tiles = page.locator('aulora-student-list-tile button');
   const back = page.locator('aulora-evaluation-page button', { hasText: 'Regresar a inicio.' });
-  // A tap on the backdrop, right of the drawer.
+  // A tap on the backdrop, right of the drawer. The backdrop fades out for 400 ms and, until
+  // it has gone, catches the next press on the menu button.
   const closeDrawer = async () => {
     await page.mouse.click(380, 400);
     await drawer.waitFor({ state: 'detached' });
+    await page.locator('.mat-drawer-backdrop').waitFor({ state: 'hidden' });
   };
 
   const openDrawer: number[] = [];
@@ -159,14 +161,16 @@ async function measureDashboard(context: BrowserContext) {
   const acknowledge: number[] = [];
   const acknowledgeToRemoved: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const before = await entries.count();
+    // Only the first entries are rendered, and a removal keeps their number: the list's size,
+    // which every rendered entry states, tells that the entry is gone.
+    const before = Number(await entries.first().getAttribute('aria-setsize'));
     await entries.first().getByRole('button', { name: 'Enterad@' }).click();
     const confirm = page.locator('mat-dialog-actions button').last();
     await confirm.waitFor();
     const pressConfirm = await pressOn(confirm);
     const removed = await armPressToShown(
       page,
-      `aulora-notifications-card li:nth-child(${before - 1}):last-child`,
+      `aulora-notifications-card li:first-child[aria-setsize="${before - 1}"]`,
     );
     acknowledge.push(await interactionMs(page, pressConfirm));
     acknowledgeToRemoved.push(await removed.elapsed());

@@ -30,7 +30,8 @@ async function openHome(page: Page, service: DemoControl, notifications = NOTIFI
   await service.seed({ notifications });
   await signIn(page);
   await page.reload();
-  await expect(entries(page)).toHaveCount(notifications.length);
+  // A long list starts with its first batch of 20; more follow as it scrolls.
+  await expect(entries(page)).toHaveCount(Math.min(notifications.length, 20));
 }
 
 async function markingRequests(service: DemoControl) {

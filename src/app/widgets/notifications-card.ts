@@ -5,8 +5,11 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  computed,
   inject,
   input,
+  signal,
+  viewChild,
 } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatCard } from '@angular/material/card';
@@ -15,16 +18,22 @@ import { MatIcon } from '@angular/material/icon';
 import { firstValueFrom } from 'rxjs';
 import { NotificationModel } from '../data/models/notification-model';
 import { MarkAsReadDialog } from './mark-as-read-dialog';
+import { NearlyInView } from './nearly-in-view';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { focusIsLost } from './view-focus';
 
-/** Entries always laid out, more than a tall screen shows. */
+/**
+ * Entries rendered at the start, more than a tall screen shows: the card, as wide as its
+ * content, has its width in its very first frame.
+ */
 const FIRST_SCREEN_ENTRIES = 20;
+/** Entries added each time the end of the rendered ones comes within a screen of view. */
+const NEXT_ENTRIES = 20;
 
 /** The parent's notifications; each can be acknowledged by its button or by a swipe. */
 @Component({
   selector: 'aulora-notifications-card',
-  imports: [MatCard, MatIcon, MatButton, SwipeToDismiss],
+  imports: [MatCard, MatIcon, MatButton, SwipeToDismiss, NearlyInView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications-card.html',
   styleUrls: ['./frosted-card.scss', './notifications-card.scss'],
@@ -33,7 +42,17 @@ export class NotificationsCard {
   readonly notifications = input.required<readonly NotificationModel[]>();
   readonly onMarkAsRead = input.required<(id: bigint) => Promise<void>>();
 
-  protected readonly FIRST_SCREEN_ENTRIES = FIRST_SCREEN_ENTRIES;
+  // Only as many entries are rendered as the parent has scrolled to, and a screen beyond:
+  // creating, laying out and tearing down a thousand of them took seconds on a slow phone.
+  // Our own, because CDK virtual scrolling needs entries of one fixed height, and these wrap.
+  // A removal keeps the number rendered, so the next entry moves up. Without
+  // IntersectionObserver (jsdom) every entry is rendered.
+  private readonly _rendered = signal(
+    typeof IntersectionObserver === 'function' ? FIRST_SCREEN_ENTRIES : Infinity,
+  );
+  protected readonly _shown = computed(() => this.notifications().slice(0, this._rendered()));
+  private readonly _list = viewChild<ElementRef<HTMLElement>>('list');
+
   private readonly _dialog = inject(MatDialog);
   private readonly _host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly _document = inject(DOCUMENT);
@@ -52,7 +71,7 @@ export class NotificationsCard {
   protected async _acknowledgeByButton(id: bigint, event: Event): Promise<void> {
     const button = event.currentTarget as HTMLElement;
     if (!(await this._confirmMarkAsRead())) return;
-    const position = this._buttons().indexOf(button);
+    const position = this._entries().findIndex((entry) => entry.contains(button));
     await this.onMarkAsRead()(id);
     afterNextRender(() => this._refocusAfterRemoval(button, position), {
       injector: this._injector,
@@ -63,13 +82,18 @@ export class NotificationsCard {
   // the last one), or to the heading when the list is empty.
   private _refocusAfterRemoval(button: HTMLElement, position: number): void {
     if (button.isConnected || !focusIsLost(this._document)) return;
-    const buttons = this._buttons();
-    const next = buttons[Math.min(position, buttons.length - 1)];
+    const entries = this._entries();
+    const next = entries[Math.min(position, entries.length - 1)]?.querySelector('button');
     (next ?? this._host.querySelector<HTMLElement>('.heading'))?.focus();
   }
 
-  private _buttons(): HTMLElement[] {
-    return [...this._host.querySelectorAll<HTMLElement>('.entry button')];
+  /** The rendered entries, in list order: a screen or two of them, however long the list. */
+  private _entries(): Element[] {
+    return [...(this._list()?.nativeElement.children ?? [])];
+  }
+
+  protected _showMore(): void {
+    this._rendered.update((count) => count + NEXT_ENTRIES);
   }
 
   // One handler per notification, kept across rebuilds: a new one at every rebuild would
