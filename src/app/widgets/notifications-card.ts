@@ -58,12 +58,17 @@ export class NotificationsCard {
   private readonly _document = inject(DOCUMENT);
   private readonly _injector = inject(Injector);
 
+  /** Settles once the last confirmation dialog has gone and handed the focus back. */
+  private _dialogGone: Promise<unknown> = Promise.resolve();
+
   async _confirmMarkAsRead(): Promise<boolean> {
     const dialog = this._dialog.open<MarkAsReadDialog, undefined, boolean>(MarkAsReadDialog, {
       ariaDescribedBy: MarkAsReadDialog.descriptionId,
     });
-    // A click outside or Escape closes without an answer, which counts as "no".
-    return (await firstValueFrom(dialog.afterClosed())) === true;
+    this._dialogGone = firstValueFrom(dialog.afterClosed());
+    // The answer is known as the dialog starts to close: the request need not wait for its
+    // fade-out. A click outside or Escape closes without an answer, which counts as "no".
+    return (await firstValueFrom(dialog.beforeClosed())) === true;
   }
 
   // A failure here is deliberately left uncaught: it reaches the app's error report, and
@@ -73,6 +78,8 @@ export class NotificationsCard {
     if (!(await this._confirmMarkAsRead())) return;
     const position = this._entries().findIndex((entry) => entry.contains(button));
     await this.onMarkAsRead()(id);
+    // The dialog gives the focus back to the button as it goes, so only then is it lost.
+    await this._dialogGone;
     afterNextRender(() => this._refocusAfterRemoval(button, position), {
       injector: this._injector,
     });
