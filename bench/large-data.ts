@@ -104,8 +104,8 @@ async function measureDashboard(context: BrowserContext) {
   await control('/__test/seed', LARGE_DATA);
   const page = await throttledPage(context);
   await signIn(page);
-  // Found by its label, not by role: the first role query over 1,000 entries that skip layout
-  // takes Playwright's script half a minute at 4× CPU, though the page itself is idle.
+  // Found by label and by CSS: a role query walks the accessibility of the whole page, slow
+  // in Playwright's script at 4× CPU.
   const menu = page.locator('button[aria-label="Abrir menú"]');
   const drawer = page.locator('mat-sidenav.mat-drawer-opened');
   const tiles = page.locator('aulora-student-list-tile button');
