@@ -112,3 +112,39 @@ test('the columns follow a larger text size too', async ({ page }) => {
   await expect.poll(() => periodColumnWidth(page)).toBeGreaterThan(before * 1.4);
   await expectTextsInsideTheirColumns(page);
 });
+
+/** By how much, at most, a column's width differs from its widest text and the 30 px gap. */
+const widestFitError = (page: Page) =>
+  cellGeometry(page).then((rows) =>
+    Math.max(
+      ...[0, 1, 2].map((column) => {
+        const cells = rows.map((cells) => cells[column]);
+        const widest = Math.max(...cells.map((cell) => cell.textRight - cell.textLeft));
+        const width = cells[0].contentRight - cells[0].contentLeft + 30;
+        return Math.abs(width - (widest + 30));
+      }),
+    ),
+  );
+
+test('a web font that arrives once the table shows: the columns follow it', async ({ page }) => {
+  let deliverFonts!: () => void;
+  const fontsDelivered = new Promise<void>((deliver) => (deliverFonts = deliver));
+  await page.route('**/fonts/*.woff2', async (route) => {
+    await fontsDelivered;
+    await route.continue();
+  });
+  const robotoLoaded = () =>
+    page.evaluate(() =>
+      [...document.fonts].some((face) => face.family === 'Roboto' && face.status === 'loaded'),
+    );
+  await showEvaluations(page);
+  expect(await robotoLoaded()).toBe(false);
+  const before = await periodColumnWidth(page);
+
+  deliverFonts();
+
+  await expect.poll(robotoLoaded).toBe(true);
+  await expect.poll(() => periodColumnWidth(page)).not.toBeCloseTo(before, 0);
+  await expect.poll(() => widestFitError(page)).toBeLessThan(1);
+  await expectTextsInsideTheirColumns(page);
+});

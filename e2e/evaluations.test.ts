@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
+import { seedJsonText } from './demo-control';
 import {
   test,
   expect,
@@ -189,4 +190,96 @@ test('the back button works while the spinner shows, and the late reply changes 
   // Choosing the child again loads the evaluations anew and shows them.
   await chooseChild(page, CHILD.nombre_alumno);
   await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
+});
+
+test.describe('a long table on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const ROWS = 300;
+  const ROW_HEIGHT = 52;
+  // Grades as the service writes them, whole and decimal.
+  const GRADES = ['9', '9.0', '8.5', '10', '7.25', '10.0'];
+  const rowTexts = (i: number) => [
+    `Materia ${String(i + 1).padStart(3, '0')}`,
+    i % 2 === 0 ? 'Primer trimestre' : 'Segundo trimestre',
+    GRADES[i % GRADES.length],
+  ];
+
+  test('builds the rows in view at once and the others as the page scrolls, each in its place with its exact texts', async ({
+    page,
+    request,
+  }) => {
+    const rows = Array.from({ length: ROWS }, (_, i) => {
+      const [materia, ciclo, grade] = rowTexts(i);
+      return JSON.stringify(evaluationJson(materia, ciclo, 0)).replace(
+        '"calificacion":0',
+        `"calificacion":${grade}`,
+      );
+    });
+    await seedJsonText(
+      request,
+      `{"children":[${JSON.stringify(CHILD)}],"evaluationsByChild":{"81":[${rows.join(',')}]}}`,
+    );
+    await signIn(page);
+    // The rows that the page holds as soon as its first cell is there.
+    const firstBuild = page.evaluate(
+      () =>
+        new Promise<{ rows: number; bottom: number }>((resolve) => {
+          new MutationObserver((_records, observer) => {
+            const built = document.querySelectorAll('aulora-evaluations-table [role="row"]');
+            if (!document.querySelector('aulora-evaluations-table [role="cell"]')) return;
+            observer.disconnect();
+            resolve({
+              rows: built.length - 1,
+              bottom: built[built.length - 1].getBoundingClientRect().bottom,
+            });
+          }).observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await chooseChild(page, CHILD.nombre_alumno);
+    const first = await firstBuild;
+    expect(first.bottom).toBeGreaterThanOrEqual(844);
+
+    // Then, unasked, rows beyond the view, ready for scrolling.
+    const builtRows = () =>
+      evaluationsTable(page)
+        .locator('[role="row"]:has([role="cell"])')
+        .evaluateAll((rows) => rows.length);
+    await expect.poll(builtRows).toBeGreaterThan(first.rows + 5);
+
+    // Scrolled a screen at a time to the end, the page shows every row once in its place.
+    const shown = await page.evaluate(async () => {
+      const scroller = document.querySelector('aulora-gradient-background')!;
+      const frames = () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const seen: Record<string, { texts: string[]; top: number }> = {};
+      let mostBuilt = 0;
+      for (;;) {
+        await frames();
+        const header = document.querySelector('aulora-evaluations-table [aria-rowindex="1"]')!;
+        const headerBottom = header.getBoundingClientRect().bottom;
+        const rows = [...document.querySelectorAll('aulora-evaluations-table [role="row"]')];
+        mostBuilt = Math.max(mostBuilt, rows.length - 1);
+        for (const row of rows.filter((candidate) => candidate !== header)) {
+          seen[row.getAttribute('aria-rowindex')!] = {
+            texts: [...row.querySelectorAll('[role="cell"]')].map((cell) =>
+              cell.textContent!.trim(),
+            ),
+            top: Math.round(row.getBoundingClientRect().top - headerBottom),
+          };
+        }
+        const before = scroller.scrollTop;
+        scroller.scrollTop += scroller.clientHeight;
+        if (scroller.scrollTop === before) return { seen, mostBuilt };
+      }
+    });
+    const expected = Object.fromEntries(
+      Array.from({ length: ROWS }, (_, i) => [
+        String(i + 2),
+        { texts: rowTexts(i), top: i * ROW_HEIGHT },
+      ]),
+    );
+    expect(shown.seen).toEqual(expected);
+    expect(shown.mostBuilt).toBeLessThan(60);
+  });
 });

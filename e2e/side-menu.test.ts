@@ -217,3 +217,71 @@ test('ten thousand children: only a few entries are built, and the last one can 
   expect(await entries(page).count()).toBeLessThan(40);
   await expect(entries(page).last()).toContainText('Alumno 10000');
 });
+
+test('the closed drawer holds its menu built and laid out, out of reach of keys and screen readers', async ({
+  page,
+  service,
+}) => {
+  const children = [childJson(1, 'Mateo Hernández López'), childJson(2, 'Renata Ramírez Ortega')];
+  await service.seed({ children });
+  await signIn(page);
+
+  await expect(page.locator('mat-sidenav')).toBeHidden();
+  const heights = await entries(page).evaluateAll((tiles) =>
+    tiles.map((tile) => tile.getBoundingClientRect().height),
+  );
+  expect(heights).toHaveLength(2);
+  expect(Math.min(...heights)).toBeGreaterThan(0);
+
+  for (const { nombre_alumno } of children) {
+    await expect(page.getByRole('button', { name: nombre_alumno })).toHaveCount(0);
+  }
+  await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toHaveCount(0);
+  const takesFocus = await entries(page)
+    .first()
+    .locator('button')
+    .evaluate((button: HTMLElement) => {
+      button.focus();
+      return document.activeElement === button;
+    });
+  expect(takesFocus).toBe(false);
+  // Tab goes round the page without stopping in the drawer.
+  await page.getByRole('button', { name: 'Abrir menú' }).focus();
+  for (let press = 0; press < 6; press++) {
+    await page.keyboard.press('Tab');
+    const inDrawer = await page.evaluate(
+      () => document.activeElement?.closest('mat-sidenav') !== null,
+    );
+    expect(inDrawer).toBe(false);
+  }
+});
+
+test('each opening shows a menu built anew while the drawer was closed', async ({
+  page,
+  service,
+}) => {
+  await service.seed({ children: numbered(3) });
+  await signIn(page);
+  await openMenu(page);
+  const entry = childEntry(page, 'Alumno 00002');
+  await entry.hover();
+  await expect.poll(() => fillOf(entry)).toBe(HOVER_FILL);
+  await entries(page).evaluateAll((tiles) =>
+    tiles.forEach((tile) => Object.assign(tile, { fromLastOpening: true })),
+  );
+  const built = () =>
+    entries(page).evaluateAll((tiles) => ({
+      count: tiles.length,
+      fromLastOpening: tiles.some((tile) => 'fromLastOpening' in tile),
+    }));
+
+  await page.keyboard.press('Escape');
+  await expect(page.locator('mat-sidenav')).toBeHidden();
+  // Ready before the next opening.
+  await expect.poll(built).toEqual({ count: 3, fromLastOpening: false });
+
+  await pointerAway(page);
+  await openMenu(page);
+  expect(await built()).toEqual({ count: 3, fromLastOpening: false });
+  await expect.poll(() => fillOf(entry)).toBe(NO_FILL);
+});

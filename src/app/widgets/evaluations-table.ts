@@ -1,7 +1,7 @@
 import {
-  CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
+  VIRTUAL_SCROLL_STRATEGY,
 } from '@angular/cdk/scrolling';
 import { DOCUMENT } from '@angular/common';
 import {
@@ -20,11 +20,14 @@ import {
 import { EvaluationModel } from '../data/models/evaluation-model';
 import { gradeText } from './grade-text';
 import { ColumnTexts, columnLayout } from './column-widths';
+import { RowsInViewFirst } from './rows-in-view-first';
 
 const HEADERS = ['Materia', 'Ciclo', 'Calificación'] as const;
 // 30 px between columns: 15 px on each side of every cell.
 const COLUMN_GAP = 30;
 const ROW_HEIGHT = 52;
+// Rows kept built beyond the view, once the page has been idle after the first build.
+const BUFFER_PX = { min: ROW_HEIGHT * 10, max: ROW_HEIGHT * 20 };
 
 /**
  * A data table whose rows are built only as they scroll into view, so a child with
@@ -34,11 +37,18 @@ const ROW_HEIGHT = 52;
  *
  * The widths come from hidden sizers that hold each distinct text of a column once: read
  * after render, and again whenever a sizer changes size (web fonts swapped in, text spacing
- * or zoom changed), so the columns always follow their content.
+ * or zoom changed), so the columns always follow their content. (`document.fonts.ready` is
+ * not needed for that, and reading it lays out the whole page in the middle of a render.)
  */
 @Component({
   selector: 'aulora-evaluations-table',
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf],
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () => new RowsInViewFirst(ROW_HEIGHT, BUFFER_PX),
+    },
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluations-table.html',
   styleUrl: './evaluations-table.scss',
@@ -47,7 +57,6 @@ export class EvaluationsTable {
   readonly evaluations = input.required<readonly EvaluationModel[]>();
 
   protected readonly HEADERS = HEADERS;
-  protected readonly ROW_HEIGHT = ROW_HEIGHT;
   protected readonly _gradeText = gradeText;
 
   // Only the distinct texts of each column count for its width, and a grade's text is
@@ -72,11 +81,17 @@ export class EvaluationsTable {
   constructor() {
     const document = inject(DOCUMENT);
     const ResizeObserverClass = document.defaultView?.ResizeObserver;
-    const resized = () => this._sizersResized.update((count) => count + 1);
+    // The width each sizer had when last measured. A sizer reported at that same width (as
+    // every sizer is, once, just after it is first observed) needs no new measure.
+    const measured = new WeakMap<Element, number>();
+    const resized = (entries: ResizeObserverEntry[]) => {
+      const changed = entries.some(
+        (entry) => entry.target.getBoundingClientRect().width !== measured.get(entry.target),
+      );
+      if (changed) this._sizersResized.update((count) => count + 1);
+    };
     const observer = ResizeObserverClass ? new ResizeObserverClass(resized) : undefined;
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
-    // Faces that finish loading after the first measure change every text's width.
-    void document.fonts?.ready.then(resized);
 
     afterRenderEffect({
       earlyRead: () => {
@@ -84,7 +99,9 @@ export class EvaluationsTable {
         this._sizersResized();
         const sizers = this._sizers().map((sizer) => sizer.nativeElement);
         for (const sizer of sizers) observer?.observe(sizer);
-        return sizers.map((sizer) => sizer.getBoundingClientRect().width);
+        const widths = sizers.map((sizer) => sizer.getBoundingClientRect().width);
+        sizers.forEach((sizer, column) => measured.set(sizer, widths[column]));
+        return widths;
       },
       write: (widths) => {
         const { template, width } = columnLayout(widths(), COLUMN_GAP);

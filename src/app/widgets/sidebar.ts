@@ -3,7 +3,7 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { MatDivider } from '@angular/material/divider';
 import { ChildModel } from '../data/models/child-model';
 import { LogoutListTile } from './logout-list-tile';
@@ -30,13 +30,6 @@ export class Sidebar {
   readonly selectedChild = input<ChildModel | undefined>();
   readonly onStudentSelected = output<ChildModel>();
   readonly onLogout = output();
-
-  private readonly _list = viewChild.required(CdkVirtualScrollViewport);
-
-  /** Fits the lazy list to its height again, once the drawer lays it out. */
-  measureList(): void {
-    this._list().checkViewportSize();
-  }
 
   protected readonly _trackByIdAlumno = (_index: number, child: ChildModel): bigint =>
     child.idAlumno;

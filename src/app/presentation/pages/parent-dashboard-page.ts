@@ -68,7 +68,6 @@ export class ParentDashboardPage {
   protected readonly _menuBuild = signal(0);
 
   private readonly _drawer = viewChild(MatSidenav);
-  protected readonly _sidebar = viewChild(Sidebar);
   private readonly _isShown = trackIsShown();
   private readonly _viewFocus = inject(ViewFocus);
   // Only the latest choice of child may show its evaluations: a slower reply for an
