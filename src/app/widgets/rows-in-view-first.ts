@@ -25,7 +25,10 @@ export class RowsInViewFirst extends FixedSizeVirtualScrollStrategy {
   }
 }
 
-/** Runs `work` once nothing more urgent waits; where idle callbacks are missing (Safari), after the next frame. */
+/**
+ * Runs `work` once nothing more urgent waits; where idle callbacks are missing (Safari), in a
+ * task after the next frame.
+ */
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(work, { timeout: 1000 });
