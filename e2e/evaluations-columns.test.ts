@@ -8,6 +8,7 @@ import {
   evaluationRows,
   evaluationsTable,
   signIn,
+  cellGeometry,
 } from './fixtures';
 
 const CHILD = childJson(81, 'Leonardo García Morales');
@@ -25,28 +26,6 @@ const TEXT_SPACING = `* {
   word-spacing: 0.16em !important;
 }
 p { margin-bottom: 2em !important; }`;
-
-/** Each cell's content box and the box of its text, row after row, headers included. */
-const cellGeometry = (page: Page) =>
-  evaluationsTable(page)
-    .getByRole('row')
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.children].map((cell) => {
-          const box = cell.getBoundingClientRect();
-          const style = getComputedStyle(cell);
-          const range = document.createRange();
-          range.selectNodeContents(cell);
-          const text = range.getBoundingClientRect();
-          return {
-            contentLeft: box.left + parseFloat(style.paddingLeft),
-            contentRight: box.right - parseFloat(style.paddingRight),
-            textLeft: text.left,
-            textRight: text.right,
-          };
-        }),
-      ),
-    );
 
 /** Every text lies inside its cell, and at least 30 px part it from the next column's. */
 async function expectTextsInsideTheirColumns(page: Page) {

@@ -11,6 +11,7 @@ import {
   evaluationRows,
   evaluationsTable,
   signIn,
+  cellGeometry,
 } from './fixtures';
 
 const CHILD = childJson(81, 'Leonardo García Morales', 'Instituto Sor Juana Inés de la Cruz');
@@ -23,29 +24,6 @@ const EVALUATIONS = [
 const view = (page: Page) => page.locator('aulora-evaluation-page');
 const backButton = (page: Page) => page.getByRole('button', { name: 'Regresar a inicio.' });
 const line = (page: Page, label: string) => view(page).locator('p').filter({ hasText: label });
-
-/** Each cell's box and its padding edges, and the box of the text inside it. */
-const cellGeometry = (page: Page) =>
-  evaluationsTable(page)
-    .getByRole('row')
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.children].map((cell) => {
-          const box = cell.getBoundingClientRect();
-          const style = getComputedStyle(cell);
-          const range = document.createRange();
-          range.selectNodeContents(cell);
-          const text = range.getBoundingClientRect();
-          return {
-            align: style.textAlign,
-            contentLeft: box.left + parseFloat(style.paddingLeft),
-            contentRight: box.right - parseFloat(style.paddingRight),
-            textLeft: text.left,
-            textRight: text.right,
-          };
-        }),
-      ),
-    );
 
 async function showEvaluations(page: Page, service: DemoControl) {
   await service.seed({ children: [CHILD], evaluationsByChild: { '81': EVALUATIONS } });
