@@ -55,10 +55,10 @@ function printTransfer(label: string, figures: TransferFigures): void {
 }
 
 interface PageTargets {
-  readonly performance?: number;
-  readonly lcpMs?: number;
-  readonly tbtMs?: number;
-  readonly cls?: number;
+  readonly performance?: Target;
+  readonly lcp?: Target;
+  readonly tbt?: Target;
+  readonly cls?: Target;
 }
 
 function printLighthouse(label: string, runs: readonly LighthouseFigures[], targets: PageTargets) {
@@ -68,25 +68,25 @@ function printLighthouse(label: string, runs: readonly LighthouseFigures[], targ
     '  performance',
     pick((f) => f.performance),
     plain,
-    targets.performance === undefined ? undefined : atLeast(targets.performance, plain),
+    targets.performance,
   );
   printFigure(
     '  LCP',
     pick((f) => f.lcpMs),
     seconds,
-    targets.lcpMs === undefined ? undefined : atMost(targets.lcpMs, seconds),
+    targets.lcp,
   );
   printFigure(
     '  TBT',
     pick((f) => f.tbtMs),
     ms,
-    targets.tbtMs === undefined ? undefined : atMost(targets.tbtMs, ms),
+    targets.tbt,
   );
   printFigure(
     '  CLS',
     pick((f) => f.cls),
     shift,
-    targets.cls === undefined ? undefined : atMost(targets.cls, shift),
+    targets.cls,
   );
   printFigure(
     '  accessibility / best practices',
@@ -169,10 +169,10 @@ try {
     'login screen (no stored session)',
     await lighthouseRuns(`${BENCH_ORIGIN}/`, false),
     {
-      performance: 99,
-      lcpMs: 1900,
-      tbtMs: 60,
-      cls: 0.01,
+      performance: atLeast(99, plain),
+      lcp: atMost(1900, seconds),
+      tbt: atMost(60, ms),
+      cls: atMost(0.01, shift),
     },
   );
   const session = await browser.context.newPage();
@@ -181,7 +181,7 @@ try {
   printLighthouse(
     'start with a stored session (loading view → dashboard)',
     await lighthouseRuns(`${BENCH_ORIGIN}/`, true),
-    { performance: 98, lcpMs: 2200, cls: 0.01 },
+    { performance: atLeast(98, plain), lcp: atMost(2200, seconds), cls: atMost(0.01, shift) },
   );
 } finally {
   await browser.close();
