@@ -18,6 +18,7 @@ import { MatIcon } from '@angular/material/icon';
 import { firstValueFrom } from 'rxjs';
 import { NotificationModel } from '../data/models/notification-model';
 import { MarkAsReadDialog } from './mark-as-read-dialog';
+import { MessageQueue } from './message-queue';
 import { NearlyInView } from './nearly-in-view';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { focusIsLost } from './view-focus';
@@ -57,6 +58,7 @@ export class NotificationsCard {
   private readonly _host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly _document = inject(DOCUMENT);
   private readonly _injector = inject(Injector);
+  private readonly _messages = inject(MessageQueue);
 
   /** Settles once the last confirmation dialog has gone and handed the focus back. */
   private _dialogGone: Promise<unknown> = Promise.resolve();
@@ -71,13 +73,18 @@ export class NotificationsCard {
     return (await firstValueFrom(dialog.beforeClosed())) === true;
   }
 
-  // A failure here is deliberately left uncaught: it reaches the app's error report, and
-  // the entry simply stays in the list.
+  // After the message, a failure goes on uncaught: it reaches the app's error report, and the
+  // entry stays in the list.
   protected async _acknowledgeByButton(id: bigint, event: Event): Promise<void> {
     const button = event.currentTarget as HTMLElement;
     if (!(await this._confirmMarkAsRead())) return;
     const position = this._entries().findIndex((entry) => entry.contains(button));
-    await this.onMarkAsRead()(id);
+    try {
+      await this.onMarkAsRead()(id);
+    } catch (failure) {
+      this._sayNotMarked();
+      throw failure;
+    }
     // The dialog gives the focus back to the button as it goes, so only then is it lost.
     await this._dialogGone;
     afterNextRender(() => this._refocusAfterRemoval(button, position), {
@@ -123,8 +130,13 @@ export class NotificationsCard {
         await this.onMarkAsRead()(id);
         return true;
       } catch {
+        this._sayNotMarked();
         return false;
       }
     };
+  }
+
+  private _sayNotMarked(): void {
+    this._messages.show('No se pudo marcar la notificación como leída');
   }
 }
