@@ -17,6 +17,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
 import { firstValueFrom } from 'rxjs';
 import { NotificationModel } from '../data/models/notification-model';
+import { BackStack } from './back-stack';
 import { MarkAsReadDialog } from './mark-as-read-dialog';
 import { MessageQueue } from './message-queue';
 import { NearlyInView } from './nearly-in-view';
@@ -59,6 +60,7 @@ export class NotificationsCard {
   private readonly _document = inject(DOCUMENT);
   private readonly _injector = inject(Injector);
   private readonly _messages = inject(MessageQueue);
+  private readonly _backStack = inject(BackStack);
 
   /** Settles once the last confirmation dialog has gone and handed the focus back. */
   private _dialogGone: Promise<unknown> = Promise.resolve();
@@ -66,7 +68,11 @@ export class NotificationsCard {
   async _confirmMarkAsRead(): Promise<boolean> {
     const dialog = this._dialog.open<MarkAsReadDialog, undefined, boolean>(MarkAsReadDialog, {
       ariaDescribedBy: MarkAsReadDialog.descriptionId,
+      // The system Back closes it through the back stack, which keeps the history in step.
+      closeOnNavigation: false,
     });
+    const leaveBackStack = this._backStack.open(() => dialog.close());
+    dialog.beforeClosed().subscribe(leaveBackStack);
     this._dialogGone = firstValueFrom(dialog.afterClosed());
     // The answer is known as the dialog starts to close: the request need not wait for its
     // fade-out. A click outside or Escape closes without an answer, which counts as "no".
