@@ -3,6 +3,12 @@ import type { MatSnackBar } from '@angular/material/snack-bar';
 
 const MESSAGE_DURATION_MS = 4000;
 
+/** A message's button: its label, and what a tap on it does. */
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 /**
  * The app-wide area for transient messages. MatSnackBar replaces a message on screen, so
  * messages wait here and each is shown for its full time after the previous one has gone.
@@ -15,20 +21,22 @@ export class MessageQueue {
   private readonly _injector = inject(Injector);
   private _snackBar: MatSnackBar | undefined;
   private _loading: Promise<MatSnackBar> | undefined;
-  private readonly _waiting: string[] = [];
+  private readonly _waiting: { message: string; action?: MessageAction }[] = [];
   private _showing = false;
 
-  show(message: string): void {
-    this._waiting.push(message);
+  /** Queues a message; with an action, the message carries a button that runs it. */
+  show(message: string, action?: MessageAction): void {
+    this._waiting.push({ message, action });
     if (!this._showing) void this._showNext();
   }
 
   private async _showNext(): Promise<void> {
-    const message = this._waiting.shift();
-    if (message === undefined) {
+    const next = this._waiting.shift();
+    if (next === undefined) {
       this._showing = false;
       return;
     }
+    const { message, action } = next;
     this._showing = true;
     let snackBar: MatSnackBar;
     try {
@@ -40,10 +48,12 @@ export class MessageQueue {
       this._loading = undefined;
       return this._showNext();
     }
-    snackBar
-      .open(message, undefined, { duration: MESSAGE_DURATION_MS, politeness: 'polite' })
-      .afterDismissed()
-      .subscribe(() => void this._showNext());
+    const shown = snackBar.open(message, action?.label, {
+      duration: MESSAGE_DURATION_MS,
+      politeness: 'polite',
+    });
+    if (action) shown.onAction().subscribe(action.run);
+    shown.afterDismissed().subscribe(() => void this._showNext());
   }
 
   private _loadSnackBar(): Promise<MatSnackBar> {
