@@ -108,9 +108,35 @@ for (const { name, answer } of GONE) {
     // The new version is all there: the reload brings it.
     await page.unroute('**/chunk-*.js', answer);
     const reload = page.waitForEvent('load');
-    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await page.getByRole('main').getByRole('button', { name: 'Actualizar' }).click();
     await reload;
     await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  });
+}
+
+for (const { name, answer } of GONE) {
+  test(`message code answered with ${name} is said to be old, and "Actualizar" brings messages back`, async ({
+    page,
+    service: _service,
+  }) => {
+    await page.goto('/');
+    const signInButton = page.getByRole('button', { name: 'Entrar' });
+    await expect(signInButton).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.route('**/chunk-*.js', answer);
+
+    await signInButton.click();
+    const notice = page.getByRole('status').filter({ hasText: 'Hay una nueva versión de Aulora.' });
+    await expect(notice).toBeVisible();
+    await expect(snackBar(page)).toHaveCount(0);
+
+    await page.unroute('**/chunk-*.js', answer);
+    const reload = page.waitForEvent('load');
+    await notice.getByRole('button', { name: 'Actualizar' }).click();
+    await reload;
+    await expect(notice).toHaveCount(0);
+    await signInButton.click();
+    await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
   });
 }
 

@@ -1,5 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { MatSnackBar } from '@angular/material/snack-bar';
+import { codeIsGone } from './code-gone';
 
 const MESSAGE_DURATION_MS = 4000;
 
@@ -19,6 +21,9 @@ export interface MessageAction {
 @Injectable({ providedIn: 'root' })
 export class MessageQueue {
   private readonly _injector = inject(Injector);
+  private readonly _document = inject(DOCUMENT);
+  /** The snack bar's code is gone from the server: no message can be shown until a reload. */
+  readonly codeGone = signal(false);
   private _snackBar: MatSnackBar | undefined;
   private _loading: Promise<MatSnackBar> | undefined;
   private readonly _waiting: { message: string; action?: MessageAction }[] = [];
@@ -42,10 +47,14 @@ export class MessageQueue {
     try {
       // Once loaded, the next message opens in the same task as the last one closes.
       snackBar = this._snackBar ?? (await this._loadSnackBar());
-    } catch {
+    } catch (failure) {
       // The code did not arrive (a first visit over a dropped connection): this message is
-      // lost, and the next one tries the load again. The queue never stops.
+      // lost, and the next one tries the load again. The queue never stops. Code gone from
+      // the server never arrives: that is said in the messages' place.
       this._loading = undefined;
+      if (!this.codeGone() && (await codeIsGone(failure, this._document))) {
+        this.codeGone.set(true);
+      }
       return this._showNext();
     }
     const shown = snackBar.open(message, action?.label, {

@@ -7,6 +7,7 @@ import {
   PendingTasks,
   ViewContainerRef,
   afterRenderEffect,
+  computed,
   effect,
   inject,
   inputBinding,
@@ -79,6 +80,13 @@ export class AuthGate {
   /** Why the dashboard's code did not load: the connection, or it is gone from the server. */
   protected readonly _dashboardLoadFailure = signal<'network' | 'gone' | undefined>(undefined);
   private _dashboardLoading = false;
+  /** The gate says in the dashboard's place that a new version has replaced its code. */
+  readonly showsNewVersion = computed(
+    () =>
+      this._status() === AuthStatus.authenticated &&
+      this._dashboardPage() === undefined &&
+      this._dashboardLoadFailure() === 'gone',
+  );
 
   private readonly _messages = inject(MessageQueue);
   private readonly _viewFocus = inject(ViewFocus);
