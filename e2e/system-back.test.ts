@@ -146,6 +146,46 @@ test('Back answers the dialog "no": nothing is marked and the entry stays', asyn
   expect(await requestsTo(service, 'POST /api/notificaciones/leer')).toEqual([]);
 });
 
+/** A finger drags the entry slowly half its width to the left from its text, and lifts. */
+async function swipeAway(page: Page, text: string): Promise<void> {
+  const entryBox = (await notificationEntry(page, text).boundingBox())!;
+  const textBox = (await notificationEntry(page, text).locator('.content').boundingBox())!;
+  const x = textBox.x + textBox.width / 2;
+  const y = textBox.y + textBox.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  // Timed by the events themselves, so the speed does not hang on a loaded machine.
+  const start = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: start,
+  });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - (0.5 * entryBox.width * step) / 12, y }],
+      timestamp: start + step * 0.03,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: start + 12 * 0.03,
+  });
+  await cdp.detach();
+}
+
+test('Back from the dialog of a swipe slides the entry back in', async ({ page, service }) => {
+  const home = await openHome(page, service);
+  const entry = notificationEntry(page, NOTICE);
+  await swipeAway(page, NOTICE);
+  await expect(markAsReadDialog(page)).toBeVisible();
+  await backThrough(page, home, 1, ['home']);
+  await expect(entry).toHaveCSS('transform', 'none');
+  expect(await requestsTo(service, 'POST /api/notificaciones/leer')).toEqual([]);
+  await backThrough(page, home, 0, ['left']);
+});
+
 const FORWARDS: { name: string; open: (page: Page) => Promise<void>; closed: Screen }[] = [
   { name: 'the dialog', open: askToAcknowledge, closed: 'home' },
   { name: 'the drawer', open: openMenu, closed: 'home' },
