@@ -15,6 +15,7 @@ import { sendReply } from './send-reply';
 import { ServiceState } from './service-state';
 import { readIndexHtml, serveStatic } from './static-files';
 import { compressStatic } from './compress-static';
+import { capConnections } from './connection-cap';
 
 // Custom data sets for the control API may be far larger than anything the app sends.
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
@@ -32,6 +33,7 @@ const SERVER_LIMITS = {
   connectionsCheckingInterval: 1_000,
 };
 // A browser opens six connections to a host; many tabs and test runs fit well within this.
+// Idle ones give way to new ones (capConnections).
 const MAX_CONNECTIONS = 200;
 
 function isConnectionReset(error: unknown): boolean {
@@ -123,7 +125,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     });
   });
 
-  server.maxConnections = MAX_CONNECTIONS;
+  capConnections(server, MAX_CONNECTIONS);
 
   let bound: AddressInfo | undefined;
 
