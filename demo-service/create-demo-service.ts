@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { acceptedBody, type BodyRefusals } from './accepted-body';
+import { appOriginAddress, appOriginOf } from './app-origin';
 import { answerControl } from './control-routes';
 import { Delays } from './delays';
 import { isLoopbackHost } from './is-loopback-host';
@@ -13,7 +14,7 @@ import { serveApi } from './serve-api';
 import { contentSecurityPolicyHeader } from './security-headers';
 import { sendReply } from './send-reply';
 import { ServiceState } from './service-state';
-import { readIndexHtml, serveStatic } from './static-files';
+import { isAppAddress, readIndexHtml, serveStatic } from './static-files';
 import { compressStatic } from './compress-static';
 import { capConnections } from './connection-cap';
 
@@ -83,11 +84,17 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     request: IncomingMessage,
     response: ServerResponse,
     path: string,
+    indexHtml: string | undefined,
   ): Promise<void> => {
+    const appAddress = isAppAddress(path)
+      ? appOriginAddress(request.headers.host ?? '', request.url ?? '/', appOriginOf(indexHtml))
+      : undefined;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendReply(response, textReply(405, 'Method not allowed', { allow: 'GET, HEAD' }));
     } else if (staticDir === undefined) {
       sendReply(response, textReply(404, 'Not found'));
+    } else if (appAddress !== undefined) {
+      sendReply(response, textReply(307, `Aulora is at ${appAddress}`, { location: appAddress }));
     } else {
       const reply = await serveStatic(staticDir, path);
       sendReply(response, compressStatic(reply, request.headers['accept-encoding']));
@@ -110,7 +117,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       // Files take no body: one sent anyway is not read, and the connection closes after the answer.
       if (announcesBody(request)) response.shouldKeepAlive = false;
       if (isUnder(path, '/__test')) sendReply(response, textReply(404, 'Not found'));
-      else await handleStatic(request, response, path);
+      else await handleStatic(request, response, path, indexHtml);
     }
   };
 

@@ -37,7 +37,7 @@ export async function readIndexHtml(root: string): Promise<string | undefined> {
  * missing file with one (an old chunk after a new build) must be a 404: index.html in its
  * place would be taken for broken script.
  */
-function isAppAddress(path: string): boolean {
+export function isAppAddress(path: string): boolean {
   return !/\.[^/]*$/.test(path);
 }
 
