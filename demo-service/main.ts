@@ -59,3 +59,6 @@ const stop = (): void => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
+// Started by npm start, over an IPC channel that closes however npm start ends.
+process.on('disconnect', stop);
