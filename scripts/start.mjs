@@ -46,7 +46,9 @@ let service;
 
 /** Stops the build or the service, whichever is running; this process ends when it has. */
 function stop(/** @type {NodeJS.Signals} */ signal) {
-  if (!stopping.signal.aborted) process.exitCode = 128 + constants.signals[signal];
+  if (stopping.signal.aborted) return;
+  process.exitCode = 128 + constants.signals[signal];
+  clearInterval(parentCheck);
   stopping.abort();
   service?.kill('SIGTERM');
 }

@@ -127,7 +127,7 @@ export function withOutputPath(extraArgs, outputPath) {
  * @param {string} target
  * @param {string} fresh a folder beside target's builds, as freshBuildFolder gives
  */
-export async function swapIn(target, fresh) {
+async function swapIn(target, fresh) {
   let previous;
   try {
     previous = resolve(dirname(target), await readlink(target));
