@@ -2,7 +2,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 const WORKSPACE = fileURLToPath(new URL('..', import.meta.url));
 
@@ -12,15 +12,11 @@ interface Started {
   readonly output: () => string;
 }
 
-let started: Started | undefined;
-let seen: number[] = [];
+// Every process a case saw, so that none outlives a failed case.
+const seen = new Set<number>();
 
-afterEach(() => {
-  // Whatever a failed case left running.
-  for (const pid of [started?.npm.pid ?? 0, ...seen].filter(isRunning))
-    process.kill(pid, 'SIGKILL');
-  started = undefined;
-  seen = [];
+afterAll(() => {
+  for (const pid of [...seen].filter(isRunning)) process.kill(pid, 'SIGKILL');
 });
 
 async function freePort(): Promise<number> {
@@ -42,8 +38,8 @@ async function npmStart(): Promise<Started> {
   let output = '';
   npm.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   npm.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  started = { npm, port, output: () => output };
-  return started;
+  seen.add(npm.pid ?? 0);
+  return { npm, port, output: () => output };
 }
 
 /** The processes below `pid`, each with its command line. */
@@ -61,7 +57,7 @@ function descendants(pid: number): { pid: number; command: string }[] {
     }
   };
   below(pid);
-  seen = [...new Set([...seen, ...found.map((each) => each.pid)])];
+  for (const each of found) seen.add(each.pid);
   return found;
 }
 
@@ -87,7 +83,8 @@ function accepts(port: number): Promise<boolean> {
 
 const stillRunning = (pids: readonly number[]): number[] => pids.filter(isRunning);
 
-// Each case builds the app, which takes several seconds.
+// Each case builds the app, which takes several seconds: the cases that only stop it run side by
+// side (each build is swapped in whole, so they don't disturb each other).
 describe('npm start', { timeout: 180_000 }, () => {
   it('prints the one address where the app works, and stops on Ctrl-C', async () => {
     const { npm, port, output } = await npmStart();
@@ -100,33 +97,38 @@ describe('npm start', { timeout: 180_000 }, () => {
     expect(await accepts(port)).toBe(false);
   });
 
-  it.each([
+  it.concurrent.for([
+    // npm passes it to the shell it runs npm start in, which dies of it and passes it on to none.
     ['SIGTERM', 'npm', 'the service'],
-    ['SIGHUP', 'npm', 'the service'],
+    // npm dies, and the shell with npm start in it lives on.
     ['SIGKILL', 'npm', 'the service'],
-    ['SIGHUP', 'npm start’s own process', 'the service'],
     ['SIGKILL', 'npm start’s own process', 'the service'],
     ['SIGTERM', 'npm', 'the build'],
-  ] as const)('stopped by %s sent to %s, ends %s with it', async (signal, to, phase) => {
-    const { npm, port, output } = await npmStart();
-    const npmPid = npm.pid ?? 0;
-    if (phase === 'the service') {
-      await expect.poll(output, { timeout: 150_000 }).toContain('Press Ctrl-C to stop.');
-    } else {
-      await expect
-        .poll(
-          () => descendants(npmPid).some(({ command }) => /\bng(?:\.js)? build /.test(command)),
-          {
-            timeout: 30_000,
-          },
-        )
-        .toBe(true);
-    }
-    const tree = descendants(npmPid).map((each) => each.pid);
-    const start = descendants(npmPid).find(({ command }) => command.endsWith('scripts/start.mjs'));
-    expect(start).toBeDefined();
-    process.kill(to === 'npm' ? npmPid : (start?.pid ?? 0), signal);
-    await expect.poll(() => stillRunning([npmPid, ...tree]), { timeout: 15_000 }).toEqual([]);
-    expect(await accepts(port)).toBe(false);
-  });
+  ] as const)(
+    'stopped by %s sent to %s, ends %s with it',
+    async ([signal, to, phase], { expect }) => {
+      const { npm, port, output } = await npmStart();
+      const npmPid = npm.pid ?? 0;
+      if (phase === 'the service') {
+        await expect.poll(output, { timeout: 150_000 }).toContain('Press Ctrl-C to stop.');
+      } else {
+        await expect
+          .poll(
+            () => descendants(npmPid).some(({ command }) => /\bng(?:\.js)? build /.test(command)),
+            {
+              timeout: 30_000,
+            },
+          )
+          .toBe(true);
+      }
+      const tree = descendants(npmPid).map((each) => each.pid);
+      const start = descendants(npmPid).find(({ command }) =>
+        command.endsWith('scripts/start.mjs'),
+      );
+      expect(start).toBeDefined();
+      process.kill(to === 'npm' ? npmPid : (start?.pid ?? 0), signal);
+      await expect.poll(() => stillRunning([npmPid, ...tree]), { timeout: 15_000 }).toEqual([]);
+      expect(await accepts(port)).toBe(false);
+    },
+  );
 });

@@ -144,7 +144,7 @@ describe('buildApp', { timeout: 180_000 }, () => {
     return /connect-src (\S+);/.exec(policy ?? '')?.[1] ?? `${reply.status} without a policy`;
   }
 
-  it('swaps a rebuild in whole while the demo service serves the build before it', async () => {
+  it('swaps a rebuild in whole while the demo service serves the build before it, and keeps that when stopped', async () => {
     const target = join(workspace, 'app');
     await buildApp('http://127.0.0.1:4601', ['--output-path', target]);
     service = createDemoService({ staticDir: join(target, 'browser') });
@@ -170,19 +170,15 @@ describe('buildApp', { timeout: 180_000 }, () => {
     expect([...manifests]).toEqual([200]);
     // The build before is gone; only the one served is kept.
     expect(await readdir(`${target}.builds`)).toHaveLength(1);
-  });
 
-  it('keeps the build before when a rebuild is stopped', async () => {
-    const target = join(workspace, 'app');
-    await buildApp('http://127.0.0.1:4601', ['--output-path', target]);
+    // A rebuild stopped on the way leaves the last build served, and nothing of its own.
     const stop = new AbortController();
-    const rebuilt = buildApp('http://127.0.0.1:4602', ['--output-path', target], {
+    const stopped = buildApp('http://127.0.0.1:4603', ['--output-path', target], {
       signal: stop.signal,
     });
     stop.abort();
-    await expect(rebuilt).rejects.toThrow();
-    const html = await readFile(join(target, 'browser', 'index.html'), 'utf8');
-    expect(contentSecurityPolicyOf(html)).toContain('connect-src http://127.0.0.1:4601;');
+    await expect(stopped).rejects.toThrow();
+    expect(await servedPage(url)).toBe('http://127.0.0.1:4602');
     expect(await readdir(`${target}.builds`)).toHaveLength(1);
   });
 });
