@@ -4,7 +4,11 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { assertWellFormedPolicy, contentSecurityPolicy } from './content-security-policy.mjs';
+import {
+  assertWellFormedPolicy,
+  contentSecurityPolicy,
+  PAGE_ORIGIN,
+} from './content-security-policy.mjs';
 import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 
@@ -14,7 +18,7 @@ const WORKSPACE = fileURLToPath(new URL('../..', import.meta.url));
  * The Angular CLI arguments that build the app for `origin`. The --define given here
  * replaces the development default in angular.json.
  *
- * @param {string} origin a value that parseServiceOrigin has accepted
+ * @param {string} origin a value that parseServiceOrigin has accepted, or PAGE_ORIGIN
  * @param {readonly string[]} extraArgs passed on to ng build unchanged
  * @returns {string[]}
  */
@@ -41,7 +45,7 @@ export async function outputPathOf(extraArgs) {
  * The policy of the app built for `origin`, checked whole, so that a value that would spoil it
  * stops the build before anything is written.
  *
- * @param {string} origin a value that parseServiceOrigin has accepted
+ * @param {string} origin a value that parseServiceOrigin has accepted, or PAGE_ORIGIN
  * @returns {string}
  */
 export function checkedPolicy(origin) {
@@ -102,16 +106,34 @@ async function rehashIndex(browserDir, html) {
  * @returns {Promise<void>} rejects when the origin is refused or the build fails
  */
 export async function buildApp(origin, extraArgs = []) {
-  const checked = parseServiceOrigin(origin);
-  const policy = checkedPolicy(checked);
+  await build(parseServiceOrigin(origin), extraArgs);
+}
+
+/**
+ * Builds the app into the --output-path given for the service that serves it, whatever its
+ * origin (PAGE_ORIGIN), so that one build can be served from many ports.
+ *
+ * @param {readonly string[]} extraArgs
+ * @returns {Promise<void>} rejects when the build fails
+ */
+export async function buildAppForPageOrigin(extraArgs) {
+  await build(PAGE_ORIGIN, extraArgs);
+}
+
+/**
+ * @param {string} origin accepted by parseServiceOrigin, or PAGE_ORIGIN
+ * @param {readonly string[]} extraArgs
+ */
+async function build(origin, extraArgs) {
+  const policy = checkedPolicy(origin);
   const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-  const build = spawn(process.execPath, [ng, ...ngBuildArguments(checked, extraArgs)], {
+  const ngBuild = spawn(process.execPath, [ng, ...ngBuildArguments(origin, extraArgs)], {
     cwd: WORKSPACE,
     stdio: 'inherit',
   });
   const code = await new Promise((resolve, reject) => {
-    build.on('error', reject);
-    build.on('exit', (exitCode, signal) => resolve(exitCode ?? signal));
+    ngBuild.on('error', reject);
+    ngBuild.on('exit', (exitCode, signal) => resolve(exitCode ?? signal));
   });
   if (code !== 0) throw new Error(`ng build failed (${code})`);
   await writePolicy(resolve(WORKSPACE, await outputPathOf(extraArgs), 'browser'), policy);
