@@ -12,6 +12,8 @@ export { expect };
 export const test = base.extend<{ service: DemoControl }, { demoService: DemoService }>({
   // Each worker has a demo service of its own, on a free port, so workers share no state.
   demoService: [
+    // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const demoService = createDemoService({ staticDir: builtApp(), testMode: true });
       await demoService.listen(0, '127.0.0.1');

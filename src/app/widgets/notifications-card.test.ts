@@ -26,8 +26,12 @@ describe('NotificationsCard without IntersectionObserver', () => {
 describe('NotificationsCard with an IntersectionObserver that has not reported yet', () => {
   // A loaded browser can report the end marker frames late; keys don't wait for it.
   class SilentObserver {
-    observe(): void {}
-    disconnect(): void {}
+    observe(): void {
+      // Never reports.
+    }
+    disconnect(): void {
+      // Nothing to let go.
+    }
   }
 
   beforeEach(() => vi.stubGlobal('IntersectionObserver', SilentObserver));
