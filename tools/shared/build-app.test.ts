@@ -3,8 +3,14 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkedPolicy, ngBuildArguments, outputPathOf, writePolicy } from './build-app.mjs';
-import { contentSecurityPolicy } from './content-security-policy.mjs';
+import {
+  buildApp,
+  checkedPolicy,
+  ngBuildArguments,
+  outputPathOf,
+  writePolicy,
+} from './build-app.mjs';
+import { contentSecurityPolicy, PAGE_ORIGIN } from './content-security-policy.mjs';
 import { contentSecurityPolicyOf } from './index-html.mjs';
 
 describe('ngBuildArguments', () => {
@@ -18,6 +24,20 @@ describe('ngBuildArguments', () => {
       '--configuration',
       'development',
     ]);
+  });
+
+  it('defines an empty origin for a build that talks to whichever origin serves it', () => {
+    expect(ngBuildArguments(PAGE_ORIGIN, [])).toEqual([
+      'build',
+      '--define',
+      'AULORA_SERVICE_ORIGIN=""',
+    ]);
+  });
+});
+
+describe('buildApp', () => {
+  it('builds no school app for whichever origin serves it: a school build names its service', async () => {
+    await expect(buildApp(PAGE_ORIGIN)).rejects.toThrow(/SERVICE_ORIGIN is missing/);
   });
 });
 
