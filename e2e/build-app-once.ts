@@ -10,10 +10,12 @@ const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 
 export default async function buildAppOnce(): Promise<() => Promise<void>> {
   await mkdir(DIST, { recursive: true });
-  // A folder of its own, so that several runs can share a work tree.
-  const output = await mkdtemp(join(DIST, 'e2e-'));
+  // A folder of its own, so that several runs can share a work tree; the build puts its
+  // output, and the folders it swaps in, inside it.
+  const folder = await mkdtemp(join(DIST, 'e2e-'));
+  const output = join(folder, 'app');
   await buildAppForPageOrigin(['--output-path', output]);
   // The workers start after the global setup, with the runner's environment.
   process.env[BUILT_APP_VARIABLE] = join(output, 'browser');
-  return () => rm(output, { recursive: true, force: true });
+  return () => rm(folder, { recursive: true, force: true });
 }
