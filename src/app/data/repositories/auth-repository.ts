@@ -6,10 +6,16 @@ import { readStoredToken, type TokenStore } from '../storage/token-store';
 
 const NO_SESSION = 'No hay una sesión guardada';
 
+/** A session check's answer, with the stored token that it was about. */
+export interface SessionCheck {
+  readonly token: string;
+  readonly reply: TokenValidationResponseModel;
+}
+
 /**
  * Sign-in, session check and sign-out for the screens, with the token store in front of the
- * service: the token is written only by an accepted sign-in and removed only by an accepted
- * sign-out.
+ * service: the token is written only by an accepted sign-in and removed only once the service
+ * has ended the session.
  */
 export class AuthRepository {
   constructor(
@@ -30,19 +36,40 @@ export class AuthRepository {
   }
 
   async validateToken(): Promise<TokenValidationResponseModel> {
-    const reply = await this._authRemoteDatasource.validateToken(
-      await readStoredToken(this._secureStorageService, NO_SESSION),
-    );
+    return (await this.checkSession()).reply;
+  }
+
+  /** `validateToken`, telling also which token was checked: a screen tells sessions apart so. */
+  async checkSession(): Promise<SessionCheck> {
+    const token = await readStoredToken(this._secureStorageService, NO_SESSION);
+    const reply = await this._authRemoteDatasource.validateToken(token);
     if (reply.status === 'error') {
       throw new AuthenticationException(reply.mensaje);
     }
-    return reply;
+    return { token, reply };
   }
 
+  /**
+   * Ends the session at the service and then deletes its token, unless a newer one was stored
+   * meanwhile. A refused sign-out of a session that the service no longer knows (its check is
+   * refused too) still ends here: the dead token is deleted.
+   */
   async logout(): Promise<void> {
-    await this._authRemoteDatasource.logout(
-      await readStoredToken(this._secureStorageService, NO_SESSION),
-    );
-    await this._secureStorageService.deleteToken();
+    const token = await readStoredToken(this._secureStorageService, NO_SESSION);
+    try {
+      await this._authRemoteDatasource.logout(token);
+    } catch (failure) {
+      if (!(await this._serviceRefuses(token))) throw failure;
+    }
+    await this._secureStorageService.deleteToken(token);
+  }
+
+  /** Only a plain "error" counts: a check that fails says nothing about the session. */
+  private async _serviceRefuses(token: string): Promise<boolean> {
+    try {
+      return (await this._authRemoteDatasource.validateToken(token)).status === 'error';
+    } catch {
+      return false;
+    }
   }
 }
