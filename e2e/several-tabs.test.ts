@@ -147,9 +147,25 @@ test('a sign-out whose reply comes after another tab signed in leaves that tabâ€
 test('a late "ok" from a check that a sign-out elsewhere overtook brings no dashboard back', async ({
   page,
   context,
-  service,
+  service: _seeded,
 }) => {
-  const first = await signIn(page);
+  // Counts the dashboards that the first tab builds.
+  await page.addInitScript(() => {
+    const counter = { built: 0 };
+    Object.assign(window, { auloraDashboards: counter });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node.nodeName === 'AULORA-PARENT-DASHBOARD-PAGE') counter.built++;
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const dashboardsBuilt = () =>
+    page.evaluate(
+      () => (window as unknown as { auloraDashboards: { built: number } }).auloraDashboards.built,
+    );
+  await signIn(page);
   const other = await context.newPage();
   await other.goto('/');
   await expect(greeting(other)).toBeVisible();
@@ -162,14 +178,12 @@ test('a late "ok" from a check that a sign-out elsewhere overtook brings no dash
   check.release();
   await expect(loginHeading(page)).toBeVisible();
 
-  // Signing in again in the other tab shows that the first tab has dealt with the late reply.
-  const signOutAt = (await service.requests()).length;
+  // Signing in again in the other tab, well after the late reply, brings the next dashboard.
   await fillLogin(other);
   await other.getByRole('button', { name: 'Entrar' }).click();
   await expect(greeting(page)).toBeVisible();
-  const since = (await service.requests()).slice(signOutAt);
-  // No dashboard was built for the ended session: nothing was asked with its token.
-  expect(since.filter((r) => r.headers['authorization'] === bearer(first))).toEqual([]);
+  // The one of the first sign-in, the one of the second: none for the late "ok".
+  expect(await dashboardsBuilt()).toBe(2);
 });
 
 test('a storm of session messages runs few checks and keeps the dashboard as it is', async ({
