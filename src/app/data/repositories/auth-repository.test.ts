@@ -5,7 +5,7 @@ import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
 import { TypeFailure } from '../../core/errors/type-failure';
 import { ApiClient } from '../../core/network/api-client';
-import { Reply, TransportRequest } from '../../core/network/http-transport';
+import { Reply } from '../../core/network/http-transport';
 import { ScriptedTransport, textReply } from '../../core/network/testing/scripted-transport';
 import { AuthRemoteDatasource } from '../datasources/auth-remote-datasource';
 import { AuthRepository } from './auth-repository';
@@ -14,10 +14,7 @@ import { MemoryTokenStore } from '../storage/memory-token-store';
 const VALID =
   '{"status":"ok","mensaje":"ok","usuario":{"id":5,"nombre":"Ana","email":"a@x","mobile":"5512345678"}}';
 
-function repositoryWith(
-  answer: (request: TransportRequest) => Reply | Promise<Reply>,
-  storedToken?: string,
-) {
+function repositoryWith(answer: () => Reply | Promise<Reply>, storedToken?: string) {
   const transport = new ScriptedTransport(answer);
   const store = new MemoryTokenStore(storedToken);
   const datasource = new AuthRemoteDatasource(new ApiClient(transport), 'https://aulora.test');
@@ -109,10 +106,9 @@ describe('AuthRepository', () => {
     });
   });
 
-  const logout = (repository: AuthRepository) => repository.logout();
   describe.each([
     ['validateToken', (repository: AuthRepository) => repository.validateToken()],
-    ['logout', logout],
+    ['logout', (repository: AuthRepository) => repository.logout()],
   ])('%s', (_, call) => {
     it('refuses without a stored token, sending nothing', async () => {
       const { transport, repository } = repositoryWith(() => textReply(VALID));
@@ -142,12 +138,8 @@ describe('AuthRepository', () => {
       ['an unreadable body', 'nope', 200, InvalidResponseExceptions],
       ['a refused status', '', 401, ServerException],
     ])('keeps the token after %s', async (_, body, status, kind) => {
-      // The first request fails so; a sign-out then checks the session, which the service holds.
       const { store, repository } = repositoryWith(
-        (request) =>
-          request.url.endsWith('/validar') && call === logout
-            ? textReply(VALID)
-            : textReply(body, 'application/json', status),
+        () => textReply(body, 'application/json', status),
         'tok',
       );
       const error = await call(repository).catch((caught) => caught);
@@ -198,65 +190,69 @@ describe('AuthRepository', () => {
       expect(store.token).toBe('tok-newer');
     });
 
-    describe('refused or failed', () => {
-      const refusal = '{"status":"error","mensaje":"Sesión no válida"}';
-      const answers =
-        (logout: () => Reply, validation: () => Reply) => (request: TransportRequest) =>
-          request.url.endsWith('/validar') ? validation() : logout();
-
-      it.each<[string, () => Reply]>([
-        ['refused', () => textReply(refusal)],
-        ['answered with a 401', () => textReply('', 'application/json', 401)],
-      ])(
-        'when %s for a session the service no longer knows, deletes the dead token',
-        async (_, logout) => {
-          const { transport, store, repository } = repositoryWith(
-            answers(logout, () => textReply(refusal)),
-            'tok',
-          );
-          await expect(repository.logout()).resolves.toBeUndefined();
-          expect(store.token).toBeUndefined();
-          expect(transport.requests.map((r) => [r.url, r.headers])).toEqual([
-            [
-              'https://aulora.test/api/login/logout',
-              expect.arrayContaining([['Authorization', 'Bearer tok']]),
-            ],
-            [
-              'https://aulora.test/api/login/validar',
-              expect.arrayContaining([['Authorization', 'Bearer tok']]),
-            ],
-          ]);
-        },
-      );
-
-      it.each<[string, () => Reply | never]>([
-        ['holds the session', () => textReply(VALID)],
-        ['answers another status', () => textReply(VALID.replace('"ok"', '"Error"'))],
-        ['fails', () => textReply('', 'application/json', 503)],
-        [
-          'can’t be reached',
-          () => {
-            throw new TypeError('Failed to fetch');
-          },
-        ],
-      ])('keeps the token and the first failure when the check %s', async (_, validation) => {
-        const { store, repository } = repositoryWith(
-          answers(() => textReply(refusal), validation),
-          'tok',
-        );
-        await expect(repository.logout()).rejects.toEqual(
-          new AuthenticationException('Sesión no válida'),
-        );
-        expect(store.token).toBe('tok');
-      });
-    });
-
     it("fails with the store's failure to delete after the service accepted", async () => {
       const { transport, store, repository } = repositoryWith(() => textReply('{}'), 'tok');
       const failure = new Error('store unavailable');
       vi.spyOn(store, 'deleteToken').mockRejectedValue(failure);
       await expect(repository.logout()).rejects.toBe(failure);
       expect(transport.requests).toHaveLength(1);
+    });
+  });
+
+  describe('forgetRefusedSession', () => {
+    const refusal = '{"status":"error","mensaje":"Sesión no válida"}';
+
+    it('deletes a token that the service refuses, and says the session is over', async () => {
+      const { transport, store, repository } = repositoryWith(() => textReply(refusal), 'tok');
+      await expect(repository.forgetRefusedSession()).resolves.toBe(true);
+      expect(store.token).toBeUndefined();
+      expect(transport.requests).toHaveLength(1);
+      expect(transport.requests[0].url).toBe('https://aulora.test/api/login/validar');
+      expect(transport.requests[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
+    });
+
+    it('says the session is over when no token is stored, sending nothing', async () => {
+      const { transport, repository } = repositoryWith(() => textReply(refusal));
+      await expect(repository.forgetRefusedSession()).resolves.toBe(true);
+      expect(transport.requests).toHaveLength(0);
+    });
+
+    it.each(['"ok"', '"Error"', '"otro"'])(
+      'keeps the token when the service answers %s',
+      async (status) => {
+        const { store, repository } = repositoryWith(
+          () => textReply(VALID.replace('"ok"', status)),
+          'tok',
+        );
+        await expect(repository.forgetRefusedSession()).resolves.toBe(false);
+        expect(store.token).toBe('tok');
+      },
+    );
+
+    it.each<[string, () => Reply, unknown]>([
+      ['a failed status', () => textReply('', 'application/json', 503), ServerException],
+      [
+        'no connection',
+        () => {
+          throw new TypeError('Failed to fetch');
+        },
+        NetworkException,
+      ],
+    ])('keeps the token and fails when the check meets %s', async (_, answer, kind) => {
+      const { store, repository } = repositoryWith(answer, 'tok');
+      await expect(repository.forgetRefusedSession()).rejects.toBeInstanceOf(kind);
+      expect(store.token).toBe('tok');
+    });
+
+    it('leaves a newer token, stored while the service was asked, in place', async () => {
+      const reply = deferred<Reply>();
+      const { store, repository } = repositoryWith(() => reply.promise, 'tok');
+      const forgotten = repository.forgetRefusedSession();
+      await Promise.resolve();
+      store.token = 'tok-newer';
+      reply.resolve(textReply(refusal));
+      await forgotten;
+      expect(store.token).toBe('tok-newer');
     });
   });
 });

@@ -15,7 +15,7 @@ export interface SessionCheck {
 /**
  * Sign-in, session check and sign-out for the screens, with the token store in front of the
  * service: the token is written only by an accepted sign-in and removed only once the service
- * has ended the session.
+ * has ended the session or no longer knows it.
  */
 export class AuthRepository {
   constructor(
@@ -49,27 +49,24 @@ export class AuthRepository {
     return { token, reply };
   }
 
-  /**
-   * Ends the session at the service and then deletes its token, unless a newer one was stored
-   * meanwhile. A refused sign-out of a session that the service no longer knows (its check is
-   * refused too) still ends here: the dead token is deleted.
-   */
+  /** Ends the session at the service, then deletes its token unless a newer one was stored. */
   async logout(): Promise<void> {
     const token = await readStoredToken(this._secureStorageService, NO_SESSION);
-    try {
-      await this._authRemoteDatasource.logout(token);
-    } catch (failure) {
-      if (!(await this._serviceRefuses(token))) throw failure;
-    }
+    await this._authRemoteDatasource.logout(token);
     await this._secureStorageService.deleteToken(token);
   }
 
-  /** Only a plain "error" counts: a check that fails says nothing about the session. */
-  private async _serviceRefuses(token: string): Promise<boolean> {
-    try {
-      return (await this._authRemoteDatasource.validateToken(token)).status === 'error';
-    } catch {
-      return false;
-    }
+  /**
+   * For a sign-out that failed: whether the session is over all the same. It is when no token
+   * is stored, or when the service refuses the stored token (restarted, evicted): that dead
+   * token is then deleted. A check that fails says nothing, and fails as `validateToken` does.
+   */
+  async forgetRefusedSession(): Promise<boolean> {
+    const token = await this._secureStorageService.getToken();
+    if (token === undefined) return true;
+    const reply = await this._authRemoteDatasource.validateToken(token);
+    if (reply.status !== 'error') return false;
+    await this._secureStorageService.deleteToken(token);
+    return true;
   }
 }

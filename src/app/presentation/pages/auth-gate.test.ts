@@ -19,6 +19,11 @@ class FakeAuthRepository {
   readonly logouts: Deferred<void>[] = [];
   /** The token that the next check finds stored. */
   token = 'token';
+  /** What a failed sign-out finds: no token left, or one that the service refuses. */
+  sessionOver = false;
+  forgetRefusedSession() {
+    return Promise.resolve(this.sessionOver);
+  }
   checkSession() {
     const call = deferred<TokenValidationResponseModel>();
     this.validations.push(call);
@@ -194,11 +199,11 @@ describe('AuthGate', () => {
     expect(messages).toEqual(['No se pudo cerrar la sesión']);
   });
 
-  it('a sign-out that finds no stored token goes to the login screen without a message', async () => {
+  it('a failed sign-out whose session is over all the same goes to the login screen without a message', async () => {
     repository.validations[0].resolve(validationReply('ok', 'Ana'));
     await settle();
     await settle();
-    storedToken = undefined;
+    repository.sessionOver = true;
     dashboardPage()!.onLogout.emit();
     repository.logouts[0].reject(new Error('no token'));
     await settle();

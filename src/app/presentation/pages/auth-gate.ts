@@ -199,6 +199,8 @@ export class AuthGate {
   }
 
   private _toSignIn(): void {
+    // A check that started before must not bring its dashboard back.
+    this._checks.supersede();
     this._checkWhenBack = false;
     this._backWhileTyping.set(false);
     this._sessionToken = undefined;
@@ -248,30 +250,21 @@ export class AuthGate {
     try {
       await this._authRepository.logout();
     } catch {
-      // With no token stored (another tab has signed out) there is no session left to end.
-      const sessionLeft = await this._hasStoredToken();
+      // The session may be over all the same: no token left (another tab has signed out), or
+      // one that the service no longer knows, which is then deleted.
+      const over = await this._authRepository.forgetRefusedSession().catch(() => false);
       if (!this._isShown()) return;
-      if (sessionLeft) {
-        this._messages.show('No se pudo cerrar la sesión');
-      } else {
+      if (over) {
         this._toSignIn();
+      } else {
+        this._messages.show('No se pudo cerrar la sesión');
       }
       return;
     }
     if (!this._isShown()) return;
-    // A check that started before the sign-out ended must not bring its dashboard back.
-    this._checks.supersede();
     this._toSignIn();
     // A newer session that another tab stored meanwhile stayed stored: this tab follows it.
     this._requestCheck('otherTab');
-  }
-
-  private async _hasStoredToken(): Promise<boolean> {
-    try {
-      return (await this._secureStorageService.getToken()) !== undefined;
-    } catch {
-      return true;
-    }
   }
 
   // With a token stored the dashboard is the likely next view: its code loads alongside the
