@@ -109,6 +109,25 @@ const announceChange = (page: Page, times = 1) =>
 
 const bearer = (token: string) => `Bearer ${token}`;
 
+/** From the next page load on, counts the dashboards that `page` builds. */
+async function countDashboards(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counter = { built: 0 };
+    Object.assign(window, { auloraDashboards: counter });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node.nodeName === 'AULORA-PARENT-DASHBOARD-PAGE') counter.built++;
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { auloraDashboards: { built: number } }).auloraDashboards.built,
+    );
+}
+
 test('a sign-out whose reply comes after another tab signed in leaves that tab’s session', async ({
   page,
   context,
@@ -149,22 +168,7 @@ test('a late "ok" from a check that a sign-out elsewhere overtook brings no dash
   context,
   service: _seeded,
 }) => {
-  // Counts the dashboards that the first tab builds.
-  await page.addInitScript(() => {
-    const counter = { built: 0 };
-    Object.assign(window, { auloraDashboards: counter });
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node.nodeName === 'AULORA-PARENT-DASHBOARD-PAGE') counter.built++;
-        }
-      }
-    }).observe(document, { subtree: true, childList: true });
-  });
-  const dashboardsBuilt = () =>
-    page.evaluate(
-      () => (window as unknown as { auloraDashboards: { built: number } }).auloraDashboards.built,
-    );
+  const dashboardsBuilt = await countDashboards(page);
   await signIn(page);
   const other = await context.newPage();
   await other.goto('/');
@@ -215,6 +219,37 @@ test('a storm of session messages runs few checks and keeps the dashboard as it 
   await expect(evaluationRows(page).first()).toBeVisible();
   const since = (await service.requests()).slice(before.length);
   expect(since.filter((r) => r.path !== '/api/login/validar')).toEqual([]);
+});
+
+test('checks that run out of time keep a signed-in tab on its dashboard', async ({
+  page,
+  context,
+  service,
+}) => {
+  await page.clock.install();
+  const dashboardsBuilt = await countDashboards(page);
+  await signIn(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(greeting(other)).toBeVisible();
+  // The first tab's checks (the other tab hears its own page's posts and checks too).
+  let checks = 0;
+  page.on('request', (request) => request.url().endsWith('/api/login/validar') && checks++);
+
+  // The service stops answering while the other tab sends a storm of changes.
+  await service.fault('POST /api/login/validar', { hang: true });
+  await announceChange(other, 400);
+  await expect.poll(() => checks).toBe(1);
+  await page.clock.fastForward(15_100);
+  // The one check that waited runs next, and runs out of time too.
+  await expect.poll(() => checks).toBe(2);
+  await page.clock.fastForward(15_100);
+
+  await service.clearFaults();
+  await announceChange(other);
+  await expect.poll(() => checks).toBe(3);
+  await expect(greeting(page)).toBeVisible();
+  expect(await dashboardsBuilt()).toBe(1);
 });
 
 test.describe('without BroadcastChannel', () => {
