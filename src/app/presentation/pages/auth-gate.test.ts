@@ -175,6 +175,26 @@ describe('AuthGate', () => {
     expect(view()).toBe('dashboard');
   });
 
+  it('"Entrar" pressed again while the first sign-in is checked builds one dashboard', async () => {
+    repository.validations[0].reject(new AuthenticationException('No hay una sesión guardada'));
+    await settle();
+    const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page')
+      .componentInstance as LoginPage;
+    login.onLoginSuccess.emit();
+    repository.token = 'token-2';
+    login.onLoginSuccess.emit();
+    expect(repository.validations).toHaveLength(2);
+
+    repository.validations[1].resolve(validationReply('ok', 'Ana'));
+    await settle();
+    expect(view()).toBe('login');
+    expect(repository.validations).toHaveLength(3);
+    repository.validations[2].resolve(validationReply('ok', 'Ana'));
+    await settle();
+    await settle();
+    expect(view()).toBe('dashboard');
+  });
+
   it('stays on the dashboard with a message when the sign-out fails, and leaves after one succeeds', async () => {
     repository.validations[0].resolve(validationReply('ok', 'Ana'));
     await settle();
