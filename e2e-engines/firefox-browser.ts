@@ -46,6 +46,10 @@ class FirefoxBrowser implements RoadBrowser {
     await this._page.reload({ waitUntil: 'load' });
   }
 
+  async setViewport(width: number, height: number): Promise<void> {
+    await this._page.setViewport({ width, height });
+  }
+
   evaluate<T>(expression: string): Promise<T> {
     return this._page.evaluate(expression) as Promise<T>;
   }

@@ -13,7 +13,7 @@ export const AXE_SOURCE = readFileSync(
 
 /** An expression that calls one of the probe's functions with a target. */
 export const probeCall = (
-  method: 'find' | 'count' | 'text' | 'cells' | 'shift',
+  method: 'find' | 'count' | 'text' | 'cells' | 'shift' | 'tableFit',
   target: Target,
 ): string => `window.auloraRoad.${method}(${JSON.stringify(target)})`;
 

@@ -15,6 +15,8 @@ export interface RoadBrowser {
   /** Opens the address and waits for its load. */
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  /** Sets the size of the page's view, in CSS pixels. */
+  setViewport(width: number, height: number): Promise<void>;
   /** The JSON value of a JavaScript expression in the page; a promise is awaited. */
   evaluate<T>(expression: string): Promise<T>;
   /** Runs a script in the page, e.g. a library's source. */

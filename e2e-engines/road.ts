@@ -30,6 +30,32 @@ const evaluationTexts = (seeded.evaluationsOf(String(child['id_alumno'])) as Jso
   ],
 );
 
+// Long names as schools write them, beside grades whose last digit a cut would hide.
+const LONG_NAMES_CHILD = {
+  id_alumno: 81,
+  nombre_alumno: 'Leonardo García Morales',
+  id_escuela: 301,
+  nombre_escuela: 'Colegio Miguel Hidalgo',
+};
+const LONG_NAMES_GRADES = ['10', '7.8', '8.5'];
+const LONG_NAMES = [
+  ['Formación Cívica y Ética', 'Segundo trimestre'],
+  ['Educación Física y Artística', 'Segundo trimestre'],
+  ['Matemáticas', 'Primer trimestre'],
+].map(([materia, ciclo], i) => ({
+  nombre_escuela: 'Colegio Miguel Hidalgo',
+  nombre_materia: materia,
+  nombre_ciclo: ciclo,
+  calificacion: Number(LONG_NAMES_GRADES[i]),
+}));
+
+interface TableFit {
+  readonly scrolls: boolean;
+  readonly faded: boolean;
+  readonly grades: readonly { readonly text: string; readonly whole: boolean }[];
+  readonly brokenWords: readonly string[];
+}
+
 const button = (name: string, within?: Target): Target => ({ role: 'button', name, within });
 const entry = (text: string): Target => ({ role: 'listitem', name: text });
 const MARK_AS_READ_DIALOG: Target = { role: 'dialog', name: 'Marcar como leido.' };
@@ -158,6 +184,30 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     ).catch(() => undefined);
     assert.deepEqual(await cells(), evaluationTexts);
     await shown({ role: 'text', name: `Nombre: ${childName}` });
+  });
+
+  await step('long names at phone widths: the table fits, every grade whole', async () => {
+    await service.seed({ children: [LONG_NAMES_CHILD], evaluationsByChild: { '81': LONG_NAMES } });
+    await browser.reload();
+    await expectHome();
+    for (const width of [320, 360, 390]) {
+      await browser.setViewport(width, 740);
+      await openMenu();
+      await browser.click(button(String(LONG_NAMES_CHILD['nombre_alumno'])));
+      const fit = () => browser.evaluate<TableFit | null>(probeCall('tableFit', { role: 'table' }));
+      await until(`the table at ${width} px`, async () => (await fit())?.grades.length === 3);
+      assert.deepEqual(
+        await fit(),
+        {
+          scrolls: false,
+          faded: false,
+          grades: LONG_NAMES_GRADES.map((text) => ({ text, whole: true })),
+          brokenWords: [],
+        },
+        `the table at ${width} px`,
+      );
+    }
+    await browser.setViewport(1280, 720);
   });
 
   await step('sign out', async () => {

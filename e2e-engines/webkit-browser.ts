@@ -87,6 +87,19 @@ class WebKitBrowser implements RoadBrowser {
     await this.inject(ROAD_PROBE);
   }
 
+  // The window holds the page's view and nothing else in automation mode; the rect is
+  // adjusted by what the view lacks, should the window have any frame.
+  async setViewport(width: number, height: number): Promise<void> {
+    const window = this._driver.manage().window();
+    await window.setRect({ width, height });
+    const [innerWidth, innerHeight] = await this.evaluate<[number, number]>(
+      '[window.innerWidth, window.innerHeight]',
+    );
+    if (innerWidth !== width || innerHeight !== height) {
+      await window.setRect({ width: 2 * width - innerWidth, height: 2 * height - innerHeight });
+    }
+  }
+
   evaluate<T>(expression: string): Promise<T> {
     return this._driver.executeScript<T>(`return (${expression});`);
   }

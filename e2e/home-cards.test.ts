@@ -39,6 +39,39 @@ test.describe('on a 390 px phone', () => {
   });
 });
 
+test.describe('on a 412 px phone, starting with a stored session', () => {
+  test.use({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
+
+  test('notifications that arrive after the home view shows shift nothing on the page', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { auloraShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await service.fault('GET /api/notificaciones', { delayMs: 1500, times: 1 });
+    await page.reload();
+    await expect(page.getByText('No hay notificaciones.')).toBeVisible();
+    await expect(page.locator('aulora-notifications-card li').first()).toBeVisible();
+    // The shifts of the frame that shows the entries are reported by the next one.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+
+    const shifts = await page.evaluate(
+      () => (window as unknown as { auloraShifts: number[] }).auloraShifts,
+    );
+    // Only a web font arriving may move a few pixels.
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  });
+});
+
 test.describe('on a laptop', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -67,6 +100,8 @@ test.describe('on a laptop', () => {
       requestAnimationFrame(sample);
     });
     await signIn(page);
+    await expect(page.locator('aulora-notifications-card li').first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
     const first = await cardBox(page, 'notifications');
     const welcome = await cardBox(page, 'welcome');
     // The greeting's hint is far longer than the longest notification.

@@ -141,6 +141,51 @@
       if (!element) return null;
       return new DOMMatrix(getComputedStyle(element).transform).m41 / element.offsetWidth;
     },
+    /**
+     * How the table lies in its strip: whether the strip scrolls, each grade's text and
+     * whether it is wholly in the strip's view, and the words broken across lines although
+     * their cell had room for them whole.
+     *
+     * @param {Target} target the table
+     */
+    tableFit: (target) => {
+      const table = findAll(target)[0];
+      const strip = table?.closest('[role="region"]');
+      if (!table || !strip) return null;
+      const view = strip.getBoundingClientRect();
+      const grades = [...table.querySelectorAll('[role="row"]')].slice(1).map((row) => {
+        const cell = /** @type {Element} */ (row.children[2]);
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const text = range.getBoundingClientRect();
+        return {
+          text: visibleText(cell),
+          whole: text.left >= view.left - 0.5 && text.right <= view.right + 0.5,
+        };
+      });
+      const brokenWords = [];
+      for (const cell of table.querySelectorAll('[role="cell"], [role="columnheader"]')) {
+        const node = cell.firstChild;
+        if (!node || node.nodeType !== Node.TEXT_NODE) continue;
+        const room = cell.getBoundingClientRect().width;
+        for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index ?? 0);
+          range.setEnd(node, (match.index ?? 0) + match[0].length);
+          const parts = [...range.getClientRects()];
+          const whole = parts.reduce((sum, rect) => sum + rect.width, 0);
+          if (new Set(parts.map((rect) => Math.round(rect.top))).size > 1 && whole < room - 1) {
+            brokenWords.push(match[0]);
+          }
+        }
+      }
+      return {
+        scrolls: strip.scrollWidth > strip.clientWidth,
+        faded: getComputedStyle(strip).maskImage !== 'none',
+        grades,
+        brokenWords,
+      };
+    },
     /** Finite animations and transitions still running: the page is settled at 0. */
     moving: () =>
       document
