@@ -17,5 +17,12 @@ export const probeCall = (
   target: Target,
 ): string => `window.auloraRoad.${method}(${JSON.stringify(target)})`;
 
+/** An expression that calls one of the probe's layout checks. */
+export const layoutCall = (
+  method: 'readability' | 'notificationTextShare' | 'scrollTableToEnd',
+  argument?: unknown,
+): string =>
+  `window.auloraRoad.${method}(${argument === undefined ? '' : JSON.stringify(argument)})`;
+
 /** The problems that the probe recorded in the current page, if the probe is there. */
 export const PROBE_PROBLEMS = 'window.auloraRoad ? window.auloraRoad.problems : []';

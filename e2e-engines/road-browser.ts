@@ -9,6 +9,12 @@ export interface Target {
   readonly within?: Target;
 }
 
+/** How the browser is set up as a parent may have set it. */
+export interface BrowserSettings {
+  /** The text size doubled, as in the browser's or the system's settings. */
+  readonly doubleText?: boolean;
+}
+
 /** What the road needs from a browser, whichever engine and driver it is. */
 export interface RoadBrowser {
   readonly engine: Engine;

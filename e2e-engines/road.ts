@@ -14,6 +14,7 @@ import { DemoServiceClient } from './demo-service-client';
 import { AXE_SOURCE, probeCall } from './page-scripts';
 import { describeTarget, type RoadBrowser, type Target } from './road-browser';
 import { until } from './until';
+import { LONG_NAMES_CHILD, LONG_NAMES_GRADES, LONG_NAMES_SEED, type TableFit } from './long-names';
 
 const seeded = generateDataSet(DEFAULT_SIZE);
 const notifications = (seeded.notifications as JsonObject[]).map((n) => ({
@@ -29,32 +30,6 @@ const evaluationTexts = (seeded.evaluationsOf(String(child['id_alumno'])) as Jso
     (evaluation['calificacion'] as JsonNumber).text,
   ],
 );
-
-// Long names as schools write them, beside grades whose last digit a cut would hide.
-const LONG_NAMES_CHILD = {
-  id_alumno: 81,
-  nombre_alumno: 'Leonardo García Morales',
-  id_escuela: 301,
-  nombre_escuela: 'Colegio Miguel Hidalgo',
-};
-const LONG_NAMES_GRADES = ['10', '7.8', '8.5'];
-const LONG_NAMES = [
-  ['Formación Cívica y Ética', 'Segundo trimestre'],
-  ['Educación Física y Artística', 'Segundo trimestre'],
-  ['Matemáticas', 'Primer trimestre'],
-].map(([materia, ciclo], i) => ({
-  nombre_escuela: 'Colegio Miguel Hidalgo',
-  nombre_materia: materia,
-  nombre_ciclo: ciclo,
-  calificacion: Number(LONG_NAMES_GRADES[i]),
-}));
-
-interface TableFit {
-  readonly scrolls: boolean;
-  readonly faded: boolean;
-  readonly grades: readonly { readonly text: string; readonly whole: boolean }[];
-  readonly brokenWords: readonly string[];
-}
 
 const button = (name: string, within?: Target): Target => ({ role: 'button', name, within });
 const entry = (text: string): Target => ({ role: 'listitem', name: text });
@@ -187,7 +162,7 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
   });
 
   await step('long names at phone widths: the table fits, every grade whole', async () => {
-    await service.seed({ children: [LONG_NAMES_CHILD], evaluationsByChild: { '81': LONG_NAMES } });
+    await service.seed(LONG_NAMES_SEED);
     await browser.reload();
     await expectHome();
     for (const width of [320, 360, 390]) {
@@ -233,7 +208,7 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
 }
 
 /** Runs one part of the road, naming it in any failure. */
-async function step(name: string, run: () => Promise<void>): Promise<void> {
+export async function step(name: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (failure) {

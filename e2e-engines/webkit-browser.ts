@@ -1,11 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { Origin, WebDriver, type WebElement } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 import type { WebKitPaths } from './engine-paths';
 import { PROBE_PROBLEMS, ROAD_PROBE, probeCall } from './page-scripts';
-import { clickOnceFound, describeTarget, type RoadBrowser, type Target } from './road-browser';
+import {
+  clickOnceFound,
+  describeTarget,
+  type BrowserSettings,
+  type RoadBrowser,
+  type Target,
+} from './road-browser';
 import { until } from './until';
 import { startXvfb, stopProcess, type XvfbDisplay } from './xvfb-display';
 
@@ -38,15 +46,32 @@ async function stopAll(steps: (() => Promise<unknown>)[]): Promise<void> {
  * WebKitWebDriver. That driver speaks no BiDi and keeps no console log, so the probe
  * is put into each page right after its load.
  */
-export async function launchWebKit(paths: WebKitPaths): Promise<RoadBrowser> {
+export async function launchWebKit(
+  paths: WebKitPaths,
+  settings: BrowserSettings = {},
+): Promise<RoadBrowser> {
   let xvfb: XvfbDisplay | undefined;
   let driverProcess: ChildProcess | undefined;
+  let configDir: string | undefined;
   const stop = () =>
     stopAll([
       async () => driverProcess && (await stopProcess(driverProcess)),
       async () => xvfb && (await xvfb.stop()),
+      async () => configDir && (await rm(configDir, { recursive: true, force: true })),
     ]);
   try {
+    const args = ['--automation'];
+    if (settings.doubleText) {
+      // MiniBrowser takes WebKit settings of every type only from a file: here the default
+      // text size, 32 px instead of 16.
+      configDir = await mkdtemp(join(tmpdir(), 'aulora-webkit-'));
+      const config = join(configDir, 'minibrowser.ini');
+      await writeFile(
+        config,
+        '[websettings]\ndefault-font-size=32\ndefault-monospace-font-size=26\n',
+      );
+      args.push(`--config=${config}`);
+    }
     xvfb = await startXvfb(paths.xvfb);
     const port = await freePort();
     driverProcess = spawn(paths.driver, [`--port=${port}`, '--host=127.0.0.1'], {
@@ -56,7 +81,7 @@ export async function launchWebKit(paths: WebKitPaths): Promise<RoadBrowser> {
     const url = `http://127.0.0.1:${port}`;
     await until('WebKitWebDriver to answer', async () => (await fetch(`${url}/status`)).ok);
     const driver = await WebDriver.createSession(new Executor(new HttpClient(url)), {
-      'webkitgtk:browserOptions': { binary: paths.miniBrowser, args: ['--automation'] },
+      'webkitgtk:browserOptions': { binary: paths.miniBrowser, args },
     });
     await driver.manage().window().setRect({ width: 1280, height: 720 });
     return new WebKitBrowser(driver, () => stopAll([() => driver.quit(), stop]));
@@ -98,6 +123,10 @@ class WebKitBrowser implements RoadBrowser {
     if (innerWidth !== width || innerHeight !== height) {
       await window.setRect({ width: 2 * width - innerWidth, height: 2 * height - innerHeight });
     }
+    await until(`a view of ${width}×${height}`, async () => {
+      const [w, h] = await this.evaluate<[number, number]>('[innerWidth, innerHeight]');
+      return w === width && h === height;
+    });
   }
 
   evaluate<T>(expression: string): Promise<T> {

@@ -115,6 +115,34 @@
     );
   };
 
+  /**
+   * The words shown inside `root` that are broken across lines although a line of their box
+   * had room for them whole.
+   *
+   * @param {Element} root
+   */
+  const wordsBrokenMidWord = (root) => {
+    /** @type {string[]} */
+    const broken = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const box = node.parentElement;
+      if (!box || !isShown(box)) continue;
+      const room = box.getBoundingClientRect().width;
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index ?? 0);
+        range.setEnd(node, (match.index ?? 0) + match[0].length);
+        const parts = [...range.getClientRects()];
+        const whole = parts.reduce((sum, rect) => sum + rect.width, 0);
+        if (new Set(parts.map((rect) => Math.round(rect.top))).size > 1 && whole < room - 1) {
+          broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
+  };
+
   page.auloraRoad = {
     problems,
     /** @param {Target} target */
@@ -163,28 +191,56 @@
           whole: text.left >= view.left - 0.5 && text.right <= view.right + 0.5,
         };
       });
-      const brokenWords = [];
-      for (const cell of table.querySelectorAll('[role="cell"], [role="columnheader"]')) {
-        const node = cell.firstChild;
-        if (!node || node.nodeType !== Node.TEXT_NODE) continue;
-        const room = cell.getBoundingClientRect().width;
-        for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, match.index ?? 0);
-          range.setEnd(node, (match.index ?? 0) + match[0].length);
-          const parts = [...range.getClientRects()];
-          const whole = parts.reduce((sum, rect) => sum + rect.width, 0);
-          if (new Set(parts.map((rect) => Math.round(rect.top))).size > 1 && whole < room - 1) {
-            brokenWords.push(match[0]);
-          }
-        }
-      }
+      const brokenWords = wordsBrokenMidWord(table);
       return {
         scrolls: strip.scrollWidth > strip.clientWidth,
         faded: getComputedStyle(strip).maskImage !== 'none',
         grades,
         brokenWords,
       };
+    },
+    /**
+     * What a parent who doubled the text size would check on the screen: words broken mid-word
+     * anywhere in the app, whether the page scrolls sideways, the drawn size of each shown
+     * icon, and the text size of the elements that `selectors` name, each in px.
+     *
+     * @param {Record<string, string>} selectors
+     */
+    readability: (selectors) => {
+      const root = document.documentElement;
+      /** @type {Record<string, number>} */
+      const fontSizes = {};
+      for (const [name, selector] of Object.entries(selectors)) {
+        const element = [...document.querySelectorAll(selector)].find(isShown);
+        fontSizes[name] = element ? parseFloat(getComputedStyle(element).fontSize) : 0;
+      }
+      return {
+        brokenWords: wordsBrokenMidWord(document.body),
+        scrollsSideways: root.scrollWidth > root.clientWidth,
+        iconSizes: [...document.querySelectorAll('mat-icon svg')]
+          .filter(isShown)
+          .map((icon) =>
+            Math.round(
+              Math.min(icon.getBoundingClientRect().width, icon.getBoundingClientRect().height),
+            ),
+          ),
+        fontSizes,
+      };
+    },
+    /**
+     * The width of the first notification's text as a fraction of its card's.
+     */
+    notificationTextShare: () => {
+      const text = document.querySelector('aulora-notifications-card li .content');
+      const card = text?.closest('mat-card');
+      return text && card
+        ? text.getBoundingClientRect().width / card.getBoundingClientRect().width
+        : null;
+    },
+    /** Scrolls the evaluations table's strip to its end. */
+    scrollTableToEnd: () => {
+      const strip = document.querySelector('aulora-evaluation-page [role="region"]');
+      strip?.scrollTo({ left: strip.scrollWidth });
     },
     /** Finite animations and transitions still running: the page is settled at 0. */
     moving: () =>
