@@ -94,6 +94,8 @@ export async function launchWebKit(
 class WebKitBrowser implements RoadBrowser {
   readonly engine = 'webkit';
   private readonly _problems: string[] = [];
+  /** The width of the phone the page is shown as, where narrower than the window can get. */
+  private _rootWidth: number | undefined;
 
   constructor(
     private readonly _driver: WebDriver,
@@ -104,29 +106,40 @@ class WebKitBrowser implements RoadBrowser {
     await this._keepProblems();
     await this._driver.get(url);
     await this.inject(ROAD_PROBE);
+    await this._narrowRoot();
   }
 
   async reload(): Promise<void> {
     await this._keepProblems();
     await this._driver.navigate().refresh();
     await this.inject(ROAD_PROBE);
+    await this._narrowRoot();
   }
 
-  // The window holds the page's view and nothing else in automation mode; the rect is
-  // adjusted by what the view lacks, should the window have any frame.
+  // The window is sized so that its view (below MiniBrowser's header bar) has the size
+  // asked for. The window cannot get narrower than its header bar (447 px here): for a
+  // narrower phone the page's root is narrowed to the width asked for, so the app lays out
+  // as on that phone, only its vw-based sizes (the drawer) still follow the window.
   async setViewport(width: number, height: number): Promise<void> {
     const window = this._driver.manage().window();
     await window.setRect({ width, height });
     const [innerWidth, innerHeight] = await this.evaluate<[number, number]>(
       '[window.innerWidth, window.innerHeight]',
     );
-    if (innerWidth !== width || innerHeight !== height) {
-      await window.setRect({ width: 2 * width - innerWidth, height: 2 * height - innerHeight });
-    }
-    await until(`a view of ${width}×${height}`, async () => {
-      const [w, h] = await this.evaluate<[number, number]>('[innerWidth, innerHeight]');
-      return w === width && h === height;
+    await window.setRect({ width: 2 * width - innerWidth, height: 2 * height - innerHeight });
+    await until(`a view ${height} px high`, async () => {
+      const [, h] = await this.evaluate<[number, number]>('[innerWidth, innerHeight]');
+      return h === height;
     });
+    this._rootWidth = (await this.evaluate<number>('innerWidth')) > width ? width : undefined;
+    await this._narrowRoot();
+  }
+
+  /** Applies the root's width of a phone narrower than the window, if one is set. */
+  private async _narrowRoot(): Promise<void> {
+    // Through the style object: the page's policy allows no style elements of ours.
+    const width = this._rootWidth === undefined ? '' : `${this._rootWidth}px`;
+    await this.evaluate(`document.documentElement.style.width = ${JSON.stringify(width)}`);
   }
 
   evaluate<T>(expression: string): Promise<T> {
