@@ -8,6 +8,7 @@ import { step } from './road';
 import { until } from './until';
 
 interface Readability {
+  readonly cutOff: readonly string[];
   readonly brokenWords: readonly string[];
   readonly scrollsSideways: boolean;
   readonly iconSizes: readonly number[];
@@ -55,6 +56,7 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     return browser.evaluate<Readability>(layoutCall('readability', FONT_SIZES));
   };
   const expectReadable = (facts: Readability, screen: string) => {
+    assert.deepEqual(facts.cutOff, [], `texts cut off by their card on the ${screen}`);
     assert.deepEqual(facts.brokenWords, [], `words broken mid-word on the ${screen}`);
     assert.equal(facts.scrollsSideways, false, `the ${screen} scrolls sideways`);
     for (const size of facts.iconSizes)

@@ -29,6 +29,15 @@ export const wordsBrokenMidWord = (root: Locator) =>
     return broken;
   });
 
+/** The box of the element's text itself, not of the element. */
+export const textBox = (target: Locator) =>
+  target.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right };
+  });
+
 /** On how many lines the element's text lies. */
 export const lineCount = (target: Locator) =>
   target.evaluate((element) => {

@@ -8,7 +8,7 @@ import {
   openMenu,
   signIn,
 } from './fixtures';
-import { pageScrollsSideways, wordsBrokenMidWord } from './layout-facts';
+import { pageScrollsSideways, textBox, wordsBrokenMidWord } from './layout-facts';
 import { doubleTextSize } from './text-size';
 
 /** The drawn size: of the icon's picture, for an icon. */
@@ -47,6 +47,16 @@ test('at twice the text size the home view stays readable: text, icons and headi
     entry.locator('mat-icon'),
   ]) {
     expect(await sizeOf(icon)).toEqual({ width: 48, height: 48 });
+  }
+  // Every text lies inside its card, the headings too (a word longer than the line breaks).
+  for (const card of await page.locator('mat-card').all()) {
+    expect(await card.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    const box = (await card.boundingBox())!;
+    for (const text of await card.locator('h2, p, .content').filter({ visible: true }).all()) {
+      const { left, right } = await textBox(text);
+      expect(left).toBeGreaterThanOrEqual(box.x);
+      expect(right).toBeLessThanOrEqual(box.x + box.width);
+    }
   }
   // Headings stay larger than the text under them.
   const heading = await fontSize(page.getByRole('heading', { name: 'Notificaciones' }));

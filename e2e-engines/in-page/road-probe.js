@@ -200,8 +200,8 @@
       };
     },
     /**
-     * What a parent who doubled the text size would check on the screen: words broken mid-word
-     * anywhere in the app, whether the page scrolls sideways, the drawn size of each shown
+     * What a parent who doubled the text size would check on the screen: texts cut off by
+     * their card, words broken mid-word anywhere in the app, whether the page scrolls sideways, the drawn size of each shown
      * icon, and the text size of the elements that `selectors` name, each in px.
      *
      * @param {Record<string, string>} selectors
@@ -214,7 +214,19 @@
         const element = [...document.querySelectorAll(selector)].find(isShown);
         fontSizes[name] = element ? parseFloat(getComputedStyle(element).fontSize) : 0;
       }
+      // Texts that run out of the card that holds them, which cuts them off.
+      const cutOff = [...document.querySelectorAll('mat-card h2, mat-card p, mat-card span')]
+        .filter((element) => isShown(element) && element.closest('mat-card'))
+        .filter((element) => {
+          const card = /** @type {Element} */ (element.closest('mat-card')).getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const text = range.getBoundingClientRect();
+          return text.width > 0 && (text.left < card.left - 0.5 || text.right > card.right + 0.5);
+        })
+        .map(visibleText);
       return {
+        cutOff,
         brokenWords: wordsBrokenMidWord(document.body),
         scrollsSideways: root.scrollWidth > root.clientWidth,
         iconSizes: [...document.querySelectorAll('mat-icon svg')]

@@ -50,6 +50,14 @@ const animationsEnded = (page: Page) =>
     ),
   );
 
+/** The page's height with the dashboard's scrolling body shown whole. */
+const contentHeight = (page: Page) =>
+  page.evaluate(() => {
+    const body = document.querySelector('aulora-gradient-background');
+    if (!body) return 0;
+    return Math.ceil(body.getBoundingClientRect().top + body.scrollHeight);
+  });
+
 const chooseFirstChild = async (page: Page) => {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.locator('aulora-student-list-tile').first().click();
@@ -63,9 +71,20 @@ for (const size of SIZES) {
       isMobile: size.touch,
     });
     if (size.doubleText) test.beforeEach(({ page }) => doubleTextSize(page));
-    const shot = async (page: Page, name: string, fullPage = false) => {
+    // A whole-content shot makes the view as tall as the dashboard's scrolling body needs,
+    // since the page itself does not scroll.
+    const shot = async (page: Page, name: string, wholeContent = false) => {
       await animationsEnded(page);
-      await page.screenshot({ path: `screenshots/${size.name}-${name}.png`, fullPage });
+      const path = `screenshots/${size.name}-${name}.png`;
+      const height = wholeContent ? await contentHeight(page) : size.height;
+      if (height <= size.height) {
+        await page.screenshot({ path });
+        return;
+      }
+      await page.setViewportSize({ width: size.width, height });
+      await animationsEnded(page);
+      await page.screenshot({ path });
+      await page.setViewportSize({ width: size.width, height: size.height });
     };
 
     test('sign-in', async ({ page, service }) => {
