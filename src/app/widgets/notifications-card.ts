@@ -22,7 +22,7 @@ import { MarkAsReadDialog } from './mark-as-read-dialog';
 import { NearlyInView } from './nearly-in-view';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { focusIsLost } from './view-focus';
-import { widestText } from './widest-text';
+import { WidestText } from './widest-text';
 
 /** Entries rendered at the start, more than a tall screen shows. */
 const FIRST_SCREEN_ENTRIES = 20;
@@ -65,11 +65,12 @@ export class NotificationsCard {
     // The card is as wide as its widest entry, also one not built yet: the sizer entry holds
     // the widest text of the whole list, found by measuring the texts in the entries' font,
     // before the frame is drawn.
+    const widestText = new WidestText();
     afterRenderEffect({
       earlyRead: () => {
         const content = this._sizer()?.nativeElement.querySelector('.content');
         if (!content) return '';
-        return widestText(
+        return widestText.of(
           this.notifications().map((notification) => notification.contenido),
           getComputedStyle(content),
         );

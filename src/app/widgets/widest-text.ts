@@ -1,25 +1,36 @@
-let context: OffscreenCanvasRenderingContext2D | null | undefined;
-
 /**
- * The text of `texts` that is widest on one line in the given style's font, measured on a
- * canvas: a thousand texts take about a millisecond, where laying out as many elements takes
- * far longer. Without a canvas (jsdom) the longest text stands for the widest.
+ * Finds the text that is widest on one line in a font, measured on a canvas rather than by
+ * laying out an element for each. Each text is measured once while the font stays the same,
+ * so a list that loses one entry costs no new measures. Without a canvas (jsdom) the longest
+ * text stands for the widest.
  */
-export function widestText(texts: readonly string[], style: CSSStyleDeclaration): string {
-  context ??=
+export class WidestText {
+  private readonly _context =
     typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
-  let width = (text: string) => text.length;
-  if (context) {
-    const canvas = context;
-    canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  private _font = '';
+  private readonly _widths = new Map<string, number>();
+
+  /** The widest of `texts` in the font of `style` (its letter spacing included). */
+  of(texts: readonly string[], style: CSSStyleDeclaration): string {
+    const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
     const spacing = parseFloat(style.letterSpacing) || 0;
-    width = (text) => canvas.measureText(text).width + spacing * text.length;
+    if (`${font} ${spacing}` !== this._font) {
+      this._font = `${font} ${spacing}`;
+      this._widths.clear();
+      if (this._context) this._context.font = font;
+    }
+    let widest = '';
+    let widestWidth = -1;
+    for (const text of texts) {
+      let width = this._widths.get(text);
+      if (width === undefined) {
+        width = this._context
+          ? this._context.measureText(text).width + spacing * text.length
+          : text.length;
+        this._widths.set(text, width);
+      }
+      if (width > widestWidth) [widest, widestWidth] = [text, width];
+    }
+    return widest;
   }
-  let widest = '';
-  let widestWidth = -1;
-  for (const text of texts) {
-    const textWidth = width(text);
-    if (textWidth > widestWidth) [widest, widestWidth] = [text, textWidth];
-  }
-  return widest;
 }
