@@ -26,8 +26,16 @@ import { WidestText } from './widest-text';
 
 /** Entries rendered at the start, more than a tall screen shows. */
 const FIRST_SCREEN_ENTRIES = 20;
-/** Entries added each time the end of the rendered ones comes within a screen of view. */
+/**
+ * Entries added each time the end of the rendered ones comes within a screen of view, or the
+ * focus comes within a few entries of it.
+ */
 const NEXT_ENTRIES = 20;
+/**
+ * The focus entering one of this many last rendered entries adds the next batch: the end
+ * marker's report can come frames late, and Tab must never run past the list.
+ */
+const FOCUS_NEAR_END_ENTRIES = 5;
 
 /** The parent's notifications; each can be acknowledged by its button or by a swipe. */
 @Component({
@@ -121,6 +129,13 @@ export class NotificationsCard {
 
   protected _showMore(): void {
     this._rendered.update((count) => count + NEXT_ENTRIES);
+  }
+
+  protected _showMoreNearFocus(event: FocusEvent): void {
+    if (this._shown().length === this.notifications().length) return;
+    const entries = this._entries();
+    const position = entries.findIndex((entry) => entry.contains(event.target as Node));
+    if (position >= entries.length - FOCUS_NEAR_END_ENTRIES) this._showMore();
   }
 
   // One handler per notification, kept across rebuilds: a new one at every rebuild would
