@@ -1,8 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { SecureStoreDatabase } from './secure-store-database';
 import type { StoragePlatform } from './storage-platform';
+import {
+  cryptoWithKeyPairsMadeAhead,
+  keyPairsMadeAhead,
+} from './testing/crypto-with-key-pairs-made-ahead';
 import { cryptoHoldingKeyGenerationUntil } from './testing/crypto-waiting-before-key-generation';
 
 const DATABASE = 'test-secure-store';
@@ -16,9 +20,17 @@ interface RawRecord {
 }
 
 let platform: StoragePlatform;
+let pooledCrypto: Crypto;
+// As many as the tests below generate, with a few to spare.
+const KEY_PAIRS = 34;
+
+// Every test's store generates its own key pair; the pairs are made once, ahead of the tests.
+beforeAll(async () => {
+  pooledCrypto = cryptoWithKeyPairsMadeAhead(await keyPairsMadeAhead(KEY_PAIRS));
+}, 60_000);
 
 beforeEach(() => {
-  platform = { indexedDB: new IDBFactory(), crypto };
+  platform = { indexedDB: new IDBFactory(), crypto: pooledCrypto };
 });
 
 afterEach(() => {
@@ -275,7 +287,7 @@ describe('EncryptedKeyValueStore', () => {
   });
 
   it('creates a single storage key when two stores save first at once', async () => {
-    const overlapping = { ...platform, crypto: cryptoHoldingKeyGenerationUntil(2) };
+    const overlapping = { ...platform, crypto: cryptoHoldingKeyGenerationUntil(2, pooledCrypto) };
     await Promise.all([
       new EncryptedKeyValueStore(DATABASE, overlapping).set('a', 'one'),
       new EncryptedKeyValueStore(DATABASE, overlapping).set('b', 'two'),

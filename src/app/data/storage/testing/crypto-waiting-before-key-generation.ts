@@ -1,9 +1,12 @@
 /**
- * The platform's crypto, but every key generation first waits for `beforeGenerating`: a test
+ * The `base` crypto, but every key generation first waits for `beforeGenerating`: a test
  * stops a store between two of its steps this way.
  */
-export function cryptoWaitingBeforeKeyGeneration(beforeGenerating: () => Promise<void>): Crypto {
-  const real = crypto.subtle;
+export function cryptoWaitingBeforeKeyGeneration(
+  beforeGenerating: () => Promise<void>,
+  base: Crypto,
+): Crypto {
+  const real = base.subtle;
   const generateKey = async (...args: Parameters<SubtleCrypto['generateKey']>) => {
     await beforeGenerating();
     return real.generateKey(...args);
@@ -16,11 +19,11 @@ export function cryptoWaitingBeforeKeyGeneration(beforeGenerating: () => Promise
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
-  return { subtle, getRandomValues: (array) => crypto.getRandomValues(array) } as Crypto;
+  return { subtle, getRandomValues: (array) => base.getRandomValues(array) } as Crypto;
 }
 
 /** Holds every key generation until `count` of them have begun, so the callers surely overlap. */
-export function cryptoHoldingKeyGenerationUntil(count: number): Crypto {
+export function cryptoHoldingKeyGenerationUntil(count: number, base: Crypto): Crypto {
   let started = 0;
   let releaseAll = (): void => undefined;
   const allStarted = new Promise<void>((resolve) => (releaseAll = resolve));
@@ -28,5 +31,5 @@ export function cryptoHoldingKeyGenerationUntil(count: number): Crypto {
     started += 1;
     if (started === count) releaseAll();
     await allStarted;
-  });
+  }, base);
 }
