@@ -1,9 +1,33 @@
 import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build } from 'esbuild';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PARENT, DemoUnderTest } from './demo-under-test';
 
 const MAIN = fileURLToPath(new URL('main.ts', import.meta.url));
+
+let folder: string;
+let compiled: string;
+
+// tsx compiles main.ts and all it imports at every start, which takes seconds on a busy machine:
+// the command is compiled once, ahead of the tests, and each test starts the compiled file.
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'check-service-'));
+  compiled = join(folder, 'main.mjs');
+  await build({
+    entryPoints: [MAIN],
+    outfile: compiled,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    logLevel: 'warning',
+  });
+}, 60_000);
+
+afterAll(() => rm(folder, { recursive: true, force: true }));
 
 /**
  * The command as npm runs it, with its stdin a pipe rather than a terminal; with
@@ -15,7 +39,7 @@ function command(
   closedStdout = false,
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const { SCHOOL_MOBILE: _m, SCHOOL_EMAIL: _e, SCHOOL_PASSWORD: _p, ...inherited } = process.env;
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+  const child = spawn(process.execPath, [compiled, ...args], {
     env: { ...inherited, ...env },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
