@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorageService } from './secure-storage-service';
 import type { StoragePlatform } from './storage-platform';
 import {
@@ -10,13 +10,13 @@ import {
 import {
   cryptoHoldingKeyGenerationUntil,
   cryptoWaitingBeforeKeyGeneration,
-} from './testing/crypto-waiting-before-key-generation';
+} from './testing/crypto-waiting-before';
 
 /** A new, empty browser profile for every test. */
 let platform: StoragePlatform;
 let pooledCrypto: Crypto;
 // As many as the tests below generate, with a few to spare.
-const KEY_PAIRS = 24;
+const KEY_PAIRS = 26;
 
 // Every test's store generates its own key pair; the pairs are made once, ahead of the tests.
 beforeAll(async () => {
@@ -53,21 +53,29 @@ describe('SecureStorageService', () => {
   it('reads absent after delete', async () => {
     const storage = new SecureStorageService(platform);
     await storage.saveToken('tok-1');
-    await storage.deleteToken();
+    await storage.deleteToken('tok-1');
     await expect(storage.getToken()).resolves.toBeUndefined();
+  });
+
+  it('leaves a newer token in place of the one it was asked to delete', async () => {
+    const storage = new SecureStorageService(platform);
+    await storage.saveToken('tok-1');
+    await new SecureStorageService(platform).saveToken('tok-2');
+    await storage.deleteToken('tok-1');
+    await expect(storage.getToken()).resolves.toBe('tok-2');
   });
 
   it('saves again after delete', async () => {
     const storage = new SecureStorageService(platform);
     await storage.saveToken('tok-1');
-    await storage.deleteToken();
+    await storage.deleteToken('tok-1');
     await storage.saveToken('tok-2');
     await expect(storage.getToken()).resolves.toBe('tok-2');
   });
 
   it('deletes without failing when nothing is stored', async () => {
     const storage = new SecureStorageService(platform);
-    await expect(storage.deleteToken()).resolves.toBeUndefined();
+    await expect(storage.deleteToken('tok-1')).resolves.toBeUndefined();
     await expect(storage.getToken()).resolves.toBeUndefined();
   });
 
@@ -78,7 +86,7 @@ describe('SecureStorageService', () => {
     await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-1');
     await second.saveToken('tok-2');
     await expect(first.getToken()).resolves.toBe('tok-2');
-    await second.deleteToken();
+    await second.deleteToken('tok-2');
     await expect(first.getToken()).resolves.toBeUndefined();
   });
 
@@ -132,9 +140,67 @@ describe('SecureStorageService', () => {
     });
 
     it('deletes without failing', async () => {
-      await expect(new SecureStorageService(platform).deleteToken()).resolves.toBeUndefined();
+      await expect(new SecureStorageService(platform).deleteToken('t')).resolves.toBeUndefined();
       await new SecureStorageService(platform).saveToken('tok-2');
       await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-2');
+    });
+  });
+
+  it('never deletes a newer build’s database just to read or delete from it', async () => {
+    const newer = await openRaw(7, ['keys', 'entries', 'settings']);
+    await new Promise<void>((resolve, reject) => {
+      const tx = newer.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put({ v: 3, data: 'newer build’s entry' }, 'auth_token');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    newer.close();
+
+    await expect(new SecureStorageService(platform).getToken()).resolves.toBeUndefined();
+    await new SecureStorageService(platform).deleteToken('tok-1');
+
+    const db = await openRaw(7, []);
+    expect(db.objectStoreNames).toHaveLength(3);
+    const entry = await new Promise((resolve) => {
+      const request = db.transaction('entries').objectStore('entries').get('auth_token');
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    expect(entry).toEqual({ v: 3, data: 'newer build’s entry' });
+  });
+
+  describe('tells the other tabs', () => {
+    let otherTab: BroadcastChannel;
+    let heard: unknown[];
+    beforeEach(() => {
+      otherTab = new BroadcastChannel('aulora-session');
+      heard = [];
+      otherTab.onmessage = (event) => heard.push(event.data);
+    });
+    afterEach(() => otherTab.close());
+    const told = async (count: number) => {
+      await vi.waitFor(() => expect(heard).toHaveLength(count));
+      // Nothing more is on its way.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(heard).toHaveLength(count);
+    };
+
+    it('of a save and of a deletion, not of a deletion that left a newer token', async () => {
+      const storage = new SecureStorageService(platform);
+      await storage.saveToken('tok-1');
+      await told(1);
+      await storage.saveToken('tok-2');
+      await told(2);
+      await storage.deleteToken('tok-1');
+      await told(2);
+      await storage.deleteToken('tok-2');
+      await told(3);
+    });
+
+    it('that the store started over', async () => {
+      (await openRaw(1, ['tokens'])).close();
+      await expect(new SecureStorageService(platform).getToken()).resolves.toBeUndefined();
+      await told(1);
     });
   });
 
@@ -174,11 +240,11 @@ describe('SecureStorageService', () => {
     await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-1');
   });
 
-  describe('when the store can’t be used even after starting over', () => {
+  describe('when the store can’t be used at all', () => {
     it.each<[string, (storage: SecureStorageService) => Promise<unknown>]>([
       ['getToken', (storage) => storage.getToken()],
       ['saveToken', (storage) => storage.saveToken('tok-1')],
-      ['deleteToken', (storage) => storage.deleteToken()],
+      ['deleteToken', (storage) => storage.deleteToken('tok-1')],
     ])('%s passes the failure on', async (_, operation) => {
       const failure = new DOMException('Storage is disabled', 'SecurityError');
       const refuse = () => {
