@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   inject,
   input,
@@ -18,6 +19,7 @@ import { EvaluationModel } from '../../data/models/evaluation-model';
 import { NotificationModel } from '../../data/models/notification-model';
 import { UserModel } from '../../data/models/user-model';
 import { ParentRepository } from '../../data/repositories/parent-repository';
+import { BackStack } from '../../widgets/back-stack';
 import { GradientBackground } from '../../widgets/gradient-background';
 import { LoadingView } from '../../widgets/loading-view';
 import { Sidebar } from '../../widgets/sidebar';
@@ -77,9 +79,19 @@ export class ParentDashboardPage {
   // earlier choice must never appear under the later child's name.
   private _latestEvaluationsLoad = 0;
 
+  // The system Back closes the drawer, then leaves the evaluations view for home.
+  private readonly _backStack = inject(BackStack);
+  private _leaveDrawerLayer: (() => void) | undefined;
+  private _leaveEvaluationsLayer: (() => void) | undefined;
+
   constructor() {
     void this._loadChildren();
     void this._loadNotifications();
+    // Signed out, or replaced by another session's dashboard: nothing of it is left to close.
+    inject(DestroyRef).onDestroy(() => {
+      this._drawerClosed();
+      this._leaveEvaluationsLayer?.();
+    });
   }
 
   protected readonly _markNotificationAsRead = async (id: bigint): Promise<void> => {
@@ -94,14 +106,34 @@ export class ParentDashboardPage {
     }
   };
 
+  protected _openMenu(): void {
+    this._leaveDrawerLayer ??= this._backStack.open(() => {
+      this._leaveDrawerLayer = undefined;
+      void this._drawer()?.close();
+    });
+    void this._drawer()?.open();
+  }
+
+  /** The drawer has started to close, whatever closed it. */
+  protected _drawerClosed(): void {
+    this._leaveDrawerLayer?.();
+    this._leaveDrawerLayer = undefined;
+  }
+
   protected _showEvaluationsOf(child: ChildModel): void {
     this._selectedChild.set(child);
     this._showEvaluations.set(true);
+    this._leaveEvaluationsLayer ??= this._backStack.open(() => this._showHome());
     void this._loadEvaluations(child.idAlumno);
+    // Now rather than once the drawer starts to move, so that its history entry becomes the
+    // evaluations view's.
+    this._drawerClosed();
     void this._drawer()?.close();
   }
 
   protected _showHome(): void {
+    this._leaveEvaluationsLayer?.();
+    this._leaveEvaluationsLayer = undefined;
     this._viewFocus.moveToNextView();
     this._showEvaluations.set(false);
   }
