@@ -101,7 +101,11 @@ test.describe('a check that fails at start', () => {
     await page.addInitScript(() => {
       const send = window.fetch;
       window.fetch = (input, init) => {
-        if (String(input instanceof Request ? input.url : input).endsWith('/api/login/validar'))
+        // The first check's time: a later check in the same wait must not move it.
+        if (
+          String(input instanceof Request ? input.url : input).endsWith('/api/login/validar') &&
+          !('auloraCheckSentAt' in window)
+        )
           Object.assign(window, { auloraCheckSentAt: Date.now() });
         return send(input, init);
       };
