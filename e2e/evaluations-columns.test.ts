@@ -110,7 +110,9 @@ const widestFitError = (page: Page) =>
 test('a web font that arrives once the table shows: the columns follow it', async ({ page }) => {
   let deliverFonts!: () => void;
   const fontsDelivered = new Promise<void>((deliver) => (deliverFonts = deliver));
-  await page.route('**/fonts/*.woff2', async (route) => {
+  // On the context, not the page: once the service worker controls the page, the fonts come
+  // through it, and only the context's routes see the worker's requests.
+  await page.context().route('**/fonts/*.woff2', async (route) => {
     await fontsDelivered;
     await route.continue();
   });
