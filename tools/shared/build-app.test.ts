@@ -8,13 +8,14 @@ import { contentSecurityPolicy } from './content-security-policy.mjs';
 import { contentSecurityPolicyOf } from './index-html.mjs';
 
 describe('ngBuildArguments', () => {
-  it('defines the origin as a string literal and passes the extra arguments on', () => {
+  it('defines the origin as a string literal, asks for the metafile and passes the extra arguments on', () => {
     expect(
       ngBuildArguments('https://escuela.example.mx', ['--configuration', 'development']),
     ).toEqual([
       'build',
       '--define',
       'AULORA_SERVICE_ORIGIN="https://escuela.example.mx"',
+      '--stats-json',
       '--configuration',
       'development',
     ]);
