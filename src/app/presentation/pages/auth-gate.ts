@@ -25,6 +25,7 @@ import { ViewFocus } from '../../widgets/view-focus';
 import { RetryView } from '../../widgets/retry-view';
 import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
+import { preloadDashboardModules } from '../preload-dashboard-modules';
 import { AuthStatus } from './auth-status';
 import { LoginPage } from './login-page';
 import type { ParentDashboardPage } from './parent-dashboard-page';
@@ -78,11 +79,12 @@ export class AuthGate {
   private readonly _isShown = trackIsShown();
 
   private readonly _dashboardHost = viewChild('dashboardHost', { read: ViewContainerRef });
+  private readonly _document = inject(DOCUMENT);
 
   // The page's own loading view, drawn before any script ran, stands for the gate's while the
   // first check runs: start-up then draws no spinner of its own, and the sign-in screen
   // appears sooner. It goes once the next view is on screen.
-  protected readonly _pageLoadingView = inject(DOCUMENT).querySelector('body > .boot-screen');
+  protected readonly _pageLoadingView = this._document.querySelector('body > .boot-screen');
 
   constructor() {
     // First, so that its read of the token comes back before the check's and the dashboard's
@@ -182,6 +184,7 @@ export class AuthGate {
     if (this._dashboardLoadFailed()) this._viewFocus.moveToNextView();
     this._dashboardLoadFailed.set(false);
     this._dashboardLoading = true;
+    preloadDashboardModules(this._document);
     // A pending task, so the app is stable only once the dashboard is on screen or has failed.
     void this._pendingTasks.run(() =>
       import('./parent-dashboard-page')
