@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  afterNextRender,
+  createComponent,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatCard } from '@angular/material/card';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
@@ -35,6 +45,21 @@ export class LoginPage {
 
   private readonly _messages = inject(MessageQueue);
   private readonly _isShown = trackIsShown();
+
+  constructor() {
+    // The busy button's spinner is the first of its kind on the page, and brings its style sheet
+    // along. One made, never attached, in a task after the screen's first frame brings it then,
+    // so the press's frame doesn't restyle the whole page.
+    const environmentInjector = inject(EnvironmentInjector);
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const timer = setTimeout(() => {
+        const spinner = createComponent(MatProgressSpinner, { environmentInjector });
+        destroyRef.onDestroy(() => spinner.destroy());
+      });
+      destroyRef.onDestroy(() => clearTimeout(timer));
+    });
+  }
 
   // The busy button keeps the focus, so it still gets presses; being disabled, it ignores them.
   protected _signInUnlessBusy(): void {
