@@ -39,6 +39,12 @@ const atLeast = (limit: number, format: Format): Target => ({
   holds: (value) => value >= limit,
 });
 
+// CLS is judged as it is shown, to three places: Lighthouse reports shifts of 0.00001 too.
+const shiftAtMost = (limit: number): Target => ({
+  text: `≤ ${shift(limit)}`,
+  holds: (value) => Number(shift(value)) <= limit,
+});
+
 function printFigure(label: string, samples: readonly number[], format: Format, target?: Target) {
   const { median, min, max }: Summary = summarize(samples);
   const figure = `${format(median)} (${format(min)}–${format(max)})`;
@@ -170,7 +176,7 @@ try {
     performance: atLeast(100, plain),
     lcp: atMost(1200, seconds),
     tbt: atMost(50, ms),
-    cls: atMost(0, shift),
+    cls: shiftAtMost(0),
   });
   // Each login run beside the floor's median, so that a loaded machine slows both alike.
   const floorLcp = summarize(floor.map((f) => f.lcpMs)).median;
@@ -186,7 +192,7 @@ try {
   printLighthouse(
     'start with a stored session (loading view → dashboard)',
     await lighthouseRuns(`${BENCH_ORIGIN}/`, true),
-    { performance: atLeast(98, plain), lcp: atMost(2200, seconds), cls: atMost(0.05, shift) },
+    { performance: atLeast(98, plain), lcp: atMost(2200, seconds), cls: shiftAtMost(0.05) },
   );
 } finally {
   await browser.close();
