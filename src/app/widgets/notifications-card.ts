@@ -17,7 +17,9 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
 import { firstValueFrom } from 'rxjs';
 import { NotificationModel } from '../data/models/notification-model';
+import { BackStack } from './back-stack';
 import { MarkAsReadDialog } from './mark-as-read-dialog';
+import { MessageQueue } from './message-queue';
 import { NearlyInView } from './nearly-in-view';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { focusIsLost } from './view-focus';
@@ -27,8 +29,16 @@ import { focusIsLost } from './view-focus';
  * content, has its width in its very first frame.
  */
 const FIRST_SCREEN_ENTRIES = 20;
-/** Entries added each time the end of the rendered ones comes within a screen of view. */
+/**
+ * Entries added each time the end of the rendered ones comes within a screen of view, or the
+ * focus comes within a few entries of it.
+ */
 const NEXT_ENTRIES = 20;
+/**
+ * The focus entering one of this many last rendered entries adds the next batch: the end
+ * marker's report can come frames late, and Tab must never run past the list.
+ */
+const FOCUS_NEAR_END_ENTRIES = 5;
 
 /** The parent's notifications; each can be acknowledged by its button or by a swipe. */
 @Component({
@@ -57,6 +67,8 @@ export class NotificationsCard {
   private readonly _host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly _document = inject(DOCUMENT);
   private readonly _injector = inject(Injector);
+  private readonly _messages = inject(MessageQueue);
+  private readonly _backStack = inject(BackStack);
 
   /** Settles once the last confirmation dialog has gone and handed the focus back. */
   private _dialogGone: Promise<unknown> = Promise.resolve();
@@ -64,20 +76,29 @@ export class NotificationsCard {
   async _confirmMarkAsRead(): Promise<boolean> {
     const dialog = this._dialog.open<MarkAsReadDialog, undefined, boolean>(MarkAsReadDialog, {
       ariaDescribedBy: MarkAsReadDialog.descriptionId,
+      // The system Back closes it through the back stack, which keeps the history in step.
+      closeOnNavigation: false,
     });
+    const leaveBackStack = this._backStack.open(() => dialog.close());
+    dialog.beforeClosed().subscribe(leaveBackStack);
     this._dialogGone = firstValueFrom(dialog.afterClosed());
     // The answer is known as the dialog starts to close: the request need not wait for its
     // fade-out. A click outside or Escape closes without an answer, which counts as "no".
     return (await firstValueFrom(dialog.beforeClosed())) === true;
   }
 
-  // A failure here is deliberately left uncaught: it reaches the app's error report, and
-  // the entry simply stays in the list.
+  // After the message, a failure goes on uncaught: it reaches the app's error report, and the
+  // entry stays in the list.
   protected async _acknowledgeByButton(id: bigint, event: Event): Promise<void> {
     const button = event.currentTarget as HTMLElement;
     if (!(await this._confirmMarkAsRead())) return;
     const position = this._entries().findIndex((entry) => entry.contains(button));
-    await this.onMarkAsRead()(id);
+    try {
+      await this.onMarkAsRead()(id);
+    } catch (failure) {
+      this._sayNotMarked();
+      throw failure;
+    }
     // The dialog gives the focus back to the button as it goes, so only then is it lost.
     await this._dialogGone;
     afterNextRender(() => this._refocusAfterRemoval(button, position), {
@@ -103,6 +124,13 @@ export class NotificationsCard {
     this._rendered.update((count) => count + NEXT_ENTRIES);
   }
 
+  protected _showMoreNearFocus(event: FocusEvent): void {
+    if (this._shown().length === this.notifications().length) return;
+    const entries = this._entries();
+    const position = entries.findIndex((entry) => entry.contains(event.target as Node));
+    if (position >= entries.length - FOCUS_NEAR_END_ENTRIES) this._showMore();
+  }
+
   // One handler per notification, kept across rebuilds: a new one at every rebuild would
   // update every entry of a long list when one of them is removed.
   private readonly _swipeHandlers = new Map<bigint, () => Promise<boolean>>();
@@ -123,8 +151,13 @@ export class NotificationsCard {
         await this.onMarkAsRead()(id);
         return true;
       } catch {
+        this._sayNotMarked();
         return false;
       }
     };
+  }
+
+  private _sayNotMarked(): void {
+    this._messages.show('No se pudo marcar la notificación como leída');
   }
 }

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   EnvironmentInjector,
   afterNextRender,
+  computed,
   createComponent,
   inject,
   output,
@@ -42,6 +43,15 @@ export class LoginPage {
   protected readonly _passwordController = signal('');
   private readonly _authRepository = inject(AuthRepository);
   protected readonly _isLoading = signal(false);
+
+  /** Nothing typed and no sign-in going on: replacing the screen loses nothing of the parent's. */
+  readonly isUntouched = computed(
+    () =>
+      !this._isLoading() &&
+      this._mobileController() === '' &&
+      this._emailController() === '' &&
+      this._passwordController() === '',
+  );
 
   private readonly _messages = inject(MessageQueue);
   private readonly _isShown = trackIsShown();

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   inject,
   input,
@@ -12,11 +13,13 @@ import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
+import { NetworkException } from '../../core/errors/network-exception';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { NotificationModel } from '../../data/models/notification-model';
 import { UserModel } from '../../data/models/user-model';
 import { ParentRepository } from '../../data/repositories/parent-repository';
+import { BackStack } from '../../widgets/back-stack';
 import { GradientBackground } from '../../widgets/gradient-background';
 import { LoadingView } from '../../widgets/loading-view';
 import { Sidebar } from '../../widgets/sidebar';
@@ -52,6 +55,8 @@ import { ParentHomePage } from './parent-home-page';
 export class ParentDashboardPage {
   readonly user = input<UserModel | undefined>();
   readonly onLogout = output();
+  /** A family call failed in a way that may mean the session is over: the gate checks it. */
+  readonly onSessionInDoubt = output();
 
   private readonly _parentRepository = inject(ParentRepository);
   protected readonly _children = signal<readonly ChildModel[]>([]);
@@ -74,26 +79,61 @@ export class ParentDashboardPage {
   // earlier choice must never appear under the later child's name.
   private _latestEvaluationsLoad = 0;
 
+  // The system Back closes the drawer, then leaves the evaluations view for home.
+  private readonly _backStack = inject(BackStack);
+  private _leaveDrawerLayer: (() => void) | undefined;
+  private _leaveEvaluationsLayer: (() => void) | undefined;
+
   constructor() {
     void this._loadChildren();
     void this._loadNotifications();
+    // Signed out, or replaced by another session's dashboard: nothing of it is left to close.
+    inject(DestroyRef).onDestroy(() => {
+      this._drawerClosed();
+      this._leaveEvaluationsLayer?.();
+    });
   }
 
   protected readonly _markNotificationAsRead = async (id: bigint): Promise<void> => {
-    await this._parentRepository.markNotificationAsRead(id);
+    try {
+      await this._parentRepository.markNotificationAsRead(id);
+    } catch (failure) {
+      this._doubtSessionAfter(failure);
+      throw failure;
+    }
     if (this._isShown()) {
       this._notifications.update((list) => list.filter((notification) => notification.id !== id));
     }
   };
 
+  protected _openMenu(): void {
+    this._leaveDrawerLayer ??= this._backStack.open(() => {
+      this._leaveDrawerLayer = undefined;
+      void this._drawer()?.close();
+    });
+    void this._drawer()?.open();
+  }
+
+  /** The drawer has started to close, whatever closed it. */
+  protected _drawerClosed(): void {
+    this._leaveDrawerLayer?.();
+    this._leaveDrawerLayer = undefined;
+  }
+
   protected _showEvaluationsOf(child: ChildModel): void {
     this._selectedChild.set(child);
     this._showEvaluations.set(true);
+    this._leaveEvaluationsLayer ??= this._backStack.open(() => this._showHome());
     void this._loadEvaluations(child.idAlumno);
+    // Now rather than once the drawer starts to move, so that its history entry becomes the
+    // evaluations view's.
+    this._drawerClosed();
     void this._drawer()?.close();
   }
 
   protected _showHome(): void {
+    this._leaveEvaluationsLayer?.();
+    this._leaveEvaluationsLayer = undefined;
     this._viewFocus.moveToNextView();
     this._showEvaluations.set(false);
   }
@@ -111,8 +151,9 @@ export class ParentDashboardPage {
       if (!this._isShown()) return;
       this._children.set(children);
       this._isLoading.set(false);
-    } catch {
+    } catch (failure) {
       if (!this._isShown()) return;
+      this._doubtSessionAfter(failure);
       this._errorMessage.set('No se pudieron obtener los alumnos');
       this._isLoading.set(false);
     }
@@ -124,6 +165,7 @@ export class ParentDashboardPage {
       if (this._isShown()) this._notifications.set(notifications);
     } catch (failure) {
       console.debug(`Get Notifications Error: ${String(failure)}`);
+      this._doubtSessionAfter(failure);
     }
   }
 
@@ -140,8 +182,15 @@ export class ParentDashboardPage {
     } catch (failure) {
       console.debug(`Get Evaluations Error: ${String(failure)}`);
       if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
+      this._doubtSessionAfter(failure);
       this._isLoadingEvaluations.set(false);
       this._evaluationsError.set('No se pudieron obtener las evaluaciones');
     }
+  }
+
+  // A refused token (a 401, or no token stored any more) fails a call as surely as a broken
+  // one; only the session check can tell. A lost connection says nothing about the session.
+  private _doubtSessionAfter(failure: unknown): void {
+    if (this._isShown() && !(failure instanceof NetworkException)) this.onSessionInDoubt.emit();
   }
 }
