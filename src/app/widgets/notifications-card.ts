@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   input,
@@ -23,11 +24,9 @@ import { MessageQueue } from './message-queue';
 import { NearlyInView } from './nearly-in-view';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { focusIsLost } from './view-focus';
+import { WidestText } from './widest-text';
 
-/**
- * Entries rendered at the start, more than a tall screen shows: the card, as wide as its
- * content, has its width in its very first frame.
- */
+/** Entries rendered at the start, more than a tall screen shows. */
 const FIRST_SCREEN_ENTRIES = 20;
 /**
  * Entries added each time the end of the rendered ones comes within a screen of view, or the
@@ -62,6 +61,7 @@ export class NotificationsCard {
   );
   protected readonly _shown = computed(() => this.notifications().slice(0, this._rendered()));
   private readonly _list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly _sizer = viewChild<ElementRef<HTMLElement>>('sizer');
 
   private readonly _dialog = inject(MatDialog);
   private readonly _host: HTMLElement = inject(ElementRef).nativeElement;
@@ -72,6 +72,26 @@ export class NotificationsCard {
 
   /** Settles once the last confirmation dialog has gone and handed the focus back. */
   private _dialogGone: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    // The card is as wide as its widest entry, also one not built yet: the sizer entry holds
+    // the widest text of the whole list, found by measuring the texts in the entries' font,
+    // before the frame is drawn.
+    const widestText = new WidestText();
+    afterRenderEffect({
+      earlyRead: () => {
+        const content = this._sizer()?.nativeElement.querySelector('.content');
+        if (!content) return '';
+        return widestText.of(
+          this.notifications().map((notification) => notification.contenido),
+          getComputedStyle(content),
+        );
+      },
+      write: (text) => {
+        this._sizer()?.nativeElement.querySelector('.content')?.setAttribute('data-text', text());
+      },
+    });
+  }
 
   async _confirmMarkAsRead(): Promise<boolean> {
     const dialog = this._dialog.open<MarkAsReadDialog, undefined, boolean>(MarkAsReadDialog, {

@@ -9,29 +9,17 @@ import { WelcomeCard } from '../../widgets/welcome-card';
   imports: [WelcomeCard, NotificationsCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="cards">
-      <aulora-welcome-card [userName]="userName()" />
-      <aulora-notifications-card
-        [notifications]="notifications()"
-        [onMarkAsRead]="onMarkAsRead()"
-      />
-    </div>
+    <aulora-welcome-card [userName]="userName()" />
+    <aulora-notifications-card [notifications]="notifications()" [onMarkAsRead]="onMarkAsRead()" />
   `,
-  // The cards are centred and as wide as their content, at most the full width; both take the
-  // width of the wider one, so the notifications card keeps its place when its entries arrive
-  // after the first frame instead of widening around its centre.
+  // The cards are centred, each as wide as its own content, at most the full width.
   styles: `
     :host {
       display: flex;
       flex-direction: column;
       align-items: center;
-      padding: 24px;
-    }
-    .cards {
-      display: flex;
-      flex-direction: column;
       gap: 16px;
-      max-width: 100%;
+      padding: 24px;
     }
   `,
 })
