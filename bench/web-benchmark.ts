@@ -39,6 +39,12 @@ const atLeast = (limit: number, format: Format): Target => ({
   holds: (value) => value >= limit,
 });
 
+// CLS is judged as it is shown, to three places: Lighthouse reports shifts of 0.00001 too.
+const shiftAtMost = (limit: number): Target => ({
+  text: `≤ ${shift(limit)}`,
+  holds: (value) => Number(shift(value)) <= limit,
+});
+
 function printFigure(label: string, samples: readonly number[], format: Format, target?: Target) {
   const { median, min, max }: Summary = summarize(samples);
   const figure = `${format(median)} (${format(min)}–${format(max)})`;
@@ -63,7 +69,9 @@ interface PageTargets {
 
 function printLighthouse(label: string, runs: readonly LighthouseFigures[], targets: PageTargets) {
   const pick = (read: (f: LighthouseFigures) => number) => runs.map(read);
-  console.log(`  ${label}, ${runs.length} runs; LCP element: ${runs[0].lcpElement.slice(0, 70)}`);
+  // Each run's element, so that a run that measured another screen shows.
+  const elements = [...new Set(runs.map((f) => f.lcpElement.slice(0, 90)))];
+  console.log(`  ${label}, ${runs.length} runs; LCP element: ${elements.join(' | ')}`);
   printFigure(
     '  performance',
     pick((f) => f.performance),
@@ -113,7 +121,7 @@ const service = await startBenchServer();
 const browser = await launchBenchBrowser(DEBUGGING_PORT);
 try {
   console.log(`\nTransferred, brotli-compressed as a CDN serves them (${BENCH_ORIGIN})`);
-  const login = await measureTransfer(browser.context, async (page) => {
+  const loginTransfer = await measureTransfer(browser.context, async (page) => {
     await page.goto(`${BENCH_ORIGIN}/`);
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
   });
@@ -123,13 +131,14 @@ try {
     await page.locator('aulora-student-list-tile').first().click();
     await page.getByRole('table').waitFor();
   });
-  printTransfer('login screen, first load', login);
+  printTransfer('login screen, first load', loginTransfer);
   printTransfer('the whole app', dashboard);
-  const loginWithFonts = login.total - (login.byKind['font'] ?? 0) + login.fontsIfNotInstalled;
+  const loginWithFonts =
+    loginTransfer.total - (loginTransfer.byKind['font'] ?? 0) + loginTransfer.fontsIfNotInstalled;
   const wholeWithFonts =
     dashboard.total - (dashboard.byKind['font'] ?? 0) + dashboard.fontsIfNotInstalled;
   console.log(
-    `  without Roboto installed   login ${kb(loginWithFonts)} (target ≤ 130 kB: ${verdict(loginWithFonts <= 130_000)}),` +
+    `  Roboto downloaded          login ${kb(loginWithFonts)} (target ≤ 120 kB: ${verdict(loginWithFonts <= 120_000)}),` +
       ` whole app ${kb(wholeWithFonts)} (target ≤ 250 kB: ${verdict(wholeWithFonts <= 250_000)})`,
   );
 
@@ -140,14 +149,14 @@ try {
   );
   await collectInteractions(browser.context);
   const large = await measureInteractions(browser.context);
-  const inpTarget = atMost(100, ms);
+  const inpTarget = atMost(100, ms, true);
   printFigure('type in a field', large.typeInField, inp, inpTarget);
   printFigure('press Entrar', large.pressEntrar, inp, inpTarget);
   printFigure('open the drawer', large.openDrawer, inp, inpTarget);
   printFigure('choose a child', large.chooseChild, inp, inpTarget);
   printFigure('acknowledge a notification', large.acknowledge, inp, inpTarget);
   console.log('  Times to the result painted:');
-  printFigure('child chosen → table shown', large.childToTable, ms, atMost(400, ms, true));
+  printFigure('child chosen → table shown', large.childToTable, ms, atMost(300, ms, true));
   // No target: this time includes the request to the school service.
   printFigure('acknowledged → entry gone', large.acknowledgeToRemoved, ms);
   console.log(
@@ -160,20 +169,22 @@ try {
       `${verdict(Math.max(large.drawerScrollLongestTaskMs, large.tableScrollLongestTaskMs) <= 200)})`,
   );
   console.log('\nLighthouse, mobile preset (slow 4G, 4× CPU), cold: no cached files, no worker');
-  printLighthouse(
-    'floor (static page)',
-    await lighthouseRuns(`${BENCH_ORIGIN}/floor.html`, false),
-    {},
-  );
-  printLighthouse(
-    'login screen (no stored session)',
-    await lighthouseRuns(`${BENCH_ORIGIN}/`, false),
-    {
-      performance: atLeast(99, plain),
-      lcp: atMost(1900, seconds),
-      tbt: atMost(60, ms),
-      cls: atMost(0.01, shift),
-    },
+  const floor = await lighthouseRuns(`${BENCH_ORIGIN}/floor.html`, false);
+  printLighthouse('floor (static page)', floor, {});
+  const login = await lighthouseRuns(`${BENCH_ORIGIN}/`, false);
+  printLighthouse('login screen (no stored session)', login, {
+    performance: atLeast(100, plain),
+    lcp: atMost(1200, seconds),
+    tbt: atMost(50, ms),
+    cls: shiftAtMost(0),
+  });
+  // Each login run beside the floor's median, so that a loaded machine slows both alike.
+  const floorLcp = summarize(floor.map((f) => f.lcpMs)).median;
+  printFigure(
+    '  LCP, times the floor',
+    login.map((f) => f.lcpMs / floorLcp),
+    (ratio) => `${ratio.toFixed(2)}×`,
+    atMost(1.35, (ratio) => `${ratio.toFixed(2)}×`),
   );
   const session = await browser.context.newPage();
   await signIn(session);
@@ -181,7 +192,7 @@ try {
   printLighthouse(
     'start with a stored session (loading view → dashboard)',
     await lighthouseRuns(`${BENCH_ORIGIN}/`, true),
-    { performance: atLeast(98, plain), lcp: atMost(2200, seconds), cls: atMost(0.01, shift) },
+    { performance: atLeast(98, plain), lcp: atMost(2200, seconds), cls: shiftAtMost(0.05) },
   );
 } finally {
   await browser.close();

@@ -140,21 +140,19 @@ for (const { name, answer } of GONE) {
   });
 }
 
+/** The script files the page's document, as served, names: those it runs at start. */
+async function scriptsNamedAtStart(page: Page): Promise<string[]> {
+  const document = await (await page.request.get('/')).text();
+  return [...document.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(([, path]) => path);
+}
+
 /** Script files the page fetched beyond those its document names. */
-function scriptsLoadedLater(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const named = new Set(
-      [
-        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
-          'script[src], link[href]',
-        ),
-      ].map((element) => ('src' in element ? element.src : element.href)),
-    );
-    return performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => name.endsWith('.js') && !named.has(name));
-  });
+async function scriptsLoadedLater(page: Page): Promise<string[]> {
+  const named = await scriptsNamedAtStart(page);
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+  );
+  return fetched.filter((path) => path.endsWith('.js') && !named.includes(path));
 }
 
 test('with a session stored, the dashboard code arrives while the check still waits', async ({
@@ -185,8 +183,7 @@ test('a dashboard code load that fails during the check is tried again once it s
   await signIn(page);
   await service.fault('POST /api/login/validar', { delayMs: 3_000, times: 1 });
   // Only code loaded later fails: the start's own files, named in the document, still arrive.
-  const document = await (await page.request.get('/')).text();
-  const named = [...document.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(([, path]) => path);
+  const named = await scriptsNamedAtStart(page);
   let dropped = 0;
   await page.route('**/chunk-*.js', (route) => {
     if (named.includes(new URL(route.request().url()).pathname)) return route.continue();
@@ -199,4 +196,29 @@ test('a dashboard code load that fails during the check is tried again once it s
 
   await expect(page.getByText(/^Bienvenido /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+});
+
+test("with a session stored, all of the dashboard's chunks are asked for at once", async ({
+  page,
+  service: _service,
+}) => {
+  await signIn(page);
+  const document = await (await page.request.get('/')).text();
+  const [, names] = /<meta name="aulora-dashboard-modules" content="([^"]*)">/.exec(document) ?? [];
+  const [entry, ...imported] = (names ?? '').split(' ');
+  expect(imported.length).toBeGreaterThan(0);
+  // The entry's reply is held: what it imports can only be asked for from the page's list.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${entry}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = imported.map((path) =>
+    page.waitForRequest((request) => new URL(request.url()).pathname === path),
+  );
+  await page.reload();
+  await Promise.all(asked);
+  release();
+  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
 });

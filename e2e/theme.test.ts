@@ -5,6 +5,8 @@ const BRAND_BLUE = 'rgb(37, 99, 235)';
 const TEXT_DARK = 'rgb(30, 41, 59)';
 const TEXT_MUTED = 'rgb(100, 116, 139)';
 const WHITE = 'rgb(255, 255, 255)';
+// Roboto, and until it arrives a local face set to its metrics.
+const ROBOTO_STACK = 'Roboto, "Roboto fallback", sans-serif';
 
 /** The computed values of some CSS properties of one element. */
 function styleOf(locator: Locator, properties: readonly string[]): Promise<string[]> {
@@ -228,7 +230,7 @@ test.describe('bold texts are drawn in a bold face', () => {
       page.getByRole('heading', { name: 'Iniciar sesión' }),
       signInButton(page),
     ]) {
-      await expectStyle(text, { 'font-family': 'Roboto', 'font-weight': '700' });
+      await expectStyle(text, { 'font-family': ROBOTO_STACK, 'font-weight': '700' });
       const { own, regular } = await widths(text);
       expect(own).toBeGreaterThan(regular);
     }
@@ -242,4 +244,76 @@ test.describe('bold texts are drawn in a bold face', () => {
       expect(own).toBeGreaterThan(regular);
     }
   });
+});
+
+test('Roboto arriving late moves no text of the login screen', async ({ page }) => {
+  let deliverFonts!: () => void;
+  const fontsDelivered = new Promise<void>((deliver) => (deliverFonts = deliver));
+  await page.route('**/fonts/*.woff2', async (route) => {
+    await fontsDelivered;
+    await route.continue();
+  });
+  const facesLoaded = (family: string) =>
+    page.evaluate(
+      (family) =>
+        [...document.fonts]
+          .filter((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded')
+          .map((face) => face.weight)
+          .sort(),
+      family,
+    );
+  // Where each text of the screen is drawn: its own box, not its element's.
+  const textBoxes = () =>
+    page.locator('aulora-login-page').evaluate((screen) => {
+      const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+      const boxes: Record<string, number[]> = {};
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim();
+        if (!text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const { left, top, right, bottom } = range.getBoundingClientRect();
+        boxes[text] = [left, top, right, bottom];
+      }
+      return boxes;
+    });
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
+  await page.evaluate(() => document.fonts.load('700 16px "Roboto fallback"'));
+  expect(await facesLoaded('Roboto')).toEqual([]);
+  expect(await facesLoaded('Roboto fallback')).toEqual(['400', '700']);
+  const before = await textBoxes();
+  // The layout shifts the browser sees from here on, as it scores them for CLS.
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { auloraShifts: number[] }).auloraShifts = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        seen.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift' });
+  });
+  const shifts = () =>
+    page.evaluate(() => (window as unknown as { auloraShifts: number[] }).auloraShifts);
+
+  deliverFonts();
+
+  await expect.poll(() => facesLoaded('Roboto')).toEqual(['400', '700']);
+  const after = await textBoxes();
+  expect(Object.keys(after)).toEqual(Object.keys(before));
+  // Each text starts where it did, centred ones within a pixel; a width may differ a little,
+  // a face's widths being matched on average, not per letter.
+  for (const [text, [left, top, right]] of Object.entries(after)) {
+    const [leftBefore, topBefore, rightBefore] = before[text];
+    expect(Math.abs(left - leftBefore), `${text}, its start`).toBeLessThan(1);
+    expect(top, `${text}, its top`).toBe(topBefore);
+    expect((right - left) / (rightBefore - leftBefore), `${text}, its width`).toBeCloseTo(1, 1);
+  }
+  // Shifts are reported after the frame that shows them.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+      ),
+  );
+  expect(await shifts(), 'layout shifts').toEqual([]);
 });

@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import {
   mkdir,
   mkdtemp,
@@ -20,6 +19,8 @@ import {
 } from './content-security-policy.mjs';
 import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
+import { prepareStartUpChunks } from './start-up-chunks.mjs';
+import { rehashInWorkerManifest } from './worker-manifest.mjs';
 
 const WORKSPACE = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -32,7 +33,9 @@ const WORKSPACE = fileURLToPath(new URL('../..', import.meta.url));
  * @returns {string[]}
  */
 export function ngBuildArguments(origin, extraArgs) {
-  return ['build', '--define', `AULORA_SERVICE_ORIGIN=${JSON.stringify(origin)}`, ...extraArgs];
+  const define = `AULORA_SERVICE_ORIGIN=${JSON.stringify(origin)}`;
+  // The metafile (stats.json, beside browser/) tells which chunks the dashboard's code needs.
+  return ['build', '--define', define, '--stats-json', ...extraArgs];
 }
 
 /**
@@ -83,27 +86,7 @@ export async function writePolicy(browserDir, policy) {
     );
   }
   await writeFile(indexFile, html);
-  await rehashIndex(browserDir, html);
-}
-
-/**
- * The service worker serves a file only if it matches its hash in ngsw.json, which the build
- * computed before the policy was written in. Development builds have no worker.
- *
- * @param {string} browserDir
- * @param {string} html
- */
-async function rehashIndex(browserDir, html) {
-  const manifestFile = join(browserDir, 'ngsw.json');
-  let manifest;
-  try {
-    manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return;
-    throw error;
-  }
-  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-  await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
+  await rehashInWorkerManifest(browserDir, { '/index.html': html });
 }
 
 /**
@@ -210,6 +193,7 @@ async function build(origin, extraArgs, signal) {
       ngBuild.on('exit', (exitCode, exitSignal) => resolve(exitCode ?? exitSignal));
     });
     if (code !== 0) throw new Error(`ng build failed (${code})`);
+    await prepareStartUpChunks(fresh);
     await writePolicy(join(fresh, 'browser'), policy);
     await swapIn(target, fresh);
   } catch (error) {

@@ -16,13 +16,14 @@ import { contentSecurityPolicyOf } from './index-html.mjs';
 import { createDemoService, type DemoService } from './demo-service';
 
 describe('ngBuildArguments', () => {
-  it('defines the origin as a string literal and passes the extra arguments on', () => {
+  it('defines the origin as a string literal, asks for the metafile and passes the extra arguments on', () => {
     expect(
       ngBuildArguments('https://escuela.example.mx', ['--configuration', 'development']),
     ).toEqual([
       'build',
       '--define',
       'AULORA_SERVICE_ORIGIN="https://escuela.example.mx"',
+      '--stats-json',
       '--configuration',
       'development',
     ]);
@@ -33,6 +34,7 @@ describe('ngBuildArguments', () => {
       'build',
       '--define',
       'AULORA_SERVICE_ORIGIN=""',
+      '--stats-json',
     ]);
   });
 });

@@ -31,6 +31,7 @@ import { RetryView } from '../../widgets/retry-view';
 import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
 import { CoalescedRuns } from '../coalesced-runs';
+import { preloadDashboardModules } from '../preload-dashboard-modules';
 import { AuthStatus } from './auth-status';
 import { LoginPage } from './login-page';
 import type { ParentDashboardPage } from './parent-dashboard-page';
@@ -303,6 +304,7 @@ export class AuthGate {
     if (this._dashboardLoadFailure()) this._viewFocus.moveToNextView();
     this._dashboardLoadFailure.set(undefined);
     this._dashboardLoading = true;
+    preloadDashboardModules(this._document);
     // A pending task, so the app is stable only once the dashboard is on screen or has failed.
     void this._pendingTasks.run(() =>
       import('./parent-dashboard-page')

@@ -59,6 +59,17 @@ describe('LoginPage', () => {
     await fixture.whenStable();
   });
 
+  it("brings the busy spinner's styles in after its first frame, not at the press", async () => {
+    const spinnerStyles = () =>
+      [...document.head.querySelectorAll('style')].filter((style) =>
+        style.textContent?.includes('mdc-circular-progress'),
+      ).length;
+    expect(spinnerStyles()).toBe(0);
+    await settle();
+    expect(spinnerStyles()).toBeGreaterThan(0);
+    expect(fixture.nativeElement.querySelector('mat-progress-spinner')).toBeNull();
+  });
+
   it.each([
     ['', '', '', 'Ingresa tu teléfono'],
     ['55123', '', '', 'El teléfono debe de tener 10 digitos'],

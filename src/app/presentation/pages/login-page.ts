@@ -1,7 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  EnvironmentInjector,
+  afterNextRender,
   computed,
+  createComponent,
   inject,
   output,
   signal,
@@ -51,6 +55,21 @@ export class LoginPage {
 
   private readonly _messages = inject(MessageQueue);
   private readonly _isShown = trackIsShown();
+
+  constructor() {
+    // The busy button's spinner is the first of its kind on the page, and brings its style sheet
+    // along. One made, never attached, in a task after the screen's first frame brings it then,
+    // so the press's frame doesn't restyle the whole page.
+    const environmentInjector = inject(EnvironmentInjector);
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const timer = setTimeout(() => {
+        const spinner = createComponent(MatProgressSpinner, { environmentInjector });
+        destroyRef.onDestroy(() => spinner.destroy());
+      });
+      destroyRef.onDestroy(() => clearTimeout(timer));
+    });
+  }
 
   // The busy button keeps the focus, so it still gets presses; being disabled, it ignores them.
   protected _signInUnlessBusy(): void {
