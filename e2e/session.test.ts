@@ -101,25 +101,30 @@ test.describe('a check that fails at start', () => {
     await page.addInitScript(() => {
       const send = window.fetch;
       window.fetch = (input, init) => {
-        // The first check's time: a later check in the same wait must not move it.
-        if (
-          String(input instanceof Request ? input.url : input).endsWith('/api/login/validar') &&
-          !('auloraCheckSentAt' in window)
-        )
+        if (String(input instanceof Request ? input.url : input).endsWith('/api/login/validar'))
           Object.assign(window, { auloraCheckSentAt: Date.now() });
         return send(input, init);
       };
     });
-    await page.reload();
+    // The page starts with the clock paused, so only the test moves time. A clock that runs
+    // with real time stamps a new timer with its last reading, which lags behind under load:
+    // the limit's timer would count from earlier than the time the check is seen to leave.
+    // On a blank page no timer waits, so the pause may be set well ahead of any reading.
+    await page.goto('about:blank');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+    await page.goto('/');
     await expect(loadingView(page).getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+    // The start needs frames and timers: the clock moves a frame at a time until the check
+    // has left.
     await expect
-      .poll(async () => (await requestsTo(service, 'POST /api/login/validar')).length)
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return (await requestsTo(service, 'POST /api/login/validar')).length;
+      })
       .toBe(2);
     const sentAt = await page.evaluate(
       () => (window as unknown as { auloraCheckSentAt: number }).auloraCheckSentAt,
     );
-    // From here on only the fake clock moves time; it drives the page's frames too.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const runUntil = async (time: number) =>
       page.clock.runFor(time - (await page.evaluate(() => Date.now())));
 
