@@ -84,7 +84,7 @@ export class NotificationsCard {
         if (!content) return '';
         return widestText.of(
           this.notifications().map((notification) => notification.contenido),
-          getComputedStyle(content),
+          () => getComputedStyle(content),
         );
       },
       write: (text) => {

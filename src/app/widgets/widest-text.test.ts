@@ -13,11 +13,13 @@ const TEXTS = ['WWW', 'iiiiiiiiiiiiiiiiiiiii'];
 describe('WidestText', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('without a canvas, gives the longest text', () => {
+  it('without a canvas, gives the longest text and reads no style', () => {
     expect(typeof OffscreenCanvas).toBe('undefined');
-    expect(new WidestText().of(['Aviso', 'Mañana no hay clases', 'Junta'], style('normal'))).toBe(
+    const readStyle = vi.fn(() => style('normal'));
+    expect(new WidestText().of(['Aviso', 'Mañana no hay clases', 'Junta'], readStyle)).toBe(
       'Mañana no hay clases',
     );
+    expect(readStyle).not.toHaveBeenCalled();
   });
 
   it('gives the text widest in the given font, letter spacing counted per character', () => {
@@ -40,13 +42,13 @@ describe('WidestText', () => {
       },
     );
     const widest = new WidestText();
-    expect(widest.of(TEXTS, style('normal'))).toBe('WWW');
+    expect(widest.of(TEXTS, () => style('normal'))).toBe('WWW');
     // With 1 px between letters, 21 narrow letters (42 px) outgrow 3 wide ones (33 px).
-    expect(widest.of(TEXTS, style('1px'))).toBe(TEXTS[1]);
+    expect(widest.of(TEXTS, () => style('1px'))).toBe(TEXTS[1]);
     // The same texts in the same font again, one of them gone: nothing is measured anew.
-    expect(widest.of(TEXTS.slice(1), style('1px'))).toBe(TEXTS[1]);
+    expect(widest.of(TEXTS.slice(1), () => style('1px'))).toBe(TEXTS[1]);
     // A larger text size measures again.
-    expect(widest.of(TEXTS, style('1px', '32px'))).toBe(TEXTS[1]);
+    expect(widest.of(TEXTS, () => style('1px', '32px'))).toBe(TEXTS[1]);
     expect(measured).toEqual([
       'WWW in normal 400 16px Roboto',
       `${TEXTS[1]} in normal 400 16px Roboto`,
