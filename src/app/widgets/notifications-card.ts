@@ -6,12 +6,17 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
+  linkedSignal,
+  output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { MatButton } from '@angular/material/button';
+import { VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling';
+import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCard } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
@@ -30,17 +35,45 @@ const FIRST_SCREEN_ENTRIES = 20;
 /** Entries added each time the end of the rendered ones comes within a screen of view. */
 const NEXT_ENTRIES = 20;
 
+/** Where the notifications stand: none asked yet, the first loads failed, or a list is in. */
+export type NotificationsState = 'loading' | 'failed' | 'loaded';
+
 /** The parent's notifications; each can be acknowledged by its button or by a swipe. */
 @Component({
   selector: 'aulora-notifications-card',
-  imports: [MatCard, MatIcon, MatButton, SwipeToDismiss, NearlyInView],
+  imports: [MatCard, MatIcon, MatButton, MatIconButton, SwipeToDismiss, NearlyInView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications-card.html',
   styleUrls: ['./frosted-card.scss', './notifications-card.scss'],
 })
 export class NotificationsCard {
   readonly notifications = input.required<readonly NotificationModel[]>();
+  readonly state = input<NotificationsState>('loaded');
   readonly onMarkAsRead = input.required<(id: bigint) => Promise<void>>();
+  /** "Actualizar notificaciones": the parent asks for the list again. */
+  readonly refresh = output();
+  /** "Reintentar" after the first loads failed. */
+  readonly retry = output();
+
+  // Entries being swiped and an open dialog hold the list as it is: a new list, refreshed or
+  // shortened, is shown once they end, so nothing the parent touches moves under the finger.
+  private readonly _swiping = signal<ReadonlySet<bigint>>(new Set());
+  private readonly _dialogsOpen = signal(0);
+  private readonly _held = computed(() => this._swiping().size > 0 || this._dialogsOpen() > 0);
+  protected readonly _applied = linkedSignal<
+    { list: readonly NotificationModel[]; held: boolean },
+    readonly NotificationModel[]
+  >({
+    source: () => ({ list: this.notifications(), held: this._held() }),
+    computation: ({ list, held }, previous) => (held && previous ? previous.value : list),
+  });
+  /** The polite announcement of entries that a refresh brought. */
+  protected readonly _arrivals = signal('');
+  /** Every id shown so far, once a list has been in: each new one is announced once. */
+  private _seen: Set<bigint> | undefined;
+  private readonly _scroller: HTMLElement | undefined = inject(VIRTUAL_SCROLLABLE, {
+    optional: true,
+  })?.getElementRef().nativeElement;
 
   // Only as many entries are rendered as the parent has scrolled to, and a screen beyond:
   // creating, laying out and tearing down a thousand of them took seconds on a slow phone.
@@ -50,7 +83,7 @@ export class NotificationsCard {
   private readonly _rendered = signal(
     typeof IntersectionObserver === 'function' ? FIRST_SCREEN_ENTRIES : Infinity,
   );
-  protected readonly _shown = computed(() => this.notifications().slice(0, this._rendered()));
+  protected readonly _shown = computed(() => this._applied().slice(0, this._rendered()));
   private readonly _list = viewChild<ElementRef<HTMLElement>>('list');
 
   private readonly _dialog = inject(MatDialog);
@@ -61,14 +94,116 @@ export class NotificationsCard {
   /** Settles once the last confirmation dialog has gone and handed the focus back. */
   private _dialogGone: Promise<unknown> = Promise.resolve();
 
+  constructor() {
+    // Runs before the entries are rebuilt from a new list, while the old ones are on screen.
+    effect(() => {
+      const list = this._applied();
+      untracked(() => this._takeIn(list));
+    });
+  }
+
   async _confirmMarkAsRead(): Promise<boolean> {
     const dialog = this._dialog.open<MarkAsReadDialog, undefined, boolean>(MarkAsReadDialog, {
       ariaDescribedBy: MarkAsReadDialog.descriptionId,
     });
+    this._dialogsOpen.update((count) => count + 1);
     this._dialogGone = firstValueFrom(dialog.afterClosed());
     // The answer is known as the dialog starts to close: the request need not wait for its
     // fade-out. A click outside or Escape closes without an answer, which counts as "no".
-    return (await firstValueFrom(dialog.beforeClosed())) === true;
+    try {
+      return (await firstValueFrom(dialog.beforeClosed())) === true;
+    } finally {
+      this._dialogsOpen.update((count) => count - 1);
+    }
+  }
+
+  protected _swipeMoving(id: bigint, moving: boolean): void {
+    this._swiping.update((ids) => {
+      const next = new Set(ids);
+      if (moving) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }
+
+  /**
+   * A new list is about to replace the entries on screen: the entries rendered so far stay
+   * rendered, the entry at the top of the view and the focused one stay where they are, and
+   * entries not seen before are announced.
+   */
+  private _takeIn(list: readonly NotificationModel[]): void {
+    const before = this._shown();
+    const index = new Map(list.map((notification, position) => [notification.id, position]));
+    const last = Math.max(-1, ...before.map((notification) => index.get(notification.id) ?? -1));
+    if (last >= this._rendered()) this._rendered.set(last + 1);
+
+    const anchor = this._anchorEntry(before);
+    const focused = this._document.activeElement;
+    const focusedEntry = this._entries().findIndex((entry) => entry.contains(focused));
+    const focusedId = focusedEntry < 0 ? undefined : before[focusedEntry]?.id;
+    afterNextRender(
+      () => {
+        this._keepInPlace(anchor, index);
+        if (focusedId !== undefined) {
+          this._keepFocus(focused as HTMLElement, focusedId, focusedEntry, index);
+        }
+      },
+      { injector: this._injector },
+    );
+    this._announceArrivals(list);
+  }
+
+  // The first entry at least partly in view, when the view has been scrolled: at the very
+  // top, new entries at the start of the list show where they arrive.
+  private _anchorEntry(before: readonly NotificationModel[]) {
+    const scroller = this._scroller;
+    if (!scroller || scroller.scrollTop <= 0) return undefined;
+    const top = scroller.getBoundingClientRect().top;
+    const entries = this._entries();
+    const position = entries.findIndex((entry) => entry.getBoundingClientRect().bottom > top);
+    if (position < 0) return undefined;
+    return { id: before[position].id, top: entries[position].getBoundingClientRect().top };
+  }
+
+  private _keepInPlace(
+    anchor: { id: bigint; top: number } | undefined,
+    index: ReadonlyMap<bigint, number>,
+  ): void {
+    const position = anchor && index.get(anchor.id);
+    if (!anchor || position === undefined || !this._scroller) return;
+    const entry = this._entries()[position];
+    if (!entry) return;
+    const moved = entry.getBoundingClientRect().top - anchor.top;
+    if (Math.abs(moved) >= 1) this._scroller.scrollTop += moved;
+  }
+
+  // An entry that the rebuild moved in the page loses the focus; one that left the list passes
+  // it on, as a removal does.
+  private _keepFocus(
+    focused: HTMLElement,
+    id: bigint,
+    position: number,
+    index: ReadonlyMap<bigint, number>,
+  ): void {
+    if (!focusIsLost(this._document)) return;
+    if (focused.isConnected) {
+      focused.focus({ preventScroll: true });
+    } else if (!index.has(id)) {
+      this._refocusAfterRemoval(focused, position);
+    }
+  }
+
+  private _announceArrivals(list: readonly NotificationModel[]): void {
+    if (this.state() !== 'loaded') return;
+    const seen = this._seen;
+    this._seen = new Set([...(seen ?? []), ...list.map((notification) => notification.id)]);
+    if (!seen) return;
+    const count = new Set(list.filter((n) => !seen.has(n.id)).map((n) => n.id)).size;
+    if (count === 0) return;
+    const text = count === 1 ? '1 notificación nueva' : `${count} notificaciones nuevas`;
+    // Emptied first, so the same words said again are read out again.
+    this._arrivals.set('');
+    afterNextRender(() => this._arrivals.set(text), { injector: this._injector });
   }
 
   // A failure here is deliberately left uncaught: it reaches the app's error report, and

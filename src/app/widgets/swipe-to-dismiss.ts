@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, input } from '@angular/core';
+import { Directive, ElementRef, inject, input, output } from '@angular/core';
 import {
   PointerSample,
   VELOCITY_WINDOW_MS,
@@ -7,7 +7,8 @@ import {
 } from './swipe-decision';
 
 const SLIDE_MS = 200;
-// Movement before the gesture counts as a horizontal drag rather than a tap or a scroll.
+// Movement before the gesture counts as a horizontal drag rather than a tap; one that goes
+// this far up or down first is a scroll or a pull to refresh, never a swipe.
 const DRAG_SLOP_PX = 8;
 
 /**
@@ -29,11 +30,15 @@ const DRAG_SLOP_PX = 8;
 })
 export class SwipeToDismiss {
   readonly auloraSwipeToDismiss = input.required<() => Promise<boolean>>();
+  /** True as the entry starts to move, false once it is back in place or accepted away. */
+  readonly auloraSwipeMoving = output<boolean>();
 
   private readonly _element: HTMLElement = inject(ElementRef).nativeElement;
   private _pointerId: number | undefined;
   private _startX = 0;
+  private _startY = 0;
   private _offset = 0;
+  private _moving = false;
   private _dragging = false;
   private _awaitingAnswer = false;
   private _samples: PointerSample[] = [];
@@ -42,6 +47,7 @@ export class SwipeToDismiss {
     if (this._awaitingAnswer || this._pointerId !== undefined || event.button !== 0) return;
     this._pointerId = event.pointerId;
     this._startX = event.clientX;
+    this._startY = event.clientY;
     this._dragging = false;
     this._samples = [{ x: event.clientX, t: event.timeStamp }];
   }
@@ -50,8 +56,14 @@ export class SwipeToDismiss {
     if (event.pointerId !== this._pointerId) return;
     const dx = event.clientX - this._startX;
     if (!this._dragging) {
-      if (Math.abs(dx) < DRAG_SLOP_PX) return;
+      const dy = event.clientY - this._startY;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP_PX) return;
+      if (Math.abs(dy) >= Math.abs(dx)) {
+        this._pointerId = undefined;
+        return;
+      }
       this._dragging = true;
+      this._setMoving(true);
       this._element.setPointerCapture(event.pointerId);
     }
     this._samples.push({ x: event.clientX, t: event.timeStamp });
@@ -94,7 +106,18 @@ export class SwipeToDismiss {
     this._offset = offset;
     this._element.style.transition = `transform ${durationMs}ms ease-out`;
     this._element.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
-    return new Promise((resolve) => setTimeout(resolve, durationMs));
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        if (offset === 0 && !this._awaitingAnswer && !this._dragging) this._setMoving(false);
+        resolve();
+      }, durationMs),
+    );
+  }
+
+  private _setMoving(moving: boolean): void {
+    if (moving === this._moving) return;
+    this._moving = moving;
+    this.auloraSwipeMoving.emit(moving);
   }
 
   private async _dismiss(direction: number, width: number): Promise<void> {
@@ -109,5 +132,6 @@ export class SwipeToDismiss {
     }
     if (!accepted) await this._slideTo(0);
     this._awaitingAnswer = false;
+    this._setMoving(false);
   }
 }

@@ -1,7 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
+  effect,
   inject,
   input,
   output,
@@ -12,6 +15,7 @@ import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
+import { RefreshSchedule } from '../../core/refresh/refresh-schedule';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { NotificationModel } from '../../data/models/notification-model';
@@ -22,10 +26,11 @@ import { LoadingView } from '../../widgets/loading-view';
 import { Sidebar } from '../../widgets/sidebar';
 import { ViewFocus } from '../../widgets/view-focus';
 import { RetryView } from '../../widgets/retry-view';
+import { showAppBadge } from '../app-badge';
 import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../parent-service-chain';
 import { EvaluationPage } from './evaluation-page';
-import { ParentHomePage } from './parent-home-page';
+import { NotificationsState, ParentHomePage } from './parent-home-page';
 
 /** The signed-in parent's screen; owns all dashboard data and decides what is shown. */
 @Component({
@@ -63,6 +68,8 @@ export class ParentDashboardPage {
   protected readonly _evaluations = signal<readonly EvaluationModel[]>([]);
   protected readonly _isLoadingEvaluations = signal(false);
   protected readonly _notifications = signal<readonly NotificationModel[]>([]);
+  /** Whether a list has arrived yet, or the first loads failed. */
+  protected readonly _notificationsState = signal<NotificationsState>('loading');
 
   protected readonly _userName = computed(() => this.user()?.nombre || 'Usuario');
   protected readonly _menuBuild = signal(0);
@@ -74,17 +81,43 @@ export class ParentDashboardPage {
   // earlier choice must never appear under the later child's name.
   private _latestEvaluationsLoad = 0;
 
+  // The notifications are loaded at the start and again as the refresh schedule says; the
+  // schedule drops every answer that is not the newest or comes after the screen has gone.
+  private readonly _notificationsRefresh = new RefreshSchedule(() => this._getNotifications(), {
+    applied: (list) => this._applyNotifications(list),
+    failed: () => {
+      if (this._notificationsState() === 'loading') this._notificationsState.set('failed');
+    },
+  });
+  /** Acknowledged on this screen: an answer that was on its way meanwhile still holds them. */
+  private readonly _acknowledged = new Set<bigint>();
+  private readonly _document = inject(DOCUMENT);
+  private _pageWasHidden = false;
+
   constructor() {
     void this._loadChildren();
     void this._loadNotifications();
+    this._followPageAndConnection();
+    effect(() => {
+      if (this._notificationsState() === 'loaded') showAppBadge(this._notifications().length);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this._notificationsRefresh.stop();
+      showAppBadge(0);
+    });
   }
 
   protected readonly _markNotificationAsRead = async (id: bigint): Promise<void> => {
     await this._parentRepository.markNotificationAsRead(id);
     if (this._isShown()) {
+      this._acknowledged.add(id);
       this._notifications.update((list) => list.filter((notification) => notification.id !== id));
     }
   };
+
+  /** The parent asks for the notifications again; settles once the answer is in. */
+  protected readonly _refreshNotifications = (): Promise<void> =>
+    this._notificationsRefresh.refresh();
 
   protected _showEvaluationsOf(child: ChildModel): void {
     this._selectedChild.set(child);
@@ -119,12 +152,64 @@ export class ParentDashboardPage {
   }
 
   private async _loadNotifications(): Promise<void> {
+    await this._notificationsRefresh.refresh();
+  }
+
+  private async _getNotifications(): Promise<NotificationModel[]> {
     try {
-      const notifications = await this._parentRepository.getNotifications();
-      if (this._isShown()) this._notifications.set(notifications);
+      return await this._parentRepository.getNotifications();
     } catch (failure) {
       console.debug(`Get Notifications Error: ${String(failure)}`);
+      throw failure;
     }
+  }
+
+  private _applyNotifications(list: readonly NotificationModel[]): void {
+    this._notifications.set(
+      list.filter((notification) => !this._acknowledged.has(notification.id)),
+    );
+    this._notificationsState.set('loaded');
+  }
+
+  // Back in view or back online, the parent sees what is new: the notifications, and the
+  // evaluations of the child on screen. Hidden, nothing is asked on time.
+  private _followPageAndConnection(): void {
+    const window = this._document.defaultView;
+    if (!window) return;
+    const onVisibility = () => {
+      if (this._document.visibilityState === 'hidden') {
+        this._pageWasHidden = true;
+        this._notificationsRefresh.pageHidden();
+      } else if (this._pageWasHidden) {
+        this._pageWasHidden = false;
+        this._notificationsRefresh.pageShown();
+        this._refreshEvaluations(false);
+      }
+    };
+    const onOnline = () => {
+      if (this._document.visibilityState === 'hidden') return;
+      this._notificationsRefresh.connectionBack();
+      this._refreshEvaluations(true);
+    };
+    onVisibility();
+    this._document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('online', onOnline);
+    inject(DestroyRef).onDestroy(() => {
+      this._document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('online', onOnline);
+    });
+  }
+
+  /**
+   * Loads the shown child's evaluations again, with the usual spinner and failure text. A load
+   * that is running serves, unless the connection has just come back: it went out over the
+   * lost one.
+   */
+  private _refreshEvaluations(replaceRunning: boolean): void {
+    const child = this._selectedChild();
+    if (!this._showEvaluations() || !child) return;
+    if (this._isLoadingEvaluations() && !replaceRunning) return;
+    void this._loadEvaluations(child.idAlumno);
   }
 
   private async _loadEvaluations(idAlumno: bigint): Promise<void> {
