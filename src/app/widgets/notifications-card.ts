@@ -69,6 +69,8 @@ export class NotificationsCard {
   });
   /** The polite announcement of entries that a refresh brought. */
   protected readonly _arrivals = signal('');
+  /** The list that the entries on screen were built from. */
+  private _taken: readonly NotificationModel[] = [];
   /** Every id shown so far, once a list has been in: each new one is announced once. */
   private _seen: Set<bigint> | undefined;
   private readonly _scroller: HTMLElement | undefined = inject(VIRTUAL_SCROLLABLE, {
@@ -132,7 +134,8 @@ export class NotificationsCard {
    * entries not seen before are announced.
    */
   private _takeIn(list: readonly NotificationModel[]): void {
-    const before = this._shown();
+    const before = this._taken.slice(0, this._entries().length);
+    this._taken = list;
     const index = new Map(list.map((notification, position) => [notification.id, position]));
     const last = Math.max(-1, ...before.map((notification) => index.get(notification.id) ?? -1));
     if (last >= this._rendered()) this._rendered.set(last + 1);
