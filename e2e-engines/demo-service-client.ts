@@ -9,6 +9,11 @@ export class DemoServiceClient {
     await this._send('POST', '/__test/reset', '{}');
   }
 
+  /** Replaces the data set's parts given, as POST /__test/seed takes them. */
+  async seed(data: Record<string, unknown>): Promise<void> {
+    await this._send('POST', '/__test/seed', JSON.stringify(data));
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await (await this._send('GET', '/__test/requests')).json()) as LoggedRequest[];
   }

@@ -202,10 +202,10 @@ export class NotificationsCard {
     this._seen = new Set([...(seen ?? []), ...list.map((notification) => notification.id)]);
     if (!seen) return;
     const count = new Set(list.filter((n) => !seen.has(n.id)).map((n) => n.id)).size;
+    // Emptied first, so the same words said again are read out again; and nothing stale stays.
+    this._arrivals.set('');
     if (count === 0) return;
     const text = count === 1 ? '1 notificación nueva' : `${count} notificaciones nuevas`;
-    // Emptied first, so the same words said again are read out again.
-    this._arrivals.set('');
     afterNextRender(() => this._arrivals.set(text), { injector: this._injector });
   }
 
