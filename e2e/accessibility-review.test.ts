@@ -564,6 +564,9 @@ test.describe('what a screen reader finds on each screen', () => {
     await expect(acknowledgeButtons(page)).toHaveCount(2);
     expect((await card.ariaSnapshot()).split('\n')).toEqual([
       '- heading "Notificaciones" [level=2]',
+      '- button "Actualizar notificaciones"',
+      // Where new entries that a refresh brings are announced; empty until then.
+      '- status',
       '- list:',
       '  - listitem:',
       '    - text: Junta el viernes',
