@@ -3,6 +3,10 @@ import type { DemoControl } from './demo-control';
 import {
   test,
   expect,
+  chooseChild,
+  childJson,
+  evaluationCells,
+  evaluationJson,
   markAsReadDialog,
   notificationEntry,
   notificationJson,
@@ -406,4 +410,30 @@ test('the app badge follows the list and is cleared at sign-out', async ({ page,
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   await expect.poll(badgeCalls).toEqual([2, 1, 2, 'clear', 1, 'clear']);
+});
+
+test("the evaluations view asks for the shown child's grades again when the page is back", async ({
+  page,
+  service,
+}) => {
+  const child = childJson(41, 'Regina Torres Villanueva');
+  const grades = (grade: number) => ({
+    children: [child],
+    evaluationsByChild: { '41': [evaluationJson('Español', 'Tercer trimestre', grade)] },
+  });
+  await service.seed(grades(8));
+  await signIn(page);
+  await chooseChild(page, child.nombre_alumno);
+  await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '8']);
+
+  await service.seed(grades(10));
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '10']);
+  expect(await requestsTo(service, 'GET /api/padres/hijos/evaluacion/41')).toHaveLength(2);
+
+  await service.seed(grades(9));
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '9']);
 });
