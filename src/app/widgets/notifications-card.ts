@@ -160,7 +160,8 @@ export class NotificationsCard {
   // top, new entries at the start of the list show where they arrive.
   private _anchorEntry(before: readonly NotificationModel[]) {
     const scroller = this._scroller;
-    if (!scroller || scroller.scrollTop <= 0) return undefined;
+    // Without entries on screen there is nothing to keep, and no layout need be forced.
+    if (!scroller || before.length === 0 || scroller.scrollTop <= 0) return undefined;
     const top = scroller.getBoundingClientRect().top;
     const entries = this._entries();
     const position = entries.findIndex((entry) => entry.getBoundingClientRect().bottom > top);

@@ -98,8 +98,13 @@ export class ParentDashboardPage {
     void this._loadChildren();
     void this._loadNotifications();
     this._followPageAndConnection();
+    // The count on the app's icon follows the list, once there is one.
+    const badgeCount = computed(() =>
+      this._notificationsState() === 'loaded' ? this._notifications().length : undefined,
+    );
     effect(() => {
-      if (this._notificationsState() === 'loaded') showAppBadge(this._notifications().length);
+      const count = badgeCount();
+      if (count !== undefined) showAppBadge(count);
     });
     inject(DestroyRef).onDestroy(() => {
       this._notificationsRefresh.stop();
