@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { acceptedBody, type BodyRefusals } from './accepted-body';
+import { appOriginAddress, appOriginOf } from './app-origin';
 import { answerControl } from './control-routes';
 import { Delays } from './delays';
 import { isLoopbackHost } from './is-loopback-host';
@@ -13,8 +14,9 @@ import { serveApi } from './serve-api';
 import { contentSecurityPolicyHeader } from './security-headers';
 import { sendReply } from './send-reply';
 import { ServiceState } from './service-state';
-import { readIndexHtml, serveStatic } from './static-files';
+import { isAppAddress, readIndexHtml, serveStatic } from './static-files';
 import { compressStatic } from './compress-static';
+import { capConnections } from './connection-cap';
 
 // Custom data sets for the control API may be far larger than anything the app sends.
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
@@ -32,6 +34,7 @@ const SERVER_LIMITS = {
   connectionsCheckingInterval: 1_000,
 };
 // A browser opens six connections to a host; many tabs and test runs fit well within this.
+// Idle ones give way to new ones (capConnections).
 const MAX_CONNECTIONS = 200;
 
 function isConnectionReset(error: unknown): boolean {
@@ -81,11 +84,17 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     request: IncomingMessage,
     response: ServerResponse,
     path: string,
+    indexHtml: string | undefined,
   ): Promise<void> => {
+    const appAddress = isAppAddress(path)
+      ? appOriginAddress(request.headers.host ?? '', request.url ?? '/', appOriginOf(indexHtml))
+      : undefined;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendReply(response, textReply(405, 'Method not allowed', { allow: 'GET, HEAD' }));
     } else if (staticDir === undefined) {
       sendReply(response, textReply(404, 'Not found'));
+    } else if (appAddress !== undefined) {
+      sendReply(response, textReply(307, `Aulora is at ${appAddress}`, { location: appAddress }));
     } else {
       const reply = await serveStatic(staticDir, path);
       sendReply(response, compressStatic(reply, request.headers['accept-encoding']));
@@ -108,7 +117,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       // Files take no body: one sent anyway is not read, and the connection closes after the answer.
       if (announcesBody(request)) response.shouldKeepAlive = false;
       if (isUnder(path, '/__test')) sendReply(response, textReply(404, 'Not found'));
-      else await handleStatic(request, response, path);
+      else await handleStatic(request, response, path, indexHtml);
     }
   };
 
@@ -123,7 +132,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     });
   });
 
-  server.maxConnections = MAX_CONNECTIONS;
+  capConnections(server, MAX_CONNECTIONS);
 
   let bound: AddressInfo | undefined;
 

@@ -39,7 +39,7 @@ describe('demo-service/main.ts', { timeout: 20_000 }, () => {
     for (const value of Object.values(DEMO_CREDENTIALS)) expect(run.output()).toContain(value);
     expect(run.output()).toContain('Test mode');
 
-    const url = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(run.output())?.[1];
+    const url = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(run.output())?.[1];
     expect((await fetch(`${url}/__test/requests`)).status).toBe(200);
 
     run.child.kill('SIGINT');
@@ -49,7 +49,7 @@ describe('demo-service/main.ts', { timeout: 20_000 }, () => {
   it('keeps the control API closed without --test-mode', async () => {
     const run = runMain({ PORT: '0' });
     await expect.poll(run.output, { timeout: 15_000 }).toContain('Press Ctrl-C to stop.');
-    const url = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(run.output())?.[1];
+    const url = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(run.output())?.[1];
     expect((await fetch(`${url}/__test/requests`)).status).toBe(404);
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { appOriginAddress, appOriginOf } from './app-origin';
 import { createDemoService } from './create-demo-service';
 import { DEMO_CREDENTIALS } from './demo-credentials';
 import { DEMO_PARENT } from './seed-records';
+import { readIndexHtml } from './static-files';
 
 const USAGE =
   'Usage: [HOST=127.0.0.1] [PORT=4200] node --import tsx demo-service/main.ts [--test-mode]';
@@ -33,10 +35,11 @@ try {
   fail(error instanceof Error ? error.message : String(error));
 }
 
-// The app is built for http://localhost:<port>; opening another name would make it a
-// cross-origin peer of its own service.
-console.log(`Aulora demo service on ${service.url}`);
-console.log(`Open http://localhost:${service.port}/`);
+// The one address where the app works: the origin it was built for (npm start builds it for
+// http://localhost:<port>). Pages asked for on this machine's other names are sent there.
+const appOrigin = appOriginOf(await readIndexHtml(staticDir));
+const address = appOriginAddress(new URL(service.url).host, '/', appOrigin) ?? `${service.url}/`;
+console.log(`Aulora demo service: open ${address}`);
 console.log(`Sign in as ${String(DEMO_PARENT['nombre'])}:`);
 console.log(`  Teléfono:            ${DEMO_CREDENTIALS.mobile}`);
 console.log(`  Correo Electrónico:  ${DEMO_CREDENTIALS.email}`);
@@ -56,3 +59,6 @@ const stop = (): void => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
+// Started by npm start, over an IPC channel that closes however npm start ends.
+process.on('disconnect', stop);

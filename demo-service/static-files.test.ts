@@ -61,7 +61,7 @@ describe('the app files', () => {
     expect(await reply.text()).toBe(`contents of ${path.slice(1)}`);
   });
 
-  it.each(['/', '/index.html', '/inicio', '/hijos/1001', '/falta.js'])(
+  it.each(['/', '/index.html', '/inicio', '/hijos/1001', '/v1.2/inicio'])(
     'answers %s with index.html, never cached',
     async (path) => {
       const reply = await fetch(`${service.url}${path}`);
@@ -69,6 +69,15 @@ describe('the app files', () => {
       expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(reply.headers.get('cache-control')).toBe('no-cache');
       expect(await reply.text()).toBe(INDEX);
+    },
+  );
+
+  it.each(['/chunk-OLD12345.js', '/falta.js', '/media/falta.woff2', '/inicio.html', '/hijos/1.0'])(
+    'answers the missing file %s with 404, not with index.html',
+    async (path) => {
+      const reply = await fetch(`${service.url}${path}`);
+      expect(reply.status).toBe(404);
+      expect(await reply.text()).not.toBe(INDEX);
     },
   );
 

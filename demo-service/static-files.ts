@@ -33,8 +33,17 @@ export async function readIndexHtml(root: string): Promise<string | undefined> {
 }
 
 /**
- * The built app's file for a GET; any path that names no file gets index.html, so the app's
- * own addresses survive a reload. A path that would leave `root` is refused.
+ * Whether a missing `path` is one of the app's own addresses, which have no extension. A
+ * missing file with one (an old chunk after a new build) must be a 404: index.html in its
+ * place would be taken for broken script.
+ */
+export function isAppAddress(path: string): boolean {
+  return !/\.[^/]*$/.test(path);
+}
+
+/**
+ * The built app's file for a GET; a path of the app's own that names no file gets index.html,
+ * so those addresses survive a reload. A path that would leave `root` is refused.
  */
 export async function serveStatic(root: string, rawPath: string): Promise<Reply> {
   let path: string;
@@ -49,6 +58,7 @@ export async function serveStatic(root: string, rawPath: string): Promise<Reply>
   }
   const body = await readRegularFile(file);
   if (body !== undefined) return fileReply(file, body);
+  if (!isAppAddress(path)) return textReply(404, 'Not found');
   const index = join(root, 'index.html');
   const indexBody = await readRegularFile(index);
   return indexBody === undefined ? textReply(404, 'Not found') : fileReply(index, indexBody);

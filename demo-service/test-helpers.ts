@@ -77,10 +77,13 @@ export function rawRequest(url: string, path: string, method = 'GET'): Promise<R
   });
 }
 
-/** A bare TCP connection to the service, for requests that no HTTP client would send. */
+/**
+ * A bare TCP connection to the service, for requests that no HTTP client would send: `closed`
+ * gives everything received once the connection ends, `received` what has come so far.
+ */
 export async function openSocket(
   url: string,
-): Promise<{ socket: Socket; closed: Promise<string> }> {
+): Promise<{ socket: Socket; closed: Promise<string>; received: () => string }> {
   const { hostname, port } = new URL(url);
   const socket = connect(Number(port), hostname);
   let received = '';
@@ -89,5 +92,5 @@ export async function openSocket(
   // A reset by the server is one way of closing: it is seen on 'close'.
   socket.on('error', () => undefined);
   await new Promise((resolve) => socket.once('connect', resolve));
-  return { socket, closed };
+  return { socket, closed, received: () => received };
 }

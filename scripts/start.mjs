@@ -1,8 +1,13 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { constants } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../tools/shared/build-app.mjs';
 
 const WORKSPACE = fileURLToPath(new URL('..', import.meta.url));
+// npm runs this under a shell that dies of a signal without passing it on, so a stop may reach
+// only this process, or only take its parent away.
+const STOP_SIGNALS = /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT']);
+const PARENT_CHECK_MS = 200;
 
 const port = process.env['PORT'] ?? '4200';
 if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
@@ -10,24 +15,76 @@ if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
   process.exit(1);
 }
 
+/**
+ * The processes this one must not outlive: its parent and, when npm runs it, npm itself, which
+ * starts it under a shell that outlives npm when npm is killed. (No ps on Windows: the parent only.)
+ *
+ * @returns {number[]}
+ */
+function ancestorsToOutlive() {
+  if (process.env['npm_lifecycle_event'] === undefined || process.platform === 'win32') {
+    return [process.ppid];
+  }
+  const npm = Number(
+    execFileSync('ps', ['-o', 'ppid=', '-p', String(process.ppid)], { encoding: 'utf8' }),
+  );
+  return npm > 1 ? [process.ppid, npm] : [process.ppid];
+}
+
+function isRunning(/** @type {number} */ pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+  }
+}
+
+const stopping = new AbortController();
+/** @type {import('node:child_process').ChildProcess | undefined} */
+let service;
+
+/** Stops the build or the service, whichever is running; this process ends when it has. */
+function stop(/** @type {NodeJS.Signals} */ signal) {
+  if (stopping.signal.aborted) return;
+  process.exitCode = 128 + constants.signals[signal];
+  clearInterval(parentCheck);
+  stopping.abort();
+  service?.kill('SIGTERM');
+}
+for (const signal of STOP_SIGNALS) process.on(signal, () => stop(signal));
+const parent = process.ppid;
+const outlived = ancestorsToOutlive();
+const parentCheck = setInterval(() => {
+  if (process.ppid !== parent || !outlived.every(isRunning)) stop('SIGTERM');
+}, PARENT_CHECK_MS);
+
 try {
   // The app and its service share one origin, so the browser needs no cross-origin rules.
-  await buildApp(`http://localhost:${port}`);
+  await buildApp(`http://localhost:${port}`, [], { signal: stopping.signal });
 } catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  if (!stopping.signal.aborted) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  }
 }
 
-const service = spawn(process.execPath, ['--import', 'tsx', 'demo-service/main.ts'], {
-  cwd: WORKSPACE,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: port },
-});
-
-// Ctrl-C reaches the service too; passing signals on covers a stop sent to this process alone.
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
-  process.on(signal, () => service.kill(signal));
+if (stopping.signal.aborted || process.exitCode !== undefined) {
+  clearInterval(parentCheck);
+} else {
+  // Arguments (--test-mode) are the service's. The IPC channel closes however this process
+  // ends, even by SIGKILL, and the service then stops too.
+  service = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'demo-service/main.ts', ...process.argv.slice(2)],
+    {
+      cwd: WORKSPACE,
+      stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+      env: { ...process.env, PORT: port },
+    },
+  );
+  service.on('exit', (code) => {
+    clearInterval(parentCheck);
+    if (!stopping.signal.aborted) process.exitCode = code ?? 1;
+  });
 }
-service.on('exit', (code) => {
-  process.exitCode = code ?? 1;
-});

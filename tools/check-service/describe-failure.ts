@@ -2,6 +2,7 @@ import {
   AuthenticationException,
   InvalidResponseExceptions,
   JsonReader,
+  MAX_BODY_BYTES,
   NetworkException,
   ParseFailure,
   ServerException,
@@ -11,12 +12,15 @@ import {
   readReplyBody,
   type Reply,
 } from '../shared/app-layers';
+import { undecodedEncoding } from './content-encoding';
 import { jsonKind } from './json-kind';
 import { TimeBoundReached } from './time-bound';
 import { identifierOf, transportFailureText } from './transport-failure-text';
 import type { Secrets } from './secrets';
 import type { FailureReport } from './step-report';
 import { plainUntrusted, quoteUntrusted } from './untrusted-text';
+
+const MIB = 1024 * 1024;
 
 /**
  * A failure of one of the app's calls, told the way the app meets it. `listMember` names the
@@ -57,7 +61,21 @@ export function describeFailure(
     return failure(error.name, typeFailureDetail(error, secrets), error.path);
   }
   if (error instanceof InvalidResponseExceptions) {
+    const encoding = reply === undefined ? undefined : undecodedEncoding(reply.headers);
+    if (encoding !== undefined) {
+      return failure(
+        error.name,
+        `the body is sent with Content-Encoding ${plainUntrusted(encoding, secrets)}, which this check's HTTP client (Node ${process.version}) does not decode: the body can't be checked here, and a browser that doesn't know it can't read it either`,
+      );
+    }
     const cause = error.cause;
+    // The transport refuses a reply before handing it over for one reason only: its size.
+    if (cause === undefined && reply === undefined) {
+      return failure(
+        error.name,
+        `reply over ${MAX_BODY_BYTES / MIB} MiB: the app stops reading there and fails the call`,
+      );
+    }
     if (cause instanceof ParseFailure) {
       return failure(error.name, plainUntrusted(cause.message, secrets), null, 'ParseFailure');
     }

@@ -162,6 +162,57 @@ describe('checkService behind redirects', () => {
     expect(elsewhere.seen).toEqual([]);
   });
 
+  it('names more than 20 redirects as such', async () => {
+    const service = await front(({ path }) =>
+      path.startsWith('/api/login') ? `/api/login?again=${service.seen.length}` : undefined,
+    );
+    const { code, steps } = await check(service.url);
+    expect(code).toBe(1);
+    expect(steps[0]).toMatchObject({
+      step: 'sign-in',
+      failure: {
+        kind: 'NetworkException',
+        detail: expect.stringContaining('more than 20 redirects'),
+      },
+    });
+    expect(service.seen).toHaveLength(21);
+  });
+
+  // The URL parser lower-cases a host and decodes its percent-escapes; the origin is printed.
+  it.each([
+    ['as sent', (token: string) => `http://${token}.example:9/`],
+    ['in upper case', (token: string) => `http://${token.toUpperCase()}.example:9/`],
+    [
+      'percent-encoded',
+      (token: string) =>
+        `http://${[...token].map((char) => `%${char.charCodeAt(0).toString(16)}`).join('')}.example/`,
+    ],
+  ])(
+    'prints no trace of the token in a cross-origin redirect’s address (%s)',
+    async (_form, location) => {
+      const service = await front(({ path, authorization }) =>
+        path === '/api/padres/hijos'
+          ? location(/^Bearer (.+)$/.exec(authorization ?? '')?.[1] ?? 'no-token')
+          : undefined,
+      );
+      const printed: string[] = [];
+      for (const json of [false, true]) {
+        const { output, stdout, stderr } = capturedOutput();
+        await checkService(service.url, DEMO_PARENT, { allowWrites: false, json }, output);
+        printed.push(...stdout, ...stderr);
+      }
+      const tokens = service.seen
+        .filter(({ path }) => path === '/api/padres/hijos')
+        .map(({ authorization }) => authorization?.slice('Bearer '.length) ?? '');
+      expect(tokens).toHaveLength(2);
+      const text = printed.join('\n');
+      expect(text).toMatch(
+        /GET \/api\/padres\/hijos .*redirected to http:\/\/\[redacted\]\.example/,
+      );
+      for (const token of tokens) expect(text.toLowerCase()).not.toContain(token.toLowerCase());
+    },
+  );
+
   it('fails a call with the token redirected to another origin and still signs out', async () => {
     const elsewhere = await started(() => ({ status: 200, body: '{"hijos":[]}' }));
     const service = await front(({ path }) =>

@@ -10,9 +10,19 @@ export class CrossOriginRedirect extends TypeError {
   }
 }
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 // fetch's own limit.
-const MAX_REDIRECTS = 20;
+export const MAX_REDIRECTS = 20;
+
+/** More redirects than fetch follows: the app's call fails with a TypeError there too. */
+export class TooManyRedirects extends TypeError {
+  override readonly name = 'TooManyRedirects';
+
+  constructor() {
+    super(`More than ${MAX_REDIRECTS} redirects`);
+  }
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 // Dropped, with the body, when a redirect turns the request into a GET.
 const BODY_HEADERS = ['content-encoding', 'content-language', 'content-location', 'content-type'];
 
@@ -34,7 +44,7 @@ export function sameOriginFetch(origin: string, fetchFn: typeof fetch = fetch): 
       const location = response.headers.get('location');
       if (!REDIRECT_STATUSES.has(response.status) || location === null) return response;
       response.body?.cancel().catch(() => undefined);
-      if (redirects === MAX_REDIRECTS) throw new TypeError('Too many redirects');
+      if (redirects === MAX_REDIRECTS) throw new TooManyRedirects();
       url = new URL(location, url);
       const toGet =
         response.status === 303

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkService } from './check-service';
 import { DEMO_PARENT, DemoUnderTest, capturedOutput } from './demo-under-test';
+import { Secrets } from './secrets';
 
 let demo: DemoUnderTest;
 
@@ -77,5 +78,33 @@ describe('checkService never shows the password or the token', () => {
       /FAIL {2}POST \/api\/login\/validar .*NetworkException: the exchange failed: the HTTP client refused the exchange \(TypeError\)$/m,
     );
     expect(printed).not.toMatch(/8364|index|ByteString|distinctive/);
+  });
+});
+
+describe('Secrets', () => {
+  const TOKEN = 'Tk_9F-é "x"';
+
+  it.each([
+    ['as sent', TOKEN, 'Tk_9F-é "x"'],
+    ['in lower case', TOKEN, 'tk_9f-é "x"'],
+    ['in upper case', TOKEN, 'TK_9F-É "X"'],
+    ['misread as ISO-8859-1', TOKEN, 'Tk_9F-Ã© "x"'],
+    ['inside a JSON string', TOKEN, 'Tk_9F-é \\"x\\"'],
+    ['percent-encoded whole', TOKEN, '%54%6B%5F%39%46%2D%C3%A9%20%22%78%22'],
+    ['percent-encoded in part, in lower-case hex', TOKEN, 'Tk_9f-%c3%a9%20%22x%22'],
+    ['with its space as a form writes it', TOKEN, 'Tk_9F-%C3%A9+%22x%22'],
+    ['as a host in its xn-- form', 'Tk-é', new URL('http://Tk-é.example/').hostname],
+  ])('replaces a secret %s', (_form, secret, text) => {
+    const secrets = new Secrets();
+    secrets.add(secret);
+    expect(secrets.redact(`before ${text}.after`)).toMatch(
+      /^before \[redacted\]\.(?:example\.)?after$/,
+    );
+  });
+
+  it('leaves a piece of a secret alone', () => {
+    const secrets = new Secrets();
+    secrets.add(TOKEN);
+    expect(secrets.redact('Tk_9F-é "y"')).toBe('Tk_9F-é "y"');
   });
 });

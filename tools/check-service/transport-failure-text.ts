@@ -1,4 +1,4 @@
-import { CrossOriginRedirect } from './same-origin-fetch';
+import { CrossOriginRedirect, MAX_REDIRECTS, TooManyRedirects } from './same-origin-fetch';
 
 // The HTTP client's messages are never shown: they may quote what was sent (a header's
 // character, by its index and code point). Only these fixed texts and error codes are.
@@ -28,6 +28,9 @@ const IDENTIFIER = /^[A-Za-z][A-Za-z0-9_]{0,59}$/;
 export function transportFailureText(failure: unknown): string {
   if (failure instanceof CrossOriginRedirect) {
     return `redirected to ${failure.target}, another origin: the app's page policy blocks that in every browser, so nothing was sent there`;
+  }
+  if (failure instanceof TooManyRedirects) {
+    return `more than ${MAX_REDIRECTS} redirects: browsers give up there, so the app's call fails`;
   }
   // fetch wraps the connection's own error in a TypeError ("fetch failed").
   const cause =

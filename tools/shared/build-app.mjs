@@ -1,8 +1,17 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  mkdtemp,
+  readFile,
+  readlink,
+  rename,
+  rm,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assertWellFormedPolicy, contentSecurityPolicy } from './content-security-policy.mjs';
 import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
@@ -94,25 +103,94 @@ async function rehashIndex(browserDir, html) {
 }
 
 /**
+ * The arguments with the --output-path among them, if any, replaced by `outputPath`.
+ *
+ * @param {readonly string[]} extraArgs
+ * @param {string} outputPath
+ * @returns {string[]}
+ */
+export function withOutputPath(extraArgs, outputPath) {
+  const kept = [];
+  for (let index = 0; index < extraArgs.length; index++) {
+    const option = /^--output-?path(=.*)?$/i.exec(extraArgs[index]);
+    if (option === null) kept.push(extraArgs[index]);
+    else if (option[1] === undefined) index++;
+  }
+  return [...kept, '--output-path', outputPath];
+}
+
+/**
+ * Puts the finished build `fresh` in the place of `target` in one step: `target` is a link to
+ * the current build, replaced by renaming a new link over it, so whoever serves `target` sees
+ * the old build or the new one whole, never a folder half written. The old build is removed.
+ *
+ * @param {string} target
+ * @param {string} fresh a folder beside target's builds, as freshBuildFolder gives
+ */
+async function swapIn(target, fresh) {
+  let previous;
+  try {
+    previous = resolve(dirname(target), await readlink(target));
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    // A folder written by ng build itself, before builds were swapped in, makes way once.
+    if (code === 'EINVAL') await rm(target, { recursive: true, force: true });
+    else if (code !== 'ENOENT') throw error;
+  }
+  const link = `${fresh}.link`;
+  // A junction on Windows, where a plain link to a folder needs extra rights; ignored elsewhere.
+  await symlink(relative(dirname(target), fresh), link, 'junction');
+  await rename(link, target);
+  if (previous !== undefined && previous !== fresh) {
+    await rm(previous, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A new empty folder for one build of `target`, beside the others in `<target>.builds`.
+ *
+ * @param {string} target
+ * @returns {Promise<string>}
+ */
+async function freshBuildFolder(target) {
+  const builds = `${target}.builds`;
+  await mkdir(builds, { recursive: true });
+  return mkdtemp(join(builds, 'build-'));
+}
+
+/**
  * Builds the app into dist/aulora/browser (or the --output-path given) for the service at
- * `origin`, with that origin in its Content Security Policy.
+ * `origin`, with that origin in its Content Security Policy. The build is made in a folder of
+ * its own and swapped in whole once complete (swapIn), so that a service serving the output
+ * meanwhile goes on serving the previous build; a failed build leaves that in place.
  *
  * @param {string | undefined} origin checked by parseServiceOrigin first
  * @param {readonly string[]} [extraArgs]
+ * @param {{ signal?: AbortSignal }} [options] aborting stops ng build and keeps the previous build
  * @returns {Promise<void>} rejects when the origin is refused or the build fails
  */
-export async function buildApp(origin, extraArgs = []) {
+export async function buildApp(origin, extraArgs = [], { signal } = {}) {
   const checked = parseServiceOrigin(origin);
   const policy = checkedPolicy(checked);
-  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-  const build = spawn(process.execPath, [ng, ...ngBuildArguments(checked, extraArgs)], {
-    cwd: WORKSPACE,
-    stdio: 'inherit',
-  });
-  const code = await new Promise((resolve, reject) => {
-    build.on('error', reject);
-    build.on('exit', (exitCode, signal) => resolve(exitCode ?? signal));
-  });
-  if (code !== 0) throw new Error(`ng build failed (${code})`);
-  await writePolicy(resolve(WORKSPACE, await outputPathOf(extraArgs), 'browser'), policy);
+  const target = resolve(WORKSPACE, await outputPathOf(extraArgs));
+  const fresh = await freshBuildFolder(target);
+  try {
+    const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+    const args = ngBuildArguments(checked, withOutputPath(extraArgs, fresh));
+    const build = spawn(process.execPath, [ng, ...args], {
+      cwd: WORKSPACE,
+      stdio: 'inherit',
+      signal,
+    });
+    const code = await new Promise((resolve, reject) => {
+      build.on('error', reject);
+      build.on('exit', (exitCode, exitSignal) => resolve(exitCode ?? exitSignal));
+    });
+    if (code !== 0) throw new Error(`ng build failed (${code})`);
+    await writePolicy(join(fresh, 'browser'), policy);
+    await swapIn(target, fresh);
+  } catch (error) {
+    await rm(fresh, { recursive: true, force: true });
+    throw error;
+  }
 }

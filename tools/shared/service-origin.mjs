@@ -7,7 +7,7 @@ const DOTTED_IPV4 =
 /**
  * Checks the school service origin the app is built for and gives it in normal form
  * (lower-case scheme and host, no default port, no trailing slash). Only scheme://host[:port]
- * passes, the host a DNS name, a dotted IPv4 address or a bracketed IPv6 address: the value is
+ * passes, the host a DNS name, a dotted IPv4 address or the loopback [::1]: the value is
  * written into the page's policy, where any other character could add a source or a directive.
  * Plain http is allowed only on this machine, for the demo service; a school's service must use
  * https.
@@ -43,6 +43,13 @@ export function parseServiceOrigin(value) {
   const host = hostAsWritten.startsWith('[')
     ? checkedIpv6(hostAsWritten, refuse)
     : checkedName(hostAsWritten.toLowerCase(), refuse);
+  // A policy's sources name hosts by name or IPv4 address only. The loopback [::1] still works,
+  // as 'self', for an app served from that origin too (contentSecurityPolicy).
+  if (host.startsWith('[') && host !== '[::1]') {
+    throw refuse(
+      `has the IPv6 address ${host}, which the app's Content Security Policy cannot name, so the app could not reach it: give the service a DNS name`,
+    );
+  }
   if (port !== undefined && !/^\d{1,5}$/.test(port)) {
     throw refuse(`has the port "${port}": a port is a number from 1 to 65535`);
   }
