@@ -1,21 +1,32 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { chromiumPath } from './tools/shared/chromium-path';
-import { E2E_ORIGIN } from './e2e/e2e-origin';
+
+/** E2E_WORKERS, else half the machine's cores, at least two. */
+function workerCount(): number {
+  const chosen = process.env['E2E_WORKERS'];
+  if (chosen === undefined || chosen === '')
+    return Math.max(2, Math.floor(availableParallelism() / 2));
+  if (!/^[1-9]\d*$/.test(chosen))
+    throw new Error(`E2E_WORKERS must be a whole number above 0, not ${chosen}`);
+  return Number(chosen);
+}
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // One demo service holds the state that every test resets, so tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own demo service (e2e/fixtures.ts), so tests run side by side.
+  workers: workerCount(),
+  fullyParallel: true,
   forbidOnly: !!process.env['CI'],
-  // One more try on CI, where a loaded machine can slow a browser past a timeout.
-  retries: process.env['CI'] ? 1 : 0,
+  // A test passes on its first try, or it has a fault to fix.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
+  // One build for the run, served by every worker's service.
+  globalSetup: './e2e/build-app-once.ts',
   use: {
-    baseURL: E2E_ORIGIN,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -28,12 +39,5 @@ export default defineConfig({
         '--disable-quic',
       ],
     },
-  },
-  webServer: {
-    command: 'npx tsx e2e/serve.ts',
-    url: `${E2E_ORIGIN}/index.html`,
-    reuseExistingServer: false,
-    timeout: 240_000,
-    stdout: 'pipe',
   },
 });

@@ -1,10 +1,31 @@
 import { Page, test as base, expect } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
+import {
+  createDemoService,
+  DEMO_CREDENTIALS,
+  type DemoService,
+} from '../tools/shared/demo-service';
+import { builtApp } from './built-app';
 import { DemoControl } from './demo-control';
 
 export { expect };
 
-export const test = base.extend<{ service: DemoControl }>({
+export const test = base.extend<{ service: DemoControl }, { demoService: DemoService }>({
+  // Each worker has a demo service of its own, on a free port, so workers share no state.
+  demoService: [
+    // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const demoService = createDemoService({ staticDir: builtApp(), testMode: true });
+      await demoService.listen(0, '127.0.0.1');
+      await use(demoService);
+      await demoService.close();
+    },
+    { scope: 'worker' },
+  ],
+  // Pages, request contexts and page.goto('/') reach the worker's service.
+  baseURL: async ({ demoService }, use) => {
+    await use(demoService.url);
+  },
   // Every test starts from the seeded data, no sessions and no faults.
   service: async ({ request }, use) => {
     const service = new DemoControl(request);

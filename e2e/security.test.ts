@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
-import { contentSecurityPolicy } from '../tools/shared/content-security-policy.mjs';
+import { contentSecurityPolicy, PAGE_ORIGIN } from '../tools/shared/content-security-policy.mjs';
 import { contentSecurityPolicyOf } from '../tools/shared/index-html.mjs';
-import { E2E_ORIGIN } from './e2e-origin';
 import {
   test,
   expect,
@@ -50,7 +49,8 @@ test.describe('the policy', () => {
     request,
   }) => {
     const pagePolicy = contentSecurityPolicyOf(await (await request.get('/')).text());
-    expect(pagePolicy).toBe(contentSecurityPolicy(E2E_ORIGIN));
+    // The run's build talks to whichever origin serves it, here the worker's service.
+    expect(pagePolicy).toBe(contentSecurityPolicy(PAGE_ORIGIN));
     for (const path of ['/', '/index.html', '/service-worker.js', '/api/padres/hijos']) {
       const headers = (await request.get(path)).headers();
       expect(headers['content-security-policy'], path).toBe(
@@ -83,9 +83,9 @@ test.describe('the policy', () => {
       .toEqual({ violations: [], errors: [], workerActive: true });
   });
 
-  test('keeps any page from framing the app', async ({ page }) => {
+  test('keeps any page from framing the app', async ({ page, baseURL }) => {
     const errors = recordErrors(page);
-    await page.setContent(`<iframe src="${E2E_ORIGIN}/"></iframe>`);
+    await page.setContent(`<iframe src="${baseURL}/"></iframe>`);
     await expect
       .poll(() => errors.filter((error) => error.includes("frame-ancestors 'none'")).length)
       .toBeGreaterThan(0);

@@ -13,7 +13,11 @@ import {
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { assertWellFormedPolicy, contentSecurityPolicy } from './content-security-policy.mjs';
+import {
+  assertWellFormedPolicy,
+  contentSecurityPolicy,
+  PAGE_ORIGIN,
+} from './content-security-policy.mjs';
 import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 
@@ -23,7 +27,7 @@ const WORKSPACE = fileURLToPath(new URL('../..', import.meta.url));
  * The Angular CLI arguments that build the app for `origin`. The --define given here
  * replaces the development default in angular.json.
  *
- * @param {string} origin a value that parseServiceOrigin has accepted
+ * @param {string} origin a value that parseServiceOrigin has accepted, or PAGE_ORIGIN
  * @param {readonly string[]} extraArgs passed on to ng build unchanged
  * @returns {string[]}
  */
@@ -50,7 +54,7 @@ export async function outputPathOf(extraArgs) {
  * The policy of the app built for `origin`, checked whole, so that a value that would spoil it
  * stops the build before anything is written.
  *
- * @param {string} origin a value that parseServiceOrigin has accepted
+ * @param {string} origin a value that parseServiceOrigin has accepted, or PAGE_ORIGIN
  * @returns {string}
  */
 export function checkedPolicy(origin) {
@@ -170,21 +174,40 @@ async function freshBuildFolder(target) {
  * @returns {Promise<void>} rejects when the origin is refused or the build fails
  */
 export async function buildApp(origin, extraArgs = [], { signal } = {}) {
-  const checked = parseServiceOrigin(origin);
-  const policy = checkedPolicy(checked);
+  await build(parseServiceOrigin(origin), extraArgs, signal);
+}
+
+/**
+ * Builds the app into the --output-path given for the service that serves it, whatever its
+ * origin (PAGE_ORIGIN), so that one build can be served from many ports.
+ *
+ * @param {readonly string[]} extraArgs
+ * @returns {Promise<void>} rejects when the build fails
+ */
+export async function buildAppForPageOrigin(extraArgs) {
+  await build(PAGE_ORIGIN, extraArgs, undefined);
+}
+
+/**
+ * @param {string} origin accepted by parseServiceOrigin, or PAGE_ORIGIN
+ * @param {readonly string[]} extraArgs
+ * @param {AbortSignal | undefined} signal
+ */
+async function build(origin, extraArgs, signal) {
+  const policy = checkedPolicy(origin);
   const target = resolve(WORKSPACE, await outputPathOf(extraArgs));
   const fresh = await freshBuildFolder(target);
   try {
     const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-    const args = ngBuildArguments(checked, withOutputPath(extraArgs, fresh));
-    const build = spawn(process.execPath, [ng, ...args], {
+    const args = ngBuildArguments(origin, withOutputPath(extraArgs, fresh));
+    const ngBuild = spawn(process.execPath, [ng, ...args], {
       cwd: WORKSPACE,
       stdio: 'inherit',
       signal,
     });
     const code = await new Promise((resolve, reject) => {
-      build.on('error', reject);
-      build.on('exit', (exitCode, exitSignal) => resolve(exitCode ?? exitSignal));
+      ngBuild.on('error', reject);
+      ngBuild.on('exit', (exitCode, exitSignal) => resolve(exitCode ?? exitSignal));
     });
     if (code !== 0) throw new Error(`ng build failed (${code})`);
     await writePolicy(join(fresh, 'browser'), policy);

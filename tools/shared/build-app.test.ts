@@ -11,7 +11,7 @@ import {
   withOutputPath,
   writePolicy,
 } from './build-app.mjs';
-import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { contentSecurityPolicy, PAGE_ORIGIN } from './content-security-policy.mjs';
 import { contentSecurityPolicyOf } from './index-html.mjs';
 import { createDemoService, type DemoService } from './demo-service';
 
@@ -26,6 +26,20 @@ describe('ngBuildArguments', () => {
       '--configuration',
       'development',
     ]);
+  });
+
+  it('defines an empty origin for a build that talks to whichever origin serves it', () => {
+    expect(ngBuildArguments(PAGE_ORIGIN, [])).toEqual([
+      'build',
+      '--define',
+      'AULORA_SERVICE_ORIGIN=""',
+    ]);
+  });
+});
+
+describe('buildApp', () => {
+  it('builds no school app for whichever origin serves it: a school build names its service', async () => {
+    await expect(buildApp(PAGE_ORIGIN)).rejects.toThrow(/SERVICE_ORIGIN is missing/);
   });
 });
 

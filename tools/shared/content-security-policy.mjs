@@ -7,18 +7,28 @@
 const TRUSTED_TYPES_POLICIES = ['angular#components', 'default'];
 
 /**
+ * The service origin of a build that talks to whichever origin serves the page: its requests go
+ * to /api/… on the page's own origin. The end-to-end tests serve one such build from a demo
+ * service per worker, each on a port of its own; a school's build names its service.
+ */
+export const PAGE_ORIGIN = '';
+
+/**
  * The Content Security Policy of the app built for the school service at `serviceOrigin`:
  * nothing by default, each kind of resource the app loads named, only the app's own files,
  * and only that service to talk to.
  *
- * @param {string} serviceOrigin an origin that parseServiceOrigin has accepted
+ * @param {string} serviceOrigin an origin that parseServiceOrigin has accepted, or PAGE_ORIGIN
  * @returns {string}
  */
 export function contentSecurityPolicy(serviceOrigin) {
   // A policy cannot name an IPv6 address. The one such origin a build accepts is the loopback
   // [::1], which the app reaches only when served from there too (the demo service answers no
   // cross-origin requests), and then 'self' is that origin.
-  const service = new URL(serviceOrigin).hostname.startsWith('[') ? "'self'" : serviceOrigin;
+  const service =
+    serviceOrigin === PAGE_ORIGIN || new URL(serviceOrigin).hostname.startsWith('[')
+      ? "'self'"
+      : serviceOrigin;
   return [
     "default-src 'none'",
     "script-src 'self'",

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { assertWellFormedPolicy, contentSecurityPolicy } from './content-security-policy.mjs';
+import {
+  assertWellFormedPolicy,
+  contentSecurityPolicy,
+  PAGE_ORIGIN,
+} from './content-security-policy.mjs';
 
 function directives(policy: string): Map<string, string[]> {
   const entries = policy.split('; ').map((directive): [string, string[]] => {
@@ -18,6 +22,8 @@ describe('contentSecurityPolicy', () => {
     ['http://127.0.0.1:4323', 'http://127.0.0.1:4323'],
     // No policy can name an IPv6 address; the app then reaches the service as its own origin.
     ['http://[::1]:4200', "'self'"],
+    // The end-to-end build, served from a port per worker, talks to the origin that serves it.
+    [PAGE_ORIGIN, "'self'"],
   ])('lets the app built for %s connect to %s alone', (origin, source) => {
     expect(directives(contentSecurityPolicy(origin)).get('connect-src')).toEqual([source]);
   });

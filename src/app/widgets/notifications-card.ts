@@ -32,8 +32,16 @@ import { focusIsLost } from './view-focus';
  * content, has its width in its very first frame.
  */
 const FIRST_SCREEN_ENTRIES = 20;
-/** Entries added each time the end of the rendered ones comes within a screen of view. */
+/**
+ * Entries added each time the end of the rendered ones comes within a screen of view, or the
+ * focus comes within a few entries of it.
+ */
 const NEXT_ENTRIES = 20;
+/**
+ * The focus entering one of this many last rendered entries adds the next batch: the end
+ * marker's report can come frames late, and Tab must never run past the list.
+ */
+const FOCUS_NEAR_END_ENTRIES = 5;
 
 /** Where the notifications stand: none asked yet, the first loads failed, or a list is in. */
 export type NotificationsState = 'loading' | 'failed' | 'loaded';
@@ -240,6 +248,13 @@ export class NotificationsCard {
 
   protected _showMore(): void {
     this._rendered.update((count) => count + NEXT_ENTRIES);
+  }
+
+  protected _showMoreNearFocus(event: FocusEvent): void {
+    if (this._shown().length === this._applied().length) return;
+    const entries = this._entries();
+    const position = entries.findIndex((entry) => entry.contains(event.target as Node));
+    if (position >= entries.length - FOCUS_NEAR_END_ENTRIES) this._showMore();
   }
 
   // One handler per notification, kept across rebuilds: a new one at every rebuild would

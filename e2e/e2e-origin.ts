@@ -1,3 +1,0 @@
-/** Where the end-to-end tests serve the app and the demo service, on loopback only. */
-export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 4310);
-export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
