@@ -281,6 +281,31 @@ test.describe('a refreshed list disturbs nothing', () => {
     await expect(markAsReadDialog(page)).toHaveCount(0);
   });
 
+  test('a pressed entry stays put, and a mouse that leaves it lets the list go on', async ({
+    page,
+    service,
+  }) => {
+    const arrived = await countArrivedReplies(page);
+    await openHome(page, service);
+    // Pressed 3 px above the entry's lower edge, so that it can leave before it drags.
+    const box = (await notificationEntry(page, FIRST).boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height - 3);
+    await page.mouse.down();
+
+    await addAtService(service);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect.poll(arrived).toBe(2);
+    await twoFrames(page);
+    await expect(entryTexts(page)).toHaveText([FIRST, SECOND]);
+
+    // Off the entry by 6 px, still pressed: its release would never reach the entry.
+    await page.mouse.move(x, box.y + box.height + 3);
+    await expect(entryTexts(page)).toHaveText([ADDED, FIRST, SECOND]);
+    await page.mouse.up();
+  });
+
   test('an open dialog keeps the list until it is answered', async ({ page, service }) => {
     const arrived = await countArrivedReplies(page);
     await openHome(page, service);

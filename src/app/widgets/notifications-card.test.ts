@@ -82,12 +82,12 @@ describe('NotificationsCard with a refreshed list', () => {
     const swipe = card.fixture.debugElement
       .queryAll(By.directive(SwipeToDismiss))[1]
       .injector.get(SwipeToDismiss);
-    swipe.auloraSwipeMoving.emit(true);
+    swipe.auloraSwipeActive.emit(true);
     await card.show(list(3, 1, 2));
     await card.show(list(4, 3, 1));
     expect(card.texts()).toEqual(['Aviso 1', 'Aviso 2']);
 
-    swipe.auloraSwipeMoving.emit(false);
+    swipe.auloraSwipeActive.emit(false);
     await card.fixture.whenStable();
     expect(card.texts()).toEqual(['Aviso 4', 'Aviso 3', 'Aviso 1']);
   });

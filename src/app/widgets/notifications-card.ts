@@ -127,7 +127,7 @@ export class NotificationsCard {
     }
   }
 
-  protected _swipeMoving(id: bigint, moving: boolean): void {
+  protected _swipeActive(id: bigint, moving: boolean): void {
     this._swiping.update((ids) => {
       const next = new Set(ids);
       if (moving) next.add(id);

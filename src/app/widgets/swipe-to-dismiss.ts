@@ -23,6 +23,7 @@ const DRAG_SLOP_PX = 8;
     '(pointermove)': '_dragAlong($event)',
     '(pointerup)': '_settleOnRelease($event)',
     '(pointercancel)': '_slideTo(0)',
+    '(pointerleave)': '_stopBeforeDrag($event)',
     '(lostpointercapture)': '_cancelOnLostCapture($event)',
     // Vertical scrolling stays with the browser; horizontal movement is ours.
     '[style.touch-action]': '"pan-y"',
@@ -30,15 +31,18 @@ const DRAG_SLOP_PX = 8;
 })
 export class SwipeToDismiss {
   readonly auloraSwipeToDismiss = input.required<() => Promise<boolean>>();
-  /** True as the entry starts to move, false once it is back in place or accepted away. */
-  readonly auloraSwipeMoving = output<boolean>();
+  /**
+   * True as a pointer presses the entry, false once it has let go and the entry is back in
+   * place or accepted away: meanwhile the entry must not move in the list.
+   */
+  readonly auloraSwipeActive = output<boolean>();
 
   private readonly _element: HTMLElement = inject(ElementRef).nativeElement;
   private _pointerId: number | undefined;
   private _startX = 0;
   private _startY = 0;
   private _offset = 0;
-  private _moving = false;
+  private _active = false;
   private _dragging = false;
   private _awaitingAnswer = false;
   private _samples: PointerSample[] = [];
@@ -50,6 +54,7 @@ export class SwipeToDismiss {
     this._startY = event.clientY;
     this._dragging = false;
     this._samples = [{ x: event.clientX, t: event.timeStamp }];
+    this._setActive(true);
   }
 
   protected _dragAlong(event: PointerEvent): void {
@@ -60,10 +65,10 @@ export class SwipeToDismiss {
       if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP_PX) return;
       if (Math.abs(dy) >= Math.abs(dx)) {
         this._pointerId = undefined;
+        this._setActive(false);
         return;
       }
       this._dragging = true;
-      this._setMoving(true);
       this._element.setPointerCapture(event.pointerId);
     }
     this._samples.push({ x: event.clientX, t: event.timeStamp });
@@ -76,7 +81,10 @@ export class SwipeToDismiss {
   protected _settleOnRelease(event: PointerEvent): void {
     if (event.pointerId !== this._pointerId) return;
     this._pointerId = undefined;
-    if (!this._dragging) return;
+    if (!this._dragging) {
+      this._setActive(false);
+      return;
+    }
     this._dragging = false;
     const width = this._element.offsetWidth || 1;
     const velocity = releaseVelocity(this._samples, { x: event.clientX, t: event.timeStamp });
@@ -86,6 +94,13 @@ export class SwipeToDismiss {
     } else {
       void this._dismiss(direction, width);
     }
+  }
+
+  // A mouse that leaves the entry before it drags lets it go: its release would never come here.
+  protected _stopBeforeDrag(event: PointerEvent): void {
+    if (event.pointerId !== this._pointerId || this._dragging) return;
+    this._pointerId = undefined;
+    this._setActive(false);
   }
 
   // A finger that lands on the text or the icon is captured by that child; moving the capture
@@ -108,16 +123,18 @@ export class SwipeToDismiss {
     this._element.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
     return new Promise((resolve) =>
       setTimeout(() => {
-        if (offset === 0 && !this._awaitingAnswer && !this._dragging) this._setMoving(false);
+        if (offset === 0 && !this._awaitingAnswer && this._pointerId === undefined) {
+          this._setActive(false);
+        }
         resolve();
       }, durationMs),
     );
   }
 
-  private _setMoving(moving: boolean): void {
-    if (moving === this._moving) return;
-    this._moving = moving;
-    this.auloraSwipeMoving.emit(moving);
+  private _setActive(active: boolean): void {
+    if (active === this._active) return;
+    this._active = active;
+    this.auloraSwipeActive.emit(active);
   }
 
   private async _dismiss(direction: number, width: number): Promise<void> {
@@ -132,6 +149,6 @@ export class SwipeToDismiss {
     }
     if (!accepted) await this._slideTo(0);
     this._awaitingAnswer = false;
-    this._setMoving(false);
+    this._setActive(false);
   }
 }
