@@ -179,12 +179,80 @@ describe('AuthRepository', () => {
       expect(store.token).toBeUndefined();
     });
 
+    it('leaves a token stored meanwhile, by this tab or another, in place', async () => {
+      const reply = deferred<Reply>();
+      const { store, repository } = repositoryWith(() => reply.promise, 'tok');
+      const logout = repository.logout();
+      await Promise.resolve();
+      store.token = 'tok-newer';
+      reply.resolve(textReply('{}'));
+      await logout;
+      expect(store.token).toBe('tok-newer');
+    });
+
     it("fails with the store's failure to delete after the service accepted", async () => {
       const { transport, store, repository } = repositoryWith(() => textReply('{}'), 'tok');
       const failure = new Error('store unavailable');
       vi.spyOn(store, 'deleteToken').mockRejectedValue(failure);
       await expect(repository.logout()).rejects.toBe(failure);
       expect(transport.requests).toHaveLength(1);
+    });
+  });
+
+  describe('forgetRefusedSession', () => {
+    const refusal = '{"status":"error","mensaje":"Sesión no válida"}';
+
+    it('deletes a token that the service refuses, and says the session is over', async () => {
+      const { transport, store, repository } = repositoryWith(() => textReply(refusal), 'tok');
+      await expect(repository.forgetRefusedSession()).resolves.toBe(true);
+      expect(store.token).toBeUndefined();
+      expect(transport.requests).toHaveLength(1);
+      expect(transport.requests[0].url).toBe('https://aulora.test/api/login/validar');
+      expect(transport.requests[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
+    });
+
+    it('says the session is over when no token is stored, sending nothing', async () => {
+      const { transport, repository } = repositoryWith(() => textReply(refusal));
+      await expect(repository.forgetRefusedSession()).resolves.toBe(true);
+      expect(transport.requests).toHaveLength(0);
+    });
+
+    it.each(['"ok"', '"Error"', '"otro"'])(
+      'keeps the token when the service answers %s',
+      async (status) => {
+        const { store, repository } = repositoryWith(
+          () => textReply(VALID.replace('"ok"', status)),
+          'tok',
+        );
+        await expect(repository.forgetRefusedSession()).resolves.toBe(false);
+        expect(store.token).toBe('tok');
+      },
+    );
+
+    it.each<[string, () => Reply, unknown]>([
+      ['a failed status', () => textReply('', 'application/json', 503), ServerException],
+      [
+        'no connection',
+        () => {
+          throw new TypeError('Failed to fetch');
+        },
+        NetworkException,
+      ],
+    ])('keeps the token and fails when the check meets %s', async (_, answer, kind) => {
+      const { store, repository } = repositoryWith(answer, 'tok');
+      await expect(repository.forgetRefusedSession()).rejects.toBeInstanceOf(kind);
+      expect(store.token).toBe('tok');
+    });
+
+    it('leaves a newer token, stored while the service was asked, in place', async () => {
+      const reply = deferred<Reply>();
+      const { store, repository } = repositoryWith(() => reply.promise, 'tok');
+      const forgotten = repository.forgetRefusedSession();
+      await Promise.resolve();
+      store.token = 'tok-newer';
+      reply.resolve(textReply(refusal));
+      await forgotten;
+      expect(store.token).toBe('tok-newer');
     });
   });
 });

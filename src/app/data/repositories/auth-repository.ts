@@ -6,10 +6,16 @@ import { readStoredToken, type TokenStore } from '../storage/token-store';
 
 const NO_SESSION = 'No hay una sesión guardada';
 
+/** A session check's answer, with the stored token that it was about. */
+export interface SessionCheck {
+  readonly token: string;
+  readonly reply: TokenValidationResponseModel;
+}
+
 /**
  * Sign-in, session check and sign-out for the screens, with the token store in front of the
- * service: the token is written only by an accepted sign-in and removed only by an accepted
- * sign-out.
+ * service: the token is written only by an accepted sign-in and removed only once the service
+ * has ended the session or no longer knows it.
  */
 export class AuthRepository {
   constructor(
@@ -30,19 +36,37 @@ export class AuthRepository {
   }
 
   async validateToken(): Promise<TokenValidationResponseModel> {
-    const reply = await this._authRemoteDatasource.validateToken(
-      await readStoredToken(this._secureStorageService, NO_SESSION),
-    );
+    return (await this.checkSession()).reply;
+  }
+
+  /** `validateToken`, telling also which token was checked: a screen tells sessions apart so. */
+  async checkSession(): Promise<SessionCheck> {
+    const token = await readStoredToken(this._secureStorageService, NO_SESSION);
+    const reply = await this._authRemoteDatasource.validateToken(token);
     if (reply.status === 'error') {
       throw new AuthenticationException(reply.mensaje);
     }
-    return reply;
+    return { token, reply };
   }
 
+  /** Ends the session at the service, then deletes its token unless a newer one was stored. */
   async logout(): Promise<void> {
-    await this._authRemoteDatasource.logout(
-      await readStoredToken(this._secureStorageService, NO_SESSION),
-    );
-    await this._secureStorageService.deleteToken();
+    const token = await readStoredToken(this._secureStorageService, NO_SESSION);
+    await this._authRemoteDatasource.logout(token);
+    await this._secureStorageService.deleteToken(token);
+  }
+
+  /**
+   * For a sign-out that failed: whether the session is over all the same. It is when no token
+   * is stored, or when the service refuses the stored token (restarted, evicted): that dead
+   * token is then deleted. A check that fails says nothing, and fails as `validateToken` does.
+   */
+  async forgetRefusedSession(): Promise<boolean> {
+    const token = await this._secureStorageService.getToken();
+    if (token === undefined) return true;
+    const reply = await this._authRemoteDatasource.validateToken(token);
+    if (reply.status !== 'error') return false;
+    await this._secureStorageService.deleteToken(token);
+    return true;
   }
 }

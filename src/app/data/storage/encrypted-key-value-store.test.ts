@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { SecureStoreDatabase } from './secure-store-database';
 import type { StoragePlatform } from './storage-platform';
-import { cryptoHoldingKeyGenerationUntil } from './testing/crypto-waiting-before-key-generation';
+import {
+  cryptoHoldingKeyGenerationUntil,
+  cryptoWaitingBeforeDecryption,
+} from './testing/crypto-waiting-before';
+import { indexedDBFailingOpens } from './testing/indexeddb-failing-opens';
 
 const DATABASE = 'test-secure-store';
 const NAME = 'auth_token';
@@ -16,10 +20,17 @@ interface RawRecord {
 }
 
 let platform: StoragePlatform;
+let startOvers: number;
 
 beforeEach(() => {
   platform = { indexedDB: new IDBFactory(), crypto };
+  startOvers = 0;
 });
+
+/** A store over the test's IndexedDB (or `over`), counting its start-overs. */
+function newStore(over: StoragePlatform = platform, database = DATABASE): EncryptedKeyValueStore {
+  return new EncryptedKeyValueStore(database, over, () => startOvers++);
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -88,7 +99,7 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
 
 describe('EncryptedKeyValueStore', () => {
   it('never keeps the value in clear anywhere in IndexedDB', async () => {
-    await new EncryptedKeyValueStore(DATABASE, platform).set(NAME, TOKEN);
+    await newStore().set(NAME, TOKEN);
     const token = new TextEncoder().encode(TOKEN);
     const { strings, bytes } = contents(
       await Promise.all(
@@ -104,7 +115,7 @@ describe('EncryptedKeyValueStore', () => {
   });
 
   it('keeps the storage key only wrapped, under a private key that cannot be exported', async () => {
-    await new EncryptedKeyValueStore(DATABASE, platform).set(NAME, TOKEN);
+    await newStore().set(NAME, TOKEN);
     const keyRecords = (await rawRecords()).filter((record) => record.store === 'keys');
     expect(keyRecords).toHaveLength(1);
     const { privateKey, wrappedKey } = keyRecords[0].value as {
@@ -143,7 +154,7 @@ describe('EncryptedKeyValueStore', () => {
   });
 
   it('uses a fresh IV for every write', async () => {
-    const store = new EncryptedKeyValueStore(DATABASE, platform);
+    const store = newStore();
     await store.set(NAME, TOKEN);
     const first = await rawRecord('entries', NAME);
     await store.set(NAME, TOKEN);
@@ -152,13 +163,27 @@ describe('EncryptedKeyValueStore', () => {
     expect(second['iv']).not.toEqual(first['iv']);
   });
 
-  it('deletes only the entry named', async () => {
-    const store = new EncryptedKeyValueStore(DATABASE, platform);
+  it('deletes only the entry named, and only while it holds the value expected', async () => {
+    const store = newStore();
     await store.set('a', 'one');
     await store.set('b', 'two');
-    await store.delete('a');
+    await expect(store.deleteIf('a', 'other')).resolves.toBe(false);
+    await expect(store.get('a')).resolves.toBe('one');
+    await expect(store.deleteIf('a', 'one')).resolves.toBe(true);
     await expect(store.get('a')).resolves.toBeUndefined();
     await expect(store.get('b')).resolves.toBe('two');
+    await expect(store.deleteIf('a', 'one')).resolves.toBe(false);
+  });
+
+  it('leaves a value written between its check and its deletion', async () => {
+    await newStore().set(NAME, TOKEN);
+    // Another tab saves its new session while this one decrypts the entry it is about to delete.
+    const slow = {
+      ...platform,
+      crypto: cryptoWaitingBeforeDecryption(() => newStore().set(NAME, 'tok-newer')),
+    };
+    await expect(newStore(slow).deleteIf(NAME, TOKEN)).resolves.toBe(false);
+    await expect(newStore().get(NAME)).resolves.toBe('tok-newer');
   });
 
   describe('with data it cannot decrypt', () => {
@@ -203,7 +228,7 @@ describe('EncryptedKeyValueStore', () => {
       [
         'the storage key of another store',
         async () => {
-          await new EncryptedKeyValueStore('other-store', platform).set(NAME, TOKEN);
+          await newStore(platform, 'other-store').set(NAME, TOKEN);
           const [other] = (await rawRecords('other-store')).filter((r) => r.store === 'keys');
           await rawWrite('keys', 'storage-key', other.value);
         },
@@ -212,19 +237,20 @@ describe('EncryptedKeyValueStore', () => {
     ];
 
     it.each(corruptions)('reads absent after %s and wipes the store', async (_, corrupt) => {
-      const store = new EncryptedKeyValueStore(DATABASE, platform);
+      const store = newStore();
       await store.set('other', 'kept until the reset');
       await store.set(NAME, TOKEN);
       await corrupt();
 
       await expect(store.get(NAME)).resolves.toBeUndefined();
       expect(await rawRecords()).toEqual([]);
+      expect(startOvers).toBe(1);
       await store.set(NAME, 'tok-2');
       await expect(store.get(NAME)).resolves.toBe('tok-2');
     });
 
     it('reads absent for an entry moved under another name', async () => {
-      const store = new EncryptedKeyValueStore(DATABASE, platform);
+      const store = newStore();
       await store.set('a', 'one');
       await store.set('b', 'two');
       await rawWrite('entries', 'b', await rawRecord('entries', 'a'));
@@ -234,7 +260,7 @@ describe('EncryptedKeyValueStore', () => {
     });
 
     it('starts over with a new storage key when saving over an unreadable one', async () => {
-      const store = new EncryptedKeyValueStore(DATABASE, platform);
+      const store = newStore();
       await store.set('other', 'lost with the old key');
       const key = await rawRecord('keys', 'storage-key');
       flipFirstByte(new Uint8Array(key['wrappedKey'] as ArrayBuffer));
@@ -246,42 +272,80 @@ describe('EncryptedKeyValueStore', () => {
     });
   });
 
-  it.each<[string, keyof SecureStoreDatabase]>([
-    ['reading the storage key', 'readStorageKey'],
-    ['writing the entry', 'putEntry'],
-  ])(
-    'starts over after a failed transaction while %s, and the save goes through',
-    async (_, step) => {
-      const store = new EncryptedKeyValueStore(DATABASE, platform);
-      await store.set('other', 'lost with the reset');
+  describe('after a failure that may not happen again', () => {
+    const operations: [string, (store: EncryptedKeyValueStore) => Promise<unknown>, unknown][] = [
+      ['get', (store) => store.get(NAME), TOKEN],
+      ['set', (store) => store.set('new', 'value'), undefined],
+      ['deleteIf', (store) => store.deleteIf('new', 'value'), false],
+    ];
+    const transient = [
+      'UnknownError',
+      'AbortError',
+      'TimeoutError',
+      'QuotaExceededError',
+      'InvalidStateError',
+    ];
+
+    describe.each(operations)('%s', (_, operation, outcome) => {
+      it.each(transient)('tries once more after one %s, deleting nothing', async (name) => {
+        await newStore().set(NAME, TOKEN);
+        const failing = indexedDBFailingOpens(platform.indexedDB, new DOMException('x', name));
+        await expect(operation(newStore({ ...platform, indexedDB: failing }))).resolves.toBe(
+          outcome,
+        );
+        expect(failing.opens).toBe(2);
+        await expect(newStore().get(NAME)).resolves.toBe(TOKEN);
+        expect(startOvers).toBe(0);
+      });
+
+      it('reports a failure that happens again, deleting nothing', async () => {
+        await newStore().set(NAME, TOKEN);
+        const failure = new DOMException('Internal error opening backing store', 'UnknownError');
+        const failing = indexedDBFailingOpens(platform.indexedDB, failure, 2);
+        await expect(operation(newStore({ ...platform, indexedDB: failing }))).rejects.toBe(
+          failure,
+        );
+        expect(failing.opens).toBe(2);
+        await expect(newStore().get(NAME)).resolves.toBe(TOKEN);
+        expect(startOvers).toBe(0);
+      });
+
+      it('reports any other failure at once, deleting nothing', async () => {
+        await newStore().set(NAME, TOKEN);
+        const failure = new DOMException('Storage is disabled', 'SecurityError');
+        const failing = indexedDBFailingOpens(platform.indexedDB, failure);
+        await expect(operation(newStore({ ...platform, indexedDB: failing }))).rejects.toBe(
+          failure,
+        );
+        expect(failing.opens).toBe(1);
+        await expect(newStore().get(NAME)).resolves.toBe(TOKEN);
+      });
+    });
+
+    it.each<[string, keyof SecureStoreDatabase]>([
+      ['reading the storage key', 'readStorageKey'],
+      ['writing the entry', 'putEntry'],
+    ])('saves after an aborted transaction while %s, keeping the rest', async (_, step) => {
+      const store = newStore();
+      await store.set('other', 'kept');
       const failure = new DOMException('The transaction was aborted', 'AbortError');
       vi.spyOn(SecureStoreDatabase.prototype, step).mockRejectedValueOnce(failure);
 
       await store.set(NAME, TOKEN);
       await expect(store.get(NAME)).resolves.toBe(TOKEN);
-      await expect(store.get('other')).resolves.toBeUndefined();
-    },
-  );
-
-  it('reads absent after a failed read, having started over', async () => {
-    const store = new EncryptedKeyValueStore(DATABASE, platform);
-    await store.set(NAME, TOKEN);
-    vi.spyOn(SecureStoreDatabase.prototype, 'read').mockRejectedValueOnce(
-      new DOMException('Disk is full', 'UnknownError'),
-    );
-
-    await expect(store.get(NAME)).resolves.toBeUndefined();
-    expect(await rawRecords()).toEqual([]);
+      await expect(store.get('other')).resolves.toBe('kept');
+      expect(startOvers).toBe(0);
+    });
   });
 
   it('creates a single storage key when two stores save first at once', async () => {
     const overlapping = { ...platform, crypto: cryptoHoldingKeyGenerationUntil(2) };
     await Promise.all([
-      new EncryptedKeyValueStore(DATABASE, overlapping).set('a', 'one'),
-      new EncryptedKeyValueStore(DATABASE, overlapping).set('b', 'two'),
+      newStore(overlapping).set('a', 'one'),
+      newStore(overlapping).set('b', 'two'),
     ]);
 
-    const store = new EncryptedKeyValueStore(DATABASE, platform);
+    const store = newStore();
     await expect(store.get('a')).resolves.toBe('one');
     await expect(store.get('b')).resolves.toBe('two');
     expect((await rawRecords()).filter((record) => record.store === 'keys')).toHaveLength(1);

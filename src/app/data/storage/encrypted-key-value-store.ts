@@ -2,13 +2,19 @@ import { decryptEntry, encryptEntry } from './entry-cipher';
 import { SecureStoreDatabase } from './secure-store-database';
 import type { StoragePlatform } from './storage-platform';
 import { createStorageKey, unwrapStorageKey } from './storage-key';
+import { UnreadableStore, isNewerVersion, isTransient } from './store-failures';
+
+/** Long enough for a closing connection or a busy disk to have moved on. */
+const PAUSE_BEFORE_RETRY_MS = 100;
 
 /**
  * Text values kept in IndexedDB, encrypted under a storage key that only this browser can unwrap.
- * A store that can't be used is not reported: data that can't be decrypted, a database that
- * another version of the app left at a higher version or without its object stores, a failed
- * transaction. The store starts over, a value reads as absent and a write goes through. Only a
- * failure that persists once the store has started over reaches the caller.
+ *
+ * The store starts over (deletes its database and calls `onStartOver`) only when its content is
+ * definitely unreadable by this version: data that fails to unwrap, decrypt or decode, or a
+ * database without the object stores it needs; a database that a newer build left at a higher
+ * version is deleted only when a write needs it, never to read. A transient failure is tried
+ * once more after a pause, then reported; it deletes nothing.
  *
  * Crypto runs between transactions, never inside one: a transaction left idle while a WebCrypto
  * promise is pending commits on its own.
@@ -17,19 +23,24 @@ export class EncryptedKeyValueStore {
   constructor(
     private readonly _databaseName: string,
     private readonly _platform: StoragePlatform,
+    private readonly _onStartOver: () => void,
   ) {}
 
   get(name: string): Promise<string | undefined> {
-    return this._startingOverOnFailure(
-      () =>
-        this._withDatabase(async (db) => {
+    return this._retryingOnce(async () => {
+      try {
+        return await this._withDatabase(async (db) => {
           const { storageKey, entry } = await db.read(name);
           if (entry === undefined) return undefined;
-          const key = await this._unwrap(storageKey);
-          return decryptEntry(this._platform.crypto.subtle, key, name, entry);
-        }),
-      async () => undefined,
-    );
+          return this._decrypt(await this._unwrap(storageKey), name, entry);
+        });
+      } catch (failure) {
+        if (isNewerVersion(failure)) return undefined;
+        if (!(failure instanceof UnreadableStore)) throw failure;
+        await this._startOver();
+        return undefined;
+      }
+    });
   }
 
   set(name: string, value: string): Promise<void> {
@@ -38,30 +49,53 @@ export class EncryptedKeyValueStore {
         const key = await this._storageKey(db);
         await db.putEntry(name, await encryptEntry(this._platform.crypto, key, name, value));
       });
-    return this._startingOverOnFailure(write, write);
-  }
-
-  delete(name: string): Promise<void> {
-    return this._startingOverOnFailure(
-      () => this._withDatabase((db) => db.deleteEntry(name)),
-      async () => undefined,
-    );
+    return this._retryingOnce(async () => {
+      try {
+        await write();
+      } catch (failure) {
+        if (!(failure instanceof UnreadableStore || isNewerVersion(failure))) throw failure;
+        await this._startOver();
+        await write();
+      }
+    });
   }
 
   /**
-   * The outcome of `operation`; when it fails in any way, the database is deleted and the
-   * outcome is that of `afterStartingOver` on the empty store.
+   * Deletes the entry only if it still holds `expected`; tells whether it did. The check and the
+   * deletion are one transaction: a value written meanwhile, by this tab or another, stays.
    */
-  private async _startingOverOnFailure<T>(
-    operation: () => Promise<T>,
-    afterStartingOver: () => Promise<T>,
-  ): Promise<T> {
+  deleteIf(name: string, expected: string): Promise<boolean> {
+    return this._retryingOnce(async () => {
+      try {
+        return await this._withDatabase(async (db) => {
+          const { storageKey, entry } = await db.read(name);
+          if (entry === undefined) return false;
+          const value = await this._decrypt(await this._unwrap(storageKey), name, entry);
+          // Every write has a fresh IV, so an unchanged record is still the value just read.
+          return value === expected && db.deleteEntryIfUnchanged(name, entry);
+        });
+      } catch (failure) {
+        if (isNewerVersion(failure)) return false;
+        if (!(failure instanceof UnreadableStore)) throw failure;
+        await this._startOver();
+        return false;
+      }
+    });
+  }
+
+  private async _retryingOnce<T>(operation: () => Promise<T>): Promise<T> {
     try {
       return await operation();
-    } catch {
-      await SecureStoreDatabase.delete(this._platform.indexedDB, this._databaseName);
-      return afterStartingOver();
+    } catch (failure) {
+      if (!isTransient(failure)) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, PAUSE_BEFORE_RETRY_MS));
+      return operation();
     }
+  }
+
+  private async _startOver(): Promise<void> {
+    await SecureStoreDatabase.delete(this._platform.indexedDB, this._databaseName);
+    this._onStartOver();
   }
 
   /** The stored storage key, created on first use. */
@@ -75,8 +109,20 @@ export class EncryptedKeyValueStore {
     return this._unwrap(winner);
   }
 
-  private _unwrap(stored: unknown): Promise<CryptoKey> {
-    return unwrapStorageKey(this._platform.crypto.subtle, stored);
+  private async _unwrap(stored: unknown): Promise<CryptoKey> {
+    try {
+      return await unwrapStorageKey(this._platform.crypto.subtle, stored);
+    } catch (failure) {
+      throw new UnreadableStore(failure);
+    }
+  }
+
+  private async _decrypt(key: CryptoKey, name: string, entry: unknown): Promise<string> {
+    try {
+      return await decryptEntry(this._platform.crypto.subtle, key, name, entry);
+    } catch (failure) {
+      throw new UnreadableStore(failure);
+    }
   }
 
   /** A connection per operation: none goes stale or blocks another tab's upgrade in between. */

@@ -12,7 +12,7 @@ export class MemoryTokenStore implements TokenStore {
     this.token = token;
   }
 
-  async deleteToken(): Promise<void> {
-    this.token = undefined;
+  async deleteToken(token: string): Promise<void> {
+    if (this.token === token) this.token = undefined;
   }
 }

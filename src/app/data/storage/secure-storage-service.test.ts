@@ -1,12 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorageService } from './secure-storage-service';
 import type { StoragePlatform } from './storage-platform';
 import {
   cryptoHoldingKeyGenerationUntil,
   cryptoWaitingBeforeKeyGeneration,
-} from './testing/crypto-waiting-before-key-generation';
+} from './testing/crypto-waiting-before';
 
 /** A new, empty browser profile for every test. */
 let platform: StoragePlatform;
@@ -41,21 +41,29 @@ describe('SecureStorageService', () => {
   it('reads absent after delete', async () => {
     const storage = new SecureStorageService(platform);
     await storage.saveToken('tok-1');
-    await storage.deleteToken();
+    await storage.deleteToken('tok-1');
     await expect(storage.getToken()).resolves.toBeUndefined();
+  });
+
+  it('leaves a newer token in place of the one it was asked to delete', async () => {
+    const storage = new SecureStorageService(platform);
+    await storage.saveToken('tok-1');
+    await new SecureStorageService(platform).saveToken('tok-2');
+    await storage.deleteToken('tok-1');
+    await expect(storage.getToken()).resolves.toBe('tok-2');
   });
 
   it('saves again after delete', async () => {
     const storage = new SecureStorageService(platform);
     await storage.saveToken('tok-1');
-    await storage.deleteToken();
+    await storage.deleteToken('tok-1');
     await storage.saveToken('tok-2');
     await expect(storage.getToken()).resolves.toBe('tok-2');
   });
 
   it('deletes without failing when nothing is stored', async () => {
     const storage = new SecureStorageService(platform);
-    await expect(storage.deleteToken()).resolves.toBeUndefined();
+    await expect(storage.deleteToken('tok-1')).resolves.toBeUndefined();
     await expect(storage.getToken()).resolves.toBeUndefined();
   });
 
@@ -66,7 +74,7 @@ describe('SecureStorageService', () => {
     await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-1');
     await second.saveToken('tok-2');
     await expect(first.getToken()).resolves.toBe('tok-2');
-    await second.deleteToken();
+    await second.deleteToken('tok-2');
     await expect(first.getToken()).resolves.toBeUndefined();
   });
 
@@ -120,9 +128,67 @@ describe('SecureStorageService', () => {
     });
 
     it('deletes without failing', async () => {
-      await expect(new SecureStorageService(platform).deleteToken()).resolves.toBeUndefined();
+      await expect(new SecureStorageService(platform).deleteToken('t')).resolves.toBeUndefined();
       await new SecureStorageService(platform).saveToken('tok-2');
       await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-2');
+    });
+  });
+
+  it('never deletes a newer build’s database just to read or delete from it', async () => {
+    const newer = await openRaw(7, ['keys', 'entries', 'settings']);
+    await new Promise<void>((resolve, reject) => {
+      const tx = newer.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put({ v: 3, data: 'newer build’s entry' }, 'auth_token');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    newer.close();
+
+    await expect(new SecureStorageService(platform).getToken()).resolves.toBeUndefined();
+    await new SecureStorageService(platform).deleteToken('tok-1');
+
+    const db = await openRaw(7, []);
+    expect(db.objectStoreNames).toHaveLength(3);
+    const entry = await new Promise((resolve) => {
+      const request = db.transaction('entries').objectStore('entries').get('auth_token');
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    expect(entry).toEqual({ v: 3, data: 'newer build’s entry' });
+  });
+
+  describe('tells the other tabs', () => {
+    let otherTab: BroadcastChannel;
+    let heard: unknown[];
+    beforeEach(() => {
+      otherTab = new BroadcastChannel('aulora-session');
+      heard = [];
+      otherTab.onmessage = (event) => heard.push(event.data);
+    });
+    afterEach(() => otherTab.close());
+    const told = async (count: number) => {
+      await vi.waitFor(() => expect(heard).toHaveLength(count));
+      // Nothing more is on its way.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(heard).toHaveLength(count);
+    };
+
+    it('of a save and of a deletion, not of a deletion that left a newer token', async () => {
+      const storage = new SecureStorageService(platform);
+      await storage.saveToken('tok-1');
+      await told(1);
+      await storage.saveToken('tok-2');
+      await told(2);
+      await storage.deleteToken('tok-1');
+      await told(2);
+      await storage.deleteToken('tok-2');
+      await told(3);
+    });
+
+    it('that the store started over', async () => {
+      (await openRaw(1, ['tokens'])).close();
+      await expect(new SecureStorageService(platform).getToken()).resolves.toBeUndefined();
+      await told(1);
     });
   });
 
@@ -162,11 +228,11 @@ describe('SecureStorageService', () => {
     await expect(new SecureStorageService(platform).getToken()).resolves.toBe('tok-1');
   });
 
-  describe('when the store can’t be used even after starting over', () => {
+  describe('when the store can’t be used at all', () => {
     it.each<[string, (storage: SecureStorageService) => Promise<unknown>]>([
       ['getToken', (storage) => storage.getToken()],
       ['saveToken', (storage) => storage.saveToken('tok-1')],
-      ['deleteToken', (storage) => storage.deleteToken()],
+      ['deleteToken', (storage) => storage.deleteToken('tok-1')],
     ])('%s passes the failure on', async (_, operation) => {
       const failure = new DOMException('Storage is disabled', 'SecurityError');
       const refuse = () => {

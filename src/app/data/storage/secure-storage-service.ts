@@ -15,7 +15,8 @@ export class SecureStorageService implements TokenStore {
 
   /** `platform` is the browser's own unless a test hands in another IndexedDB or crypto. */
   constructor(platform: StoragePlatform = globalThis) {
-    this._store = new EncryptedKeyValueStore(DATABASE_NAME, platform);
+    // A store that starts over has lost the session of every tab: they check theirs again.
+    this._store = new EncryptedKeyValueStore(DATABASE_NAME, platform, announceSessionChange);
   }
 
   /** The stored token; undefined when none is stored or the store had to start over. */
@@ -29,9 +30,11 @@ export class SecureStorageService implements TokenStore {
     announceSessionChange();
   }
 
-  /** Removes the token; the other tabs are told. */
-  async deleteToken(): Promise<void> {
-    await this._store.delete(TOKEN_KEY);
-    announceSessionChange();
+  /**
+   * Removes the token if it is still `token`; a newer one, saved meanwhile by this tab or
+   * another, stays. The other tabs are told of a removal.
+   */
+  async deleteToken(token: string): Promise<void> {
+    if (await this._store.deleteIf(TOKEN_KEY, token)) announceSessionChange();
   }
 }

@@ -1,5 +1,6 @@
 import type { StoredEntry } from './entry-cipher';
 import type { StoredStorageKey } from './storage-key';
+import { UnreadableStore } from './store-failures';
 
 const VERSION = 1;
 const KEYS = 'keys';
@@ -13,7 +14,8 @@ export class SecureStoreDatabase {
 
   /**
    * A blocked open waits: it goes on once the other connections have closed, and every
-   * connection of this store closes as soon as another one asks for a new version.
+   * connection of this store closes as soon as another one asks for a new version. A database
+   * at this version without this version's object stores fails with `UnreadableStore`.
    */
   static open(indexedDB: IDBFactory, name: string): Promise<SecureStoreDatabase> {
     return new Promise((resolve, reject) => {
@@ -24,6 +26,11 @@ export class SecureStoreDatabase {
       };
       request.onsuccess = () => {
         const db = request.result;
+        if (![KEYS, ENTRIES].every((store) => db.objectStoreNames.contains(store))) {
+          db.close();
+          reject(new UnreadableStore());
+          return;
+        }
         // Never stand in the way of a reset or an upgrade in this tab or another.
         db.onversionchange = () => db.close();
         resolve(new SecureStoreDatabase(db));
@@ -76,10 +83,18 @@ export class SecureStoreDatabase {
     });
   }
 
-  deleteEntry(name: string): Promise<void> {
+  /** Deletes the entry if it is still the very record given; tells whether it did. */
+  deleteEntryIfUnchanged(name: string, record: unknown): Promise<boolean> {
     return this._transact([ENTRIES], 'readwrite', (tx) => {
-      tx.objectStore(ENTRIES).delete(name);
-      return () => undefined;
+      const entries = tx.objectStore(ENTRIES);
+      const current = entries.get(name);
+      let deleted = false;
+      current.onsuccess = () => {
+        if (!sameRecord(current.result, record)) return;
+        entries.delete(name);
+        deleted = true;
+      };
+      return () => deleted;
     });
   }
 
@@ -97,7 +112,21 @@ export class SecureStoreDatabase {
       const tx = this._db.transaction(stores, mode);
       const result = body(tx);
       tx.oncomplete = () => resolve(result());
-      tx.onabort = () => reject(tx.error);
+      tx.onabort = () =>
+        reject(tx.error ?? new DOMException('The transaction was aborted', 'AbortError'));
     });
   }
+}
+
+/** The same stored entry: equal version, IV and ciphertext (records read back are copies). */
+function sameRecord(a: unknown, b: unknown): boolean {
+  const [x, y] = [a, b] as (Partial<StoredEntry> | undefined)[];
+  return x?.v === y?.v && sameBytes(x?.iv, y?.iv) && sameBytes(x?.data, y?.data);
+}
+
+function sameBytes(a: unknown, b: unknown): boolean {
+  if (!(a instanceof Uint8Array || a instanceof ArrayBuffer)) return false;
+  if (!(b instanceof Uint8Array || b instanceof ArrayBuffer)) return false;
+  const [x, y] = [new Uint8Array(a), new Uint8Array(b)];
+  return x.length === y.length && x.every((byte, i) => byte === y[i]);
 }

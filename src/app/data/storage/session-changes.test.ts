@@ -26,16 +26,43 @@ describe('session changes between tabs', () => {
   it('a change in another tab calls the listener until it stops', async () => {
     const tab = otherTab();
     cleanups.push(() => tab.close());
+    const heardThere: unknown[] = [];
+    tab.onmessage = (event) => heardThere.push(event.data);
     let heard = 0;
     const stop = onSessionChangedElsewhere(() => heard++);
+    announceSessionChange();
+    await delivered();
 
-    tab.postMessage('changed');
+    // What this build posts is what it listens for.
+    tab.postMessage(heardThere[0]);
     await delivered();
     expect(heard).toBe(1);
 
     stop();
-    tab.postMessage('changed');
+    tab.postMessage(heardThere[0]);
     await delivered();
     expect(heard).toBe(1);
+  });
+
+  it('ignores any message of another shape', async () => {
+    const tab = otherTab();
+    cleanups.push(() => tab.close());
+    let heard = 0;
+    cleanups.push(onSessionChangedElsewhere(() => heard++));
+    for (const message of [
+      'changed',
+      'aulora-session-changed',
+      null,
+      42,
+      [],
+      {},
+      { type: 'something-else' },
+      { type: 'aulora-session-changed', token: 'tok' },
+      ['aulora-session-changed'],
+    ]) {
+      tab.postMessage(message);
+    }
+    await delivered();
+    expect(heard).toBe(0);
   });
 });

@@ -10,7 +10,8 @@ export interface TokenSource {
 export interface TokenStore extends TokenSource {
   /** Stores the token in place of any earlier one. */
   saveToken(token: string): Promise<void>;
-  deleteToken(): Promise<void>;
+  /** Removes the token only if it is still `token`: a newer session is left alone. */
+  deleteToken(token: string): Promise<void>;
 }
 
 /**

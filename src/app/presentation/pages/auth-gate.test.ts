@@ -1,6 +1,8 @@
 import { getDebugNode } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AuthenticationException } from '../../core/errors/authentication-exception';
 import { NetworkException } from '../../core/errors/network-exception';
+import { ServerException } from '../../core/errors/server-exception';
 import { TokenValidationResponseModel } from '../../data/models/token-validation-response-model';
 import { AuthRepository } from '../../data/repositories/auth-repository';
 import { ParentRepository } from '../../data/repositories/parent-repository';
@@ -15,10 +17,18 @@ import { ParentDashboardPage } from './parent-dashboard-page';
 class FakeAuthRepository {
   readonly validations: Deferred<TokenValidationResponseModel>[] = [];
   readonly logouts: Deferred<void>[] = [];
-  validateToken() {
+  /** The token that the next check finds stored. */
+  token = 'token';
+  /** What a failed sign-out finds: no token left, or one that the service refuses. */
+  sessionOver = false;
+  forgetRefusedSession() {
+    return Promise.resolve(this.sessionOver);
+  }
+  checkSession() {
     const call = deferred<TokenValidationResponseModel>();
     this.validations.push(call);
-    return call.promise;
+    const token = this.token;
+    return call.promise.then((reply) => ({ token, reply }));
   }
   logout() {
     const call = deferred<void>();
@@ -165,6 +175,26 @@ describe('AuthGate', () => {
     expect(view()).toBe('dashboard');
   });
 
+  it('"Entrar" pressed again while the first sign-in is checked builds one dashboard', async () => {
+    repository.validations[0].reject(new AuthenticationException('No hay una sesión guardada'));
+    await settle();
+    const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page')
+      .componentInstance as LoginPage;
+    login.onLoginSuccess.emit();
+    repository.token = 'token-2';
+    login.onLoginSuccess.emit();
+    expect(repository.validations).toHaveLength(2);
+
+    repository.validations[1].resolve(validationReply('ok', 'Ana'));
+    await settle();
+    expect(view()).toBe('login');
+    expect(repository.validations).toHaveLength(3);
+    repository.validations[2].resolve(validationReply('ok', 'Ana'));
+    await settle();
+    await settle();
+    expect(view()).toBe('dashboard');
+  });
+
   it('stays on the dashboard with a message when the sign-out fails, and leaves after one succeeds', async () => {
     repository.validations[0].resolve(validationReply('ok', 'Ana'));
     await settle();
@@ -181,14 +211,19 @@ describe('AuthGate', () => {
     repository.logouts[1].resolve();
     await settle();
     expect(view()).toBe('login');
-    expect(repository.validations).toHaveLength(1);
+    // It looks for a newer session that another tab may have stored meanwhile: none.
+    expect(repository.validations).toHaveLength(2);
+    repository.validations[1].reject(new AuthenticationException('No hay una sesión guardada'));
+    await settle();
+    expect(view()).toBe('login');
+    expect(messages).toEqual(['No se pudo cerrar la sesión']);
   });
 
-  it('a sign-out that finds no stored token goes to the login screen without a message', async () => {
+  it('a failed sign-out whose session is over all the same goes to the login screen without a message', async () => {
     repository.validations[0].resolve(validationReply('ok', 'Ana'));
     await settle();
     await settle();
-    storedToken = undefined;
+    repository.sessionOver = true;
     dashboardPage()!.onLogout.emit();
     repository.logouts[0].reject(new Error('no token'));
     await settle();
@@ -201,7 +236,7 @@ describe('AuthGate', () => {
     beforeEach(() => (otherTab = new BroadcastChannel('aulora-session')));
     afterEach(() => otherTab.close());
     const changeElsewhere = async () => {
-      otherTab.postMessage('changed');
+      otherTab.postMessage({ type: 'aulora-session-changed' });
       await new Promise((resolve) => setTimeout(resolve, 20));
     };
 
@@ -213,7 +248,7 @@ describe('AuthGate', () => {
 
       await changeElsewhere();
       expect(repository.validations).toHaveLength(2);
-      repository.validations[1].reject(new Error('no token'));
+      repository.validations[1].reject(new AuthenticationException('No hay una sesión guardada'));
       await settle();
       expect(view()).toBe('login');
 
@@ -237,5 +272,200 @@ describe('AuthGate', () => {
       expect(dashboardPage()).not.toBe(first);
       expect(dashboardPage()!.user()?.nombre).toBe('Luis');
     });
+
+    const onDashboardAs = async (nombre: string) => {
+      repository.validations[0].resolve(validationReply('ok', nombre));
+      await settle();
+      await settle();
+      expect(view()).toBe('dashboard');
+    };
+
+    it.each([
+      ['a new token', () => (repository.token = 'token-2'), 'Ana'],
+      ['another user record', () => undefined, 'Luisa'],
+    ])('builds a new dashboard for %s', async (_, change, nombre) => {
+      await onDashboardAs('Ana');
+      const first = dashboardPage();
+      change();
+      await changeElsewhere();
+      repository.validations[1].resolve(validationReply('ok', nombre));
+      await settle();
+      expect(dashboardPage()).not.toBe(first);
+    });
+
+    it('keeps the dashboard as it is when the same parent is checked again', async () => {
+      await onDashboardAs('Ana');
+      const first = dashboardPage();
+      await changeElsewhere();
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(dashboardPage()).toBe(first);
+    });
+
+    it('merges a storm of changes into one check that waits for the running one', async () => {
+      await onDashboardAs('Ana');
+      const first = dashboardPage();
+      for (let i = 0; i < 200; i++) otherTab.postMessage({ type: 'aulora-session-changed' });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(repository.validations).toHaveLength(2);
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(repository.validations).toHaveLength(3);
+      repository.validations[2].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(repository.validations).toHaveLength(3);
+      expect(dashboardPage()).toBe(first);
+    });
+
+    it('drops the late "ok" of a check that a newer one has overtaken', async () => {
+      // The start's check is slow; meanwhile the other tab signs out.
+      await changeElsewhere();
+      expect(repository.validations).toHaveLength(1);
+      repository.validations[0].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(view()).toBe('loading');
+      repository.validations[1].reject(new AuthenticationException('No hay una sesión guardada'));
+      await settle();
+      expect(view()).toBe('login');
+    });
+
+    it('drops the late "ok" of a check that started before a sign-out ended', async () => {
+      await onDashboardAs('Ana');
+      await changeElsewhere();
+      dashboardPage()!.onLogout.emit();
+      repository.logouts[0].resolve();
+      await settle();
+      expect(view()).toBe('login');
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(view()).toBe('login');
+    });
+
+    it.each([
+      ['no connection', new NetworkException()],
+      ['a failed status', new ServerException()],
+      ['a store failure', new DOMException('Internal error', 'UnknownError')],
+    ])('keeps the dashboard when a later check fails by %s', async (_, failure) => {
+      await onDashboardAs('Ana');
+      const first = dashboardPage();
+      await changeElsewhere();
+      repository.validations[1].reject(failure);
+      await settle();
+      expect(dashboardPage()).toBe(first);
+      expect(messages).toEqual([]);
+    });
+  });
+
+  describe('when a family call fails in a way that may mean the session is over', () => {
+    beforeEach(async () => {
+      repository.validations[0].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      dashboardPage()!.onSessionInDoubt.emit();
+      await settle();
+    });
+
+    it.each([
+      ['refuses the session', new AuthenticationException('Sesión no válida')],
+      ['finds no token stored', new AuthenticationException('No hay una sesión guardada')],
+    ])('the check that %s leads to sign-in, saying why', async (_, failure) => {
+      expect(repository.validations).toHaveLength(2);
+      repository.validations[1].reject(failure);
+      await settle();
+      expect(view()).toBe('login');
+      expect(messages).toEqual(['Tu sesión terminó. Inicia sesión de nuevo.']);
+    });
+
+    it('a check that fails by the network keeps the dashboard', async () => {
+      const first = dashboardPage();
+      repository.validations[1].reject(new NetworkException());
+      await settle();
+      expect(dashboardPage()).toBe(first);
+      expect(messages).toEqual([]);
+    });
+  });
+
+  describe('after the first check failed by the network', () => {
+    const login = () =>
+      fixture.debugElement.query((el) => el.name === 'aulora-login-page')
+        .componentInstance as LoginPage;
+    const type = async (text: string) => {
+      const field = (fixture.nativeElement as HTMLElement).querySelector('input')!;
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      await settle();
+    };
+    const comeOnline = async () => {
+      window.dispatchEvent(new Event('online'));
+      await settle();
+    };
+
+    beforeEach(async () => {
+      repository.validations[0].reject(new NetworkException());
+      await settle();
+      expect(view()).toBe('login');
+    });
+
+    it('checks again when the connection returns, and moves on to the dashboard', async () => {
+      await comeOnline();
+      expect(repository.validations).toHaveLength(2);
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(view()).toBe('dashboard');
+    });
+
+    it('checks again when the page is shown again', async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await settle();
+      expect(repository.validations).toHaveLength(2);
+    });
+
+    it('keeps trying at each return while the check fails by the network', async () => {
+      await comeOnline();
+      repository.validations[1].reject(new ServerException());
+      await settle();
+      await comeOnline();
+      expect(repository.validations).toHaveLength(3);
+    });
+
+    it('waits for a half-filled form to be emptied', async () => {
+      await type('55');
+      await comeOnline();
+      expect(repository.validations).toHaveLength(1);
+      await type('');
+      expect(repository.validations).toHaveLength(2);
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(view()).toBe('dashboard');
+    });
+
+    it('never replaces a form that the parent began filling while the check ran', async () => {
+      await comeOnline();
+      await type('55');
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(view()).toBe('login');
+      expect(login().isUntouched()).toBe(false);
+      await type('');
+      expect(repository.validations).toHaveLength(3);
+    });
+
+    it('leaves the checks to the sign-in once the parent signs in', async () => {
+      await type('55');
+      await comeOnline();
+      login().onLoginSuccess.emit();
+      expect(repository.validations).toHaveLength(2);
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(view()).toBe('dashboard');
+    });
+  });
+
+  it('does not check again when the connection returns after a check that found no token', async () => {
+    repository.validations[0].reject(new AuthenticationException('No hay una sesión guardada'));
+    await settle();
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(repository.validations).toHaveLength(1);
   });
 });

@@ -15,8 +15,11 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { AuthenticationException } from '../../core/errors/authentication-exception';
+import { NetworkException } from '../../core/errors/network-exception';
+import { ServerException } from '../../core/errors/server-exception';
 import { UserModel } from '../../data/models/user-model';
-import { AuthRepository } from '../../data/repositories/auth-repository';
+import { AuthRepository, type SessionCheck } from '../../data/repositories/auth-repository';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { onSessionChangedElsewhere } from '../../data/storage/session-changes';
 import { LoadingView } from '../../widgets/loading-view';
@@ -25,9 +28,16 @@ import { ViewFocus } from '../../widgets/view-focus';
 import { RetryView } from '../../widgets/retry-view';
 import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
+import { CoalescedRuns } from '../coalesced-runs';
 import { AuthStatus } from './auth-status';
 import { LoginPage } from './login-page';
 import type { ParentDashboardPage } from './parent-dashboard-page';
+
+/**
+ * Why a session check runs: the start, a sign-in here, a change in another tab, the connection
+ * or the page coming back after a check failed by the network, or a family call that failed.
+ */
+type CheckReason = 'start' | 'signIn' | 'otherTab' | 'back' | 'doubt';
 
 /** The home screen: holds the session status and shows loading, sign-in or dashboard. */
 @Component({
@@ -44,7 +54,7 @@ import type { ParentDashboardPage } from './parent-dashboard-page';
       }
       @case (AuthStatus.authenticated) {
         @if (_dashboardPage()) {
-          <!-- A new dashboard for each session found, so no data of an earlier one stays. -->
+          <!-- A new dashboard for each parent signed in, so no data of an earlier one stays. -->
           @for (session of [_session()]; track session) {
             <ng-container #dashboardHost />
           }
@@ -55,7 +65,7 @@ import type { ParentDashboardPage } from './parent-dashboard-page';
         }
       }
       @case (AuthStatus.unauthenticated) {
-        <aulora-login-page (onLoginSuccess)="_checkSession()" />
+        <aulora-login-page (onLoginSuccess)="_requestCheck('signIn')" />
       }
     }
   `,
@@ -68,6 +78,15 @@ export class AuthGate {
   protected readonly _status = signal(AuthStatus.checking);
   protected readonly _user = signal<UserModel | undefined>(undefined);
   protected readonly _session = signal(0);
+  /** The token of the session on screen, to tell a new session from the same one checked again. */
+  private _sessionToken: string | undefined;
+  private readonly _checks = new CoalescedRuns<CheckReason>((reasons, isNewest) =>
+    this._checkSession(reasons, isNewest),
+  );
+  /** A check failed by the network with a token stored: try again when the page comes back. */
+  private _checkWhenBack = false;
+  /** The page came back while the sign-in form was half filled: check once it is empty. */
+  private readonly _backWhileTyping = signal(false);
   protected readonly _dashboardPage = signal<typeof ParentDashboardPage | undefined>(undefined);
   protected readonly _dashboardLoadFailed = signal(false);
   private _dashboardLoading = false;
@@ -78,6 +97,7 @@ export class AuthGate {
   private readonly _isShown = trackIsShown();
 
   private readonly _dashboardHost = viewChild('dashboardHost', { read: ViewContainerRef });
+  private readonly _loginPage = viewChild(LoginPage);
 
   // The page's own loading view, drawn before any script ran, stands for the gate's while the
   // first check runs: start-up then draws no spinner of its own, and the sign-in screen
@@ -88,7 +108,7 @@ export class AuthGate {
     // First, so that its read of the token comes back before the check's and the dashboard's
     // code is on its way before the check is even sent.
     void this._loadDashboardIfTokenStored();
-    void this._checkSession();
+    this._requestCheck('start');
     // The sign-in fields run the platform's input type test at their first use, which builds
     // date and time pickers; it runs now, while the check waits on storage and the network,
     // rather than inside the sign-in screen's first frame.
@@ -97,7 +117,9 @@ export class AuthGate {
       if (this._status() !== AuthStatus.checking) this._pageLoadingView?.remove();
     });
     // All tabs follow the one stored session: a change in another tab is checked at once.
-    inject(DestroyRef).onDestroy(onSessionChangedElsewhere(() => void this._checkSession()));
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(onSessionChangedElsewhere(() => this._requestCheck('otherTab')));
+    this._checkWhenPageComesBack(destroyRef);
     // The dashboard's code arrives later, and a component outlet cannot listen to outputs, so
     // each new host (one per session) gets a dashboard created with its bindings.
     effect(() => {
@@ -109,58 +131,140 @@ export class AuthGate {
           bindings: [
             inputBinding('user', this._user),
             outputBinding('onLogout', () => void this._logout()),
+            outputBinding('onSessionInDoubt', () => this._requestCheck('doubt')),
           ],
         }),
       );
     });
   }
 
-  protected async _checkSession(): Promise<void> {
+  protected _requestCheck(reason: CheckReason): void {
+    this._checks.request(reason);
+  }
+
+  /** One session check; its outcome applies only if no later check has been asked for. */
+  private async _checkSession(
+    reasons: ReadonlySet<CheckReason>,
+    isNewest: () => boolean,
+  ): Promise<void> {
+    let check: SessionCheck;
     try {
-      const reply = await this._authRepository.validateToken();
-      if (!this._isShown()) return;
-      if (reply.status === 'ok') {
-        if (this._status() === AuthStatus.unauthenticated) this._viewFocus.moveToNextView();
-        this._user.set(reply.usuario);
-        this._session.update((session) => session + 1);
-        this._status.set(AuthStatus.authenticated);
-        this._loadDashboard();
-      } else {
-        this._status.set(AuthStatus.unauthenticated);
-      }
-    } catch {
-      // Every failure, whatever its kind, leads silently to sign-in; the token stays stored.
-      if (!this._isShown()) return;
-      this._status.set(AuthStatus.unauthenticated);
+      check = await this._authRepository.checkSession();
+    } catch (failure) {
+      if (this._isShown() && isNewest()) this._checkFailed(failure, reasons);
+      return;
     }
+    if (!this._isShown() || !isNewest()) return;
+    if (check.reply.status !== 'ok') {
+      this._toSignIn();
+    } else if (this._wouldLoseTyping(reasons)) {
+      this._backWhileTyping.set(true);
+    } else {
+      this._signedIn(check);
+    }
+  }
+
+  private _signedIn({ token, reply }: SessionCheck): void {
+    this._checkWhenBack = false;
+    this._backWhileTyping.set(false);
+    // The same parent checked again keeps the dashboard as it is, with what it shows.
+    const sameParent =
+      this._status() === AuthStatus.authenticated &&
+      token === this._sessionToken &&
+      AuthGate._sameUser(this._user(), reply.usuario);
+    if (sameParent) return;
+    if (this._status() === AuthStatus.unauthenticated) this._viewFocus.moveToNextView();
+    this._sessionToken = token;
+    this._user.set(reply.usuario);
+    this._session.update((session) => session + 1);
+    this._status.set(AuthStatus.authenticated);
+    this._loadDashboard();
+  }
+
+  private _checkFailed(failure: unknown, reasons: ReadonlySet<CheckReason>): void {
+    // No token stored, or the service refused it: the session is over.
+    if (failure instanceof AuthenticationException) {
+      const endedUnderTheParent =
+        this._status() === AuthStatus.authenticated && reasons.has('doubt');
+      this._toSignIn();
+      if (endedUnderTheParent) this._messages.show('Tu sesión terminó. Inicia sesión de nuevo.');
+      return;
+    }
+    // Any other failure says nothing about the session: a dashboard on screen stays, and the
+    // sign-in screen shown instead tries again when the connection or the page comes back.
+    if (failure instanceof NetworkException || failure instanceof ServerException) {
+      this._checkWhenBack = true;
+    }
+    if (this._status() === AuthStatus.checking) this._status.set(AuthStatus.unauthenticated);
+  }
+
+  private _toSignIn(): void {
+    // A check that started before must not bring its dashboard back.
+    this._checks.supersede();
+    this._checkWhenBack = false;
+    this._backWhileTyping.set(false);
+    this._sessionToken = undefined;
+    if (this._status() === AuthStatus.authenticated) this._viewFocus.moveToNextView();
+    this._status.set(AuthStatus.unauthenticated);
+  }
+
+  /** A check made only because the page came back never replaces a half-filled form. */
+  private _wouldLoseTyping(reasons: ReadonlySet<CheckReason>): boolean {
+    return (
+      this._status() === AuthStatus.unauthenticated &&
+      [...reasons].every((reason) => reason === 'back') &&
+      this._loginPage()?.isUntouched() === false
+    );
+  }
+
+  private _checkWhenPageComesBack(destroyRef: DestroyRef): void {
+    const document = inject(DOCUMENT);
+    const window = document.defaultView;
+    const cameBack = () => {
+      if (!this._checkWhenBack || this._status() !== AuthStatus.unauthenticated) return;
+      if (document.visibilityState !== 'visible') return;
+      this._backWhileTyping.set(true);
+    };
+    window?.addEventListener('online', cameBack);
+    document.addEventListener('visibilitychange', cameBack);
+    destroyRef.onDestroy(() => {
+      window?.removeEventListener('online', cameBack);
+      document.removeEventListener('visibilitychange', cameBack);
+    });
+    // The check runs once the sign-in form is empty and no sign-in is going on.
+    effect(() => {
+      if (!this._backWhileTyping() || this._loginPage()?.isUntouched() !== true) return;
+      untracked(() => {
+        this._backWhileTyping.set(false);
+        this._requestCheck('back');
+      });
+    });
+  }
+
+  private static _sameUser(a: UserModel | undefined, b: UserModel | undefined): boolean {
+    if (a === undefined || b === undefined) return a === b;
+    return a.id === b.id && a.nombre === b.nombre && a.email === b.email && a.mobile === b.mobile;
   }
 
   private async _logout(): Promise<void> {
     try {
       await this._authRepository.logout();
     } catch {
-      // With no token stored (another tab has signed out) there is no session left to end.
-      const sessionLeft = await this._hasStoredToken();
+      // The session may be over all the same: no token left (another tab has signed out), or
+      // one that the service no longer knows, which is then deleted.
+      const over = await this._authRepository.forgetRefusedSession().catch(() => false);
       if (!this._isShown()) return;
-      if (sessionLeft) {
-        this._messages.show('No se pudo cerrar la sesión');
+      if (over) {
+        this._toSignIn();
       } else {
-        this._viewFocus.moveToNextView();
-        this._status.set(AuthStatus.unauthenticated);
+        this._messages.show('No se pudo cerrar la sesión');
       }
       return;
     }
     if (!this._isShown()) return;
-    this._viewFocus.moveToNextView();
-    this._status.set(AuthStatus.unauthenticated);
-  }
-
-  private async _hasStoredToken(): Promise<boolean> {
-    try {
-      return (await this._secureStorageService.getToken()) !== undefined;
-    } catch {
-      return true;
-    }
+    this._toSignIn();
+    // A newer session that another tab stored meanwhile stayed stored: this tab follows it.
+    this._requestCheck('otherTab');
   }
 
   // With a token stored the dashboard is the likely next view: its code loads alongside the

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatCard } from '@angular/material/card';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
@@ -32,6 +39,15 @@ export class LoginPage {
   protected readonly _passwordController = signal('');
   private readonly _authRepository = inject(AuthRepository);
   protected readonly _isLoading = signal(false);
+
+  /** Nothing typed and no sign-in going on: replacing the screen loses nothing of the parent's. */
+  readonly isUntouched = computed(
+    () =>
+      !this._isLoading() &&
+      this._mobileController() === '' &&
+      this._emailController() === '' &&
+      this._passwordController() === '',
+  );
 
   private readonly _messages = inject(MessageQueue);
   private readonly _isShown = trackIsShown();

@@ -3,6 +3,8 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { By } from '@angular/platform-browser';
+import { NetworkException } from '../../core/errors/network-exception';
+import { ServerException } from '../../core/errors/server-exception';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { NotificationModel } from '../../data/models/notification-model';
@@ -337,5 +339,51 @@ describe('ParentDashboardPage', () => {
     ).click();
     await settle();
     expect(fixture.nativeElement.querySelector('.user-name')?.textContent).toBe(shown);
+  });
+
+  describe('asks the gate to check the session', () => {
+    let doubts: number;
+    beforeEach(() => {
+      doubts = 0;
+      fixture.componentInstance.onSessionInDoubt.subscribe(() => doubts++);
+    });
+    const onHome = async () => {
+      repository.children[0].resolve([child(1, 'Ana')]);
+      await settle();
+    };
+
+    const calls: [string, (failure: unknown) => Promise<unknown>][] = [
+      ['the children load', async (failure) => repository.children[0].reject(failure)],
+      ['the notifications load', async (failure) => repository.notifications[0].reject(failure)],
+      [
+        'an evaluations load',
+        async (failure) => {
+          await onHome();
+          chooseInMenu(child(1, 'Ana'));
+          repository.evaluations[0].reply.reject(failure);
+        },
+      ],
+      [
+        'a mark-as-read',
+        async (failure) => {
+          await onHome();
+          const marked = markAsRead(5n).catch(() => undefined);
+          repository.marked[0].reply.reject(failure);
+          await marked;
+        },
+      ],
+    ];
+
+    it.each(calls)('when %s fails in a way that may mean the session is over', async (_, fail) => {
+      await fail(new ServerException());
+      await settle();
+      expect(doubts).toBe(1);
+    });
+
+    it.each(calls)('not when %s fails by the network', async (_, fail) => {
+      await fail(new NetworkException());
+      await settle();
+      expect(doubts).toBe(0);
+    });
   });
 });

@@ -15,6 +15,7 @@ import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
+import { NetworkException } from '../../core/errors/network-exception';
 import { RefreshSchedule } from '../../core/refresh/refresh-schedule';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
@@ -57,6 +58,8 @@ import { NotificationsState, ParentHomePage } from './parent-home-page';
 export class ParentDashboardPage {
   readonly user = input<UserModel | undefined>();
   readonly onLogout = output();
+  /** A family call failed in a way that may mean the session is over: the gate checks it. */
+  readonly onSessionInDoubt = output();
 
   private readonly _parentRepository = inject(ParentRepository);
   protected readonly _children = signal<readonly ChildModel[]>([]);
@@ -113,7 +116,12 @@ export class ParentDashboardPage {
   }
 
   protected readonly _markNotificationAsRead = async (id: bigint): Promise<void> => {
-    await this._parentRepository.markNotificationAsRead(id);
+    try {
+      await this._parentRepository.markNotificationAsRead(id);
+    } catch (failure) {
+      this._doubtSessionAfter(failure);
+      throw failure;
+    }
     if (this._isShown()) {
       this._acknowledged.add(id);
       this._notifications.update((list) => list.filter((notification) => notification.id !== id));
@@ -149,8 +157,9 @@ export class ParentDashboardPage {
       if (!this._isShown()) return;
       this._children.set(children);
       this._isLoading.set(false);
-    } catch {
+    } catch (failure) {
       if (!this._isShown()) return;
+      this._doubtSessionAfter(failure);
       this._errorMessage.set('No se pudieron obtener los alumnos');
       this._isLoading.set(false);
     }
@@ -165,6 +174,7 @@ export class ParentDashboardPage {
       return await this._parentRepository.getNotifications();
     } catch (failure) {
       console.debug(`Get Notifications Error: ${String(failure)}`);
+      this._doubtSessionAfter(failure);
       throw failure;
     }
   }
@@ -230,8 +240,15 @@ export class ParentDashboardPage {
     } catch (failure) {
       console.debug(`Get Evaluations Error: ${String(failure)}`);
       if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
+      this._doubtSessionAfter(failure);
       this._isLoadingEvaluations.set(false);
       this._evaluationsError.set('No se pudieron obtener las evaluaciones');
     }
+  }
+
+  // A refused token (a 401, or no token stored any more) fails a call as surely as a broken
+  // one; only the session check can tell. A lost connection says nothing about the session.
+  private _doubtSessionAfter(failure: unknown): void {
+    if (this._isShown() && !(failure instanceof NetworkException)) this.onSessionInDoubt.emit();
   }
 }

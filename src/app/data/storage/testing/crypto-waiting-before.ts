@@ -1,0 +1,43 @@
+/**
+ * The platform's crypto, but every call of `member` first waits for `before`: a test stops a
+ * store between two of its steps this way.
+ */
+function cryptoWaitingBefore(
+  member: 'generateKey' | 'decrypt',
+  before: () => Promise<unknown>,
+): Crypto {
+  const real = crypto.subtle;
+  const waiting = async (...args: unknown[]) => {
+    await before();
+    return (real[member] as (...args: unknown[]) => Promise<unknown>).apply(real, args);
+  };
+  // The real methods check that they are called on the real SubtleCrypto.
+  const subtle = new Proxy(real, {
+    get: (target, name) => {
+      if (name === member) return waiting;
+      const value: unknown = Reflect.get(target, name);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return { subtle, getRandomValues: (array) => crypto.getRandomValues(array) } as Crypto;
+}
+
+export function cryptoWaitingBeforeKeyGeneration(beforeGenerating: () => Promise<void>): Crypto {
+  return cryptoWaitingBefore('generateKey', beforeGenerating);
+}
+
+export function cryptoWaitingBeforeDecryption(beforeDecrypting: () => Promise<void>): Crypto {
+  return cryptoWaitingBefore('decrypt', beforeDecrypting);
+}
+
+/** Holds every key generation until `count` of them have begun, so the callers surely overlap. */
+export function cryptoHoldingKeyGenerationUntil(count: number): Crypto {
+  let started = 0;
+  let releaseAll = (): void => undefined;
+  const allStarted = new Promise<void>((resolve) => (releaseAll = resolve));
+  return cryptoWaitingBeforeKeyGeneration(async () => {
+    started += 1;
+    if (started === count) releaseAll();
+    await allStarted;
+  });
+}

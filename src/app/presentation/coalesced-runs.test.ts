@@ -1,0 +1,53 @@
+import { Deferred, deferred } from '../../testing/deferred';
+import { CoalescedRuns } from './coalesced-runs';
+
+describe('CoalescedRuns', () => {
+  let runs: { reasons: string[]; isNewest: () => boolean; done: Deferred<void> }[];
+  let coalesced: CoalescedRuns<string>;
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    runs = [];
+    coalesced = new CoalescedRuns((reasons, isNewest) => {
+      const done = deferred<void>();
+      runs.push({ reasons: [...reasons], isNewest, done });
+      return done.promise;
+    });
+  });
+
+  it('runs at once when idle, and the run is the newest', () => {
+    coalesced.request('a');
+    expect(runs).toHaveLength(1);
+    expect(runs[0].reasons).toEqual(['a']);
+    expect(runs[0].isNewest()).toBe(true);
+  });
+
+  it('merges any number of requests during a run into one that waits, with all their reasons', async () => {
+    coalesced.request('a');
+    for (let i = 0; i < 200; i++) coalesced.request(i % 2 ? 'b' : 'c');
+    expect(runs).toHaveLength(1);
+    // The running one is stale: a later answer is on its way.
+    expect(runs[0].isNewest()).toBe(false);
+
+    runs[0].done.resolve();
+    await settle();
+    expect(runs).toHaveLength(2);
+    expect(runs[1].reasons.sort()).toEqual(['b', 'c']);
+    expect(runs[1].isNewest()).toBe(true);
+
+    runs[1].done.resolve();
+    await settle();
+    expect(runs).toHaveLength(2);
+  });
+
+  it('makes the running run stale on supersede, without running again', async () => {
+    coalesced.request('a');
+    coalesced.supersede();
+    expect(runs[0].isNewest()).toBe(false);
+    runs[0].done.resolve();
+    await settle();
+    expect(runs).toHaveLength(1);
+    coalesced.request('b');
+    expect(runs[1].isNewest()).toBe(true);
+  });
+});
