@@ -17,6 +17,7 @@ import {
   loadingView,
   notificationEntry,
   notificationJson,
+  requestsTo,
   openMenu,
   sideMenu,
   signIn,
@@ -156,14 +157,15 @@ test.describe('notifications load', () => {
     const card = page.locator('aulora-notifications-card');
     const failure = card.getByText('No se pudieron obtener las notificaciones');
     await expect(failure).toBeVisible();
-    const before = await service.requests();
 
     await service.fault('GET /api/notificaciones', { delayMs: 800, times: 1 });
     await card.getByRole('button', { name: 'Reintentar' }).click();
-    await expect.poll(async () => (await service.requests()).length).toBe(before.length + 1);
-    expect(
-      (await service.requests()).slice(before.length).map((r) => `${r.method} ${r.path}`),
-    ).toEqual(['GET /api/notificaciones']);
+    // Of the family data, the notifications alone are asked again (a failure may also have the
+    // session checked, which is not the dashboard's business).
+    await expect
+      .poll(async () => (await requestsTo(service, 'GET /api/notificaciones')).length)
+      .toBe(2);
+    expect(await requestsTo(service, 'GET /api/padres/hijos')).toHaveLength(1);
     // No spinner and no empty list while the answer is on its way.
     await expect(failure).toBeVisible();
     await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
