@@ -2,17 +2,18 @@ import { contentSecurityPolicyOf } from '../tools/shared/index-html.mjs';
 import { isServedHost } from './served-host';
 
 /**
- * The origin the built app was made for: the one its policy lets it talk to. Undefined without
- * a built app, or when the policy names the service as 'self'.
+ * The origin the built app was made for: the one its policy lets it talk to besides its own
+ * files ('self'). Undefined without a built app, or when the policy names the service as 'self'.
  */
 export function appOriginOf(indexHtml: string | undefined): string | undefined {
   const policy = indexHtml === undefined ? undefined : contentSecurityPolicyOf(indexHtml);
-  const sources = policy
+  const hosts = policy
     ?.split('; ')
     .find((directive) => directive.startsWith('connect-src '))
     ?.split(' ')
-    .slice(1);
-  return sources?.length === 1 && /^https?:\/\//.test(sources[0]) ? sources[0] : undefined;
+    .slice(1)
+    .filter((source) => /^https?:\/\//.test(source));
+  return hosts?.length === 1 ? hosts[0] : undefined;
 }
 
 /**

@@ -46,6 +46,10 @@ class FirefoxBrowser implements RoadBrowser {
     await this._page.reload({ waitUntil: 'load' });
   }
 
+  async back(): Promise<void> {
+    await this._page.goBack();
+  }
+
   evaluate<T>(expression: string): Promise<T> {
     return this._page.evaluate(expression) as Promise<T>;
   }

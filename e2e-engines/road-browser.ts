@@ -15,6 +15,8 @@ export interface RoadBrowser {
   /** Opens the address and waits for its load. */
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  /** The browser's Back, as the system's Back button presses it. */
+  back(): Promise<void>;
   /** The JSON value of a JavaScript expression in the page; a promise is awaited. */
   evaluate<T>(expression: string): Promise<T>;
   /** Runs a script in the page, e.g. a library's source. */

@@ -182,6 +182,16 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     await shown({ role: 'text', name: `Nombre: ${childName}` });
   });
 
+  await step('the system Back closes the drawer, then leads home', async () => {
+    await openMenu();
+    await browser.back();
+    await gone(button('Cerrar Sesión'));
+    await shown({ role: 'text', name: `Nombre: ${childName}` });
+    await browser.back();
+    await expectHome();
+    await gone({ role: 'table' });
+  });
+
   await step('sign out', async () => {
     await openMenu();
     await browser.click(button('Cerrar Sesión'));

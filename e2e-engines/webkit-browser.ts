@@ -87,6 +87,10 @@ class WebKitBrowser implements RoadBrowser {
     await this.inject(ROAD_PROBE);
   }
 
+  async back(): Promise<void> {
+    await this._driver.navigate().back();
+  }
+
   evaluate<T>(expression: string): Promise<T> {
     return this._driver.executeScript<T>(`return (${expression});`);
   }

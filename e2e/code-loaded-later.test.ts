@@ -75,6 +75,71 @@ test('a dashboard whose code fails to load offers "Reintentar", which goes on to
   await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
 });
 
+// A new version has replaced the code since the page loaded: the server no longer has it,
+// and says so with a 404, or with its start page as servers that answer every address do.
+const GONE: { name: string; answer: (route: import('@playwright/test').Route) => Promise<void> }[] =
+  [
+    { name: 'a 404', answer: (route) => route.fulfill({ status: 404, body: 'Not found' }) },
+    {
+      name: 'the start page in its place',
+      answer: async (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          body: await (await route.fetch({ url: '/' })).text(),
+        }),
+    },
+  ];
+
+for (const { name, answer } of GONE) {
+  test(`dashboard code answered with ${name} offers "Actualizar", which reloads into the dashboard`, async ({
+    page,
+    service: _service,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.route('**/chunk-*.js', answer);
+    await fillLogin(page);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+
+    await expect(page.getByRole('main')).toContainText('Hay una nueva versión de Aulora.');
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+    // The new version is all there: the reload brings it.
+    await page.unroute('**/chunk-*.js', answer);
+    const reload = page.waitForEvent('load');
+    await page.getByRole('main').getByRole('button', { name: 'Actualizar' }).click();
+    await reload;
+    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  });
+}
+
+for (const { name, answer } of GONE) {
+  test(`message code answered with ${name} is said to be old, and "Actualizar" brings messages back`, async ({
+    page,
+    service: _service,
+  }) => {
+    await page.goto('/');
+    const signInButton = page.getByRole('button', { name: 'Entrar' });
+    await expect(signInButton).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.route('**/chunk-*.js', answer);
+
+    await signInButton.click();
+    const notice = page.getByRole('status').filter({ hasText: 'Hay una nueva versión de Aulora.' });
+    await expect(notice).toBeVisible();
+    await expect(snackBar(page)).toHaveCount(0);
+
+    await page.unroute('**/chunk-*.js', answer);
+    const reload = page.waitForEvent('load');
+    await notice.getByRole('button', { name: 'Actualizar' }).click();
+    await reload;
+    await expect(notice).toHaveCount(0);
+    await signInButton.click();
+    await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
+  });
+}
+
 /** Script files the page fetched beyond those its document names. */
 function scriptsLoadedLater(page: Page): Promise<string[]> {
   return page.evaluate(() => {

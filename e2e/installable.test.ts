@@ -1,4 +1,5 @@
 import { chromium, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,4 +119,42 @@ test('the service worker leaves the school service alone: no reply is kept or ma
   expect(debugLines.filter((line) => line.startsWith('Get Evaluations Error: '))).toEqual([
     expect.stringMatching(/^Get Evaluations Error: NetworkException/),
   ]);
+});
+
+test('a new version ready in the worker is announced; "Actualizar" reloads into it, nothing sooner', async ({
+  page,
+  context,
+}) => {
+  await loadUnderServiceWorker(page);
+  // The next version as a deploy brings it: a changed start page, and a manifest that says so.
+  const mark = '<meta name="aulora-version" content="next">';
+  const nextIndex = (await (await page.request.get('/index.html')).text()).replace(
+    '</head>',
+    `${mark}</head>`,
+  );
+  await context.route('**/index.html?*', async (route) => {
+    await route.fulfill({ response: await route.fetch(), body: nextIndex });
+  });
+  await context.route('**/ngsw.json?*', async (route) => {
+    const reply = await route.fetch();
+    const manifest = (await reply.json()) as { hashTable: Record<string, string> };
+    manifest.hashTable['/index.html'] = createHash('sha1').update(nextIndex).digest('hex');
+    await route.fulfill({ response: reply, json: manifest });
+  });
+  // As the worker does by itself after a start or a navigation, only without waiting for idle.
+  await page.evaluate(() =>
+    navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }),
+  );
+
+  await expect(snackBar(page)).toContainText('Hay una nueva versión de Aulora.');
+  // The running page keeps its own version: what it asks for still comes from that one.
+  const startPage = await page.evaluate(() => fetch('/index.html').then((reply) => reply.text()));
+  expect(startPage).not.toContain(mark);
+  expect(await page.content()).not.toContain(mark);
+
+  const reload = page.waitForEvent('load');
+  await snackBar(page).getByRole('button', { name: 'Actualizar' }).click();
+  await reload;
+  await expect(page.locator('meta[name="aulora-version"]')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
 });

@@ -15,6 +15,7 @@ import {
 const FIRST = 'Junta de padres el viernes a las 8:00 h';
 const SECOND = 'Entrega de boletas el lunes';
 const THIRD = 'Festival de primavera el 21 de marzo';
+const NOT_MARKED = 'No se pudo marcar la notificación como leída';
 const NOTIFICATIONS = [
   notificationJson(901, FIRST),
   notificationJson(902, SECOND),
@@ -120,7 +121,7 @@ test.describe('by button', () => {
   }
 
   for (const { name, fault, failure } of REFUSALS) {
-    test(`${name} leaves the entry, shows nothing and is reported; the page goes on`, async ({
+    test(`${name} leaves the entry, says so and is reported; the page goes on`, async ({
       page,
       service,
     }) => {
@@ -135,7 +136,7 @@ test.describe('by button', () => {
       expect(appLines(errors)[0]).toMatch(new RegExp(`^ERROR ${failure}\\b`));
       await expect(markAsReadDialog(page)).toHaveCount(0);
       await expect(entries(page).locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
-      await expect(snackBar(page)).toHaveCount(0);
+      await expect(snackBar(page)).toHaveText(NOT_MARKED);
 
       // Asked again, the same entry goes through this time.
       await button.click();
@@ -215,7 +216,7 @@ test.describe('by swipe', () => {
   });
 
   for (const { name, fault } of REFUSALS) {
-    test(`after ${name} the entry slides back and nothing is shown or logged`, async ({
+    test(`after ${name} the entry slides back, the failure is said and nothing logged`, async ({
       page,
       service,
     }) => {
@@ -230,7 +231,7 @@ test.describe('by swipe', () => {
       await expect.poll(async () => (await markingRequests(service)).length).toBe(1);
       await expect(entry).toHaveCSS('transform', 'none');
       await expect(entries(page).locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
-      await expect(snackBar(page)).toHaveCount(0);
+      await expect(snackBar(page)).toHaveText(NOT_MARKED);
       expect(appLines(errors)).toEqual([]);
       expect(debugLines).toEqual([]);
     });

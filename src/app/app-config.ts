@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { registerAppIcons } from './widgets/app-icons';
+import { announceNewVersions } from './widgets/new-versions';
 
 /** public/service-worker.js: Angular's worker, kept off the school service's requests. */
 const WORKER_SCRIPT = '/service-worker.js';
@@ -39,5 +40,6 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWithDelay:3000',
     }),
+    provideAppInitializer(announceNewVersions),
   ],
 };

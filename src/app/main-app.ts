@@ -1,16 +1,30 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { AppTheme } from './core/theme/app-theme';
 import { AuthGate } from './presentation/pages/auth-gate';
+import { MessageQueue } from './widgets/message-queue';
+import { NewVersionBar } from './widgets/new-version-bar';
 
 /** The app root: the light theme, and the session gate as home screen. */
 @Component({
   selector: 'aulora-root',
-  imports: [AuthGate],
+  imports: [AuthGate, NewVersionBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<aulora-auth-gate />`,
+  template: `
+    <aulora-auth-gate />
+    @if (_newVersionBarShown()) {
+      <aulora-new-version-bar />
+    }
+  `,
 })
 export class MainApp {
+  private readonly _messages = inject(MessageQueue);
+  private readonly _gate = viewChild(AuthGate);
+  // Where the gate says it in its place of the dashboard, once is enough.
+  protected readonly _newVersionBarShown = computed(
+    () => this._messages.codeGone() && !this._gate()?.showsNewVersion(),
+  );
+
   constructor() {
     const root = inject(DOCUMENT).documentElement;
     for (const [property, value] of Object.entries(AppTheme.lightTheme)) {

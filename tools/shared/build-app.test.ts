@@ -151,11 +151,13 @@ describe('buildApp', { timeout: 180_000 }, () => {
     await rm(workspace, { recursive: true, force: true });
   });
 
-  /** The connect-src of the page served at `url`, or what came instead. */
+  /** The service that the connect-src of the page served at `url` names, or what came instead. */
   async function servedPage(url: string): Promise<string> {
     const reply = await fetch(`${url}/`);
     const policy = contentSecurityPolicyOf(await reply.text());
-    return /connect-src (\S+);/.exec(policy ?? '')?.[1] ?? `${reply.status} without a policy`;
+    return (
+      /connect-src 'self' (\S+);/.exec(policy ?? '')?.[1] ?? `${reply.status} without a policy`
+    );
   }
 
   it('swaps a rebuild in whole while the demo service serves the build before it, and keeps that when stopped', async () => {

@@ -16,7 +16,7 @@ export const PAGE_ORIGIN = '';
 /**
  * The Content Security Policy of the app built for the school service at `serviceOrigin`:
  * nothing by default, each kind of resource the app loads named, only the app's own files,
- * and only that service to talk to.
+ * and only that service (and its own files) to talk to.
  *
  * @param {string} serviceOrigin an origin that parseServiceOrigin has accepted, or PAGE_ORIGIN
  * @returns {string}
@@ -27,14 +27,16 @@ export function contentSecurityPolicy(serviceOrigin) {
   // cross-origin requests), and then 'self' is that origin.
   const service =
     serviceOrigin === PAGE_ORIGIN || new URL(serviceOrigin).hostname.startsWith('[')
-      ? "'self'"
-      : serviceOrigin;
+      ? []
+      : [serviceOrigin];
   return [
     "default-src 'none'",
     "script-src 'self'",
     // Angular adds each component's styles to the page as a <style> element while it runs.
     "style-src 'self' 'unsafe-inline'",
-    `connect-src ${service}`,
+    // Its own files too: after a script fails to load, the app asks whether the server still
+    // has it (a new version replaced it) or the connection failed.
+    ["connect-src 'self'", ...service].join(' '),
     // The icons are inline SVG elements; the page loads images only for its own app icons.
     "img-src 'self'",
     "font-src 'self'",

@@ -16,17 +16,20 @@ function directives(policy: string): Map<string, string[]> {
 
 describe('contentSecurityPolicy', () => {
   it.each([
-    ['https://escuela.example.mx', 'https://escuela.example.mx'],
-    ['https://escuela.example.mx:8443', 'https://escuela.example.mx:8443'],
-    ['http://localhost:4200', 'http://localhost:4200'],
-    ['http://127.0.0.1:4323', 'http://127.0.0.1:4323'],
+    ['https://escuela.example.mx', ["'self'", 'https://escuela.example.mx']],
+    ['https://escuela.example.mx:8443', ["'self'", 'https://escuela.example.mx:8443']],
+    ['http://localhost:4200', ["'self'", 'http://localhost:4200']],
+    ['http://127.0.0.1:4323', ["'self'", 'http://127.0.0.1:4323']],
     // No policy can name an IPv6 address; the app then reaches the service as its own origin.
-    ['http://[::1]:4200', "'self'"],
+    ['http://[::1]:4200', ["'self'"]],
     // The end-to-end build, served from a port per worker, talks to the origin that serves it.
-    [PAGE_ORIGIN, "'self'"],
-  ])('lets the app built for %s connect to %s alone', (origin, source) => {
-    expect(directives(contentSecurityPolicy(origin)).get('connect-src')).toEqual([source]);
-  });
+    [PAGE_ORIGIN, ["'self'"]],
+  ])(
+    'lets the app built for %s connect to its own files and the service alone',
+    (origin, sources) => {
+      expect(directives(contentSecurityPolicy(origin)).get('connect-src')).toEqual(sources);
+    },
+  );
 
   it('runs only the app’s own script files, and those only through Trusted Types', () => {
     const policy = directives(contentSecurityPolicy('https://escuela.example.mx'));
@@ -43,7 +46,7 @@ describe('contentSecurityPolicy', () => {
       'default-src': ["'none'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'connect-src': ['https://escuela.example.mx'],
+      'connect-src': ["'self'", 'https://escuela.example.mx'],
       'img-src': ["'self'"],
       'font-src': ["'self'"],
       'manifest-src': ["'self'"],
@@ -78,8 +81,8 @@ describe('assertWellFormedPolicy', () => {
     ['an empty source', ''],
   ])('refuses %s', (_, origin) => {
     const policy = contentSecurityPolicy('https://escuela.example.mx').replace(
-      'connect-src https://escuela.example.mx',
-      `connect-src ${origin}`,
+      "connect-src 'self' https://escuela.example.mx",
+      `connect-src 'self' ${origin}`,
     );
     expect(() => assertWellFormedPolicy(policy)).toThrow(/Not a well-formed policy/);
   });

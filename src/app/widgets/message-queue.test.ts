@@ -15,7 +15,7 @@ class FakeSnackBar {
   open(message: string, _action?: string, config?: MatSnackBarConfig) {
     const dismissed = new Subject<void>();
     this.opened.push({ message, config, dismiss: () => dismissed.next() });
-    return { afterDismissed: () => dismissed.asObservable() };
+    return { afterDismissed: () => dismissed.asObservable(), onAction: () => new Subject<void>() };
   }
 }
 
@@ -91,5 +91,20 @@ describe('MessageQueue on the snack bar itself', () => {
     const next = await loader.getAllHarnesses(MatSnackBarHarness);
     expect(next).toHaveLength(1);
     expect(await next[0].getMessage()).toBe('Login exitoso');
+  });
+
+  it('gives a message with an action its button, which runs the action and closes it', async () => {
+    let runs = 0;
+    queue.show('Hay una nueva versión de Aulora.', { label: 'Actualizar', run: () => runs++ });
+    queue.show('Después');
+    await settle();
+    const shown = await loader.getHarness(MatSnackBarHarness);
+    expect(await shown.getMessage()).toBe('Hay una nueva versión de Aulora.');
+    expect(await shown.getActionDescription()).toBe('Actualizar');
+
+    await shown.dismissWithAction();
+    await settle();
+    expect(runs).toBe(1);
+    expect(await (await loader.getHarness(MatSnackBarHarness)).getMessage()).toBe('Después');
   });
 });

@@ -1,7 +1,15 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { MatSnackBar } from '@angular/material/snack-bar';
+import { codeIsGone } from './code-gone';
 
 const MESSAGE_DURATION_MS = 4000;
+
+/** A message's button: its label, and what a tap on it does. */
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
+}
 
 /**
  * The app-wide area for transient messages. MatSnackBar replaces a message on screen, so
@@ -13,37 +21,48 @@ const MESSAGE_DURATION_MS = 4000;
 @Injectable({ providedIn: 'root' })
 export class MessageQueue {
   private readonly _injector = inject(Injector);
+  private readonly _document = inject(DOCUMENT);
+  /** The snack bar's code is gone from the server: no message can be shown until a reload. */
+  readonly codeGone = signal(false);
   private _snackBar: MatSnackBar | undefined;
   private _loading: Promise<MatSnackBar> | undefined;
-  private readonly _waiting: string[] = [];
+  private readonly _waiting: { message: string; action?: MessageAction }[] = [];
   private _showing = false;
 
-  show(message: string): void {
-    this._waiting.push(message);
+  /** Queues a message; with an action, the message carries a button that runs it. */
+  show(message: string, action?: MessageAction): void {
+    this._waiting.push({ message, action });
     if (!this._showing) void this._showNext();
   }
 
   private async _showNext(): Promise<void> {
-    const message = this._waiting.shift();
-    if (message === undefined) {
+    const next = this._waiting.shift();
+    if (next === undefined) {
       this._showing = false;
       return;
     }
+    const { message, action } = next;
     this._showing = true;
     let snackBar: MatSnackBar;
     try {
       // Once loaded, the next message opens in the same task as the last one closes.
       snackBar = this._snackBar ?? (await this._loadSnackBar());
-    } catch {
+    } catch (failure) {
       // The code did not arrive (a first visit over a dropped connection): this message is
-      // lost, and the next one tries the load again. The queue never stops.
+      // lost, and the next one tries the load again. The queue never stops. Code gone from
+      // the server never arrives: that is said in the messages' place.
       this._loading = undefined;
+      if (!this.codeGone() && (await codeIsGone(failure, this._document))) {
+        this.codeGone.set(true);
+      }
       return this._showNext();
     }
-    snackBar
-      .open(message, undefined, { duration: MESSAGE_DURATION_MS, politeness: 'polite' })
-      .afterDismissed()
-      .subscribe(() => void this._showNext());
+    const shown = snackBar.open(message, action?.label, {
+      duration: MESSAGE_DURATION_MS,
+      politeness: 'polite',
+    });
+    if (action) shown.onAction().subscribe(action.run);
+    shown.afterDismissed().subscribe(() => void this._showNext());
   }
 
   private _loadSnackBar(): Promise<MatSnackBar> {

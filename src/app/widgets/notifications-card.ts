@@ -22,7 +22,9 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
 import { firstValueFrom } from 'rxjs';
 import { NotificationModel } from '../data/models/notification-model';
+import { BackStack } from './back-stack';
 import { MarkAsReadDialog } from './mark-as-read-dialog';
+import { MessageQueue } from './message-queue';
 import { NearlyInView } from './nearly-in-view';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { focusIsLost } from './view-focus';
@@ -100,6 +102,8 @@ export class NotificationsCard {
   private readonly _host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly _document = inject(DOCUMENT);
   private readonly _injector = inject(Injector);
+  private readonly _messages = inject(MessageQueue);
+  private readonly _backStack = inject(BackStack);
 
   /** Settles once the last confirmation dialog has gone and handed the focus back. */
   private _dialogGone: Promise<unknown> = Promise.resolve();
@@ -115,8 +119,12 @@ export class NotificationsCard {
   async _confirmMarkAsRead(): Promise<boolean> {
     const dialog = this._dialog.open<MarkAsReadDialog, undefined, boolean>(MarkAsReadDialog, {
       ariaDescribedBy: MarkAsReadDialog.descriptionId,
+      // The system Back closes it through the back stack, which keeps the history in step.
+      closeOnNavigation: false,
     });
     this._dialogsOpen.update((count) => count + 1);
+    const leaveBackStack = this._backStack.open(() => dialog.close());
+    dialog.beforeClosed().subscribe(leaveBackStack);
     this._dialogGone = firstValueFrom(dialog.afterClosed());
     // The answer is known as the dialog starts to close: the request need not wait for its
     // fade-out. A click outside or Escape closes without an answer, which counts as "no".
@@ -218,13 +226,18 @@ export class NotificationsCard {
     afterNextRender(() => this._arrivals.set(text), { injector: this._injector });
   }
 
-  // A failure here is deliberately left uncaught: it reaches the app's error report, and
-  // the entry simply stays in the list.
+  // After the message, a failure goes on uncaught: it reaches the app's error report, and the
+  // entry stays in the list.
   protected async _acknowledgeByButton(id: bigint, event: Event): Promise<void> {
     const button = event.currentTarget as HTMLElement;
     if (!(await this._confirmMarkAsRead())) return;
     const position = this._entries().findIndex((entry) => entry.contains(button));
-    await this.onMarkAsRead()(id);
+    try {
+      await this.onMarkAsRead()(id);
+    } catch (failure) {
+      this._sayNotMarked();
+      throw failure;
+    }
     // The dialog gives the focus back to the button as it goes, so only then is it lost.
     await this._dialogGone;
     afterNextRender(() => this._refocusAfterRemoval(button, position), {
@@ -277,8 +290,13 @@ export class NotificationsCard {
         await this.onMarkAsRead()(id);
         return true;
       } catch {
+        this._sayNotMarked();
         return false;
       }
     };
+  }
+
+  private _sayNotMarked(): void {
+    this._messages.show('No se pudo marcar la notificación como leída');
   }
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { MatButton } from '@angular/material/button';
 import { ViewStart } from './view-start';
 
-/** A plain screen with a failure text and a "Reintentar" button, centred one below the other. */
+/** A plain screen with a failure text and a way out ("Reintentar"), centred one below the other. */
 @Component({
   selector: 'aulora-retry-view',
   imports: [MatButton, ViewStart],
@@ -12,7 +12,7 @@ import { ViewStart } from './view-start';
       <h1 class="visually-hidden">Aulora</h1>
       <!-- After a failed retry the text takes the focus that the button had. -->
       <p auloraViewStart>{{ message() }}</p>
-      <button matButton="elevated" type="button" (click)="retry.emit()">Reintentar</button>
+      <button matButton="elevated" type="button" (click)="retry.emit()">{{ action() }}</button>
     </main>
   `,
   styleUrl: './plain-screen.scss',
@@ -32,5 +32,6 @@ import { ViewStart } from './view-start';
 })
 export class RetryView {
   readonly message = input.required<string>();
+  readonly action = input('Reintentar');
   readonly retry = output();
 }

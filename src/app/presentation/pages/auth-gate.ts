@@ -7,6 +7,7 @@ import {
   PendingTasks,
   ViewContainerRef,
   afterRenderEffect,
+  computed,
   effect,
   inject,
   inputBinding,
@@ -22,6 +23,7 @@ import { UserModel } from '../../data/models/user-model';
 import { AuthRepository, type SessionCheck } from '../../data/repositories/auth-repository';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { onSessionChangedElsewhere } from '../../data/storage/session-changes';
+import { codeIsGone } from '../../widgets/code-gone';
 import { LoadingView } from '../../widgets/loading-view';
 import { MessageQueue } from '../../widgets/message-queue';
 import { ViewFocus } from '../../widgets/view-focus';
@@ -58,7 +60,13 @@ type CheckReason = 'start' | 'signIn' | 'otherTab' | 'back' | 'doubt';
           @for (session of [_session()]; track session) {
             <ng-container #dashboardHost />
           }
-        } @else if (_dashboardLoadFailed()) {
+        } @else if (_dashboardLoadFailure() === 'gone') {
+          <aulora-retry-view
+            message="Hay una nueva versión de Aulora."
+            action="Actualizar"
+            (retry)="_reloadPage()"
+          />
+        } @else if (_dashboardLoadFailure() === 'network') {
           <aulora-retry-view message="No hay conexión a internet." (retry)="_loadDashboard()" />
         } @else {
           <aulora-loading-view />
@@ -88,13 +96,22 @@ export class AuthGate {
   /** The page came back while the sign-in form was half filled: check once it is empty. */
   private readonly _backWhileTyping = signal(false);
   protected readonly _dashboardPage = signal<typeof ParentDashboardPage | undefined>(undefined);
-  protected readonly _dashboardLoadFailed = signal(false);
+  /** Why the dashboard's code did not load: the connection, or it is gone from the server. */
+  protected readonly _dashboardLoadFailure = signal<'network' | 'gone' | undefined>(undefined);
   private _dashboardLoading = false;
+  /** The gate says in the dashboard's place that a new version has replaced its code. */
+  readonly showsNewVersion = computed(
+    () =>
+      this._status() === AuthStatus.authenticated &&
+      this._dashboardPage() === undefined &&
+      this._dashboardLoadFailure() === 'gone',
+  );
 
   private readonly _messages = inject(MessageQueue);
   private readonly _viewFocus = inject(ViewFocus);
   private readonly _pendingTasks = inject(PendingTasks);
   private readonly _isShown = trackIsShown();
+  private readonly _document = inject(DOCUMENT);
 
   private readonly _dashboardHost = viewChild('dashboardHost', { read: ViewContainerRef });
   private readonly _loginPage = viewChild(LoginPage);
@@ -102,7 +119,7 @@ export class AuthGate {
   // The page's own loading view, drawn before any script ran, stands for the gate's while the
   // first check runs: start-up then draws no spinner of its own, and the sign-in screen
   // appears sooner. It goes once the next view is on screen.
-  protected readonly _pageLoadingView = inject(DOCUMENT).querySelector('body > .boot-screen');
+  protected readonly _pageLoadingView = this._document.querySelector('body > .boot-screen');
 
   constructor() {
     // First, so that its read of the token comes back before the check's and the dashboard's
@@ -283,8 +300,8 @@ export class AuthGate {
   protected _loadDashboard(): void {
     if (this._dashboardPage() !== undefined || this._dashboardLoading) return;
     // "Reintentar" goes with the failure view: the dashboard's start takes the focus instead.
-    if (this._dashboardLoadFailed()) this._viewFocus.moveToNextView();
-    this._dashboardLoadFailed.set(false);
+    if (this._dashboardLoadFailure()) this._viewFocus.moveToNextView();
+    this._dashboardLoadFailure.set(undefined);
     this._dashboardLoading = true;
     // A pending task, so the app is stable only once the dashboard is on screen or has failed.
     void this._pendingTasks.run(() =>
@@ -292,9 +309,18 @@ export class AuthGate {
         .then(
           ({ ParentDashboardPage }) =>
             this._isShown() && this._dashboardPage.set(ParentDashboardPage),
-          () => this._isShown() && this._dashboardLoadFailed.set(true),
+          // Code gone from the server (a new version came) never arrives however often it is
+          // asked for: only a reload brings the new version's.
+          async (failure: unknown) => {
+            const gone = await codeIsGone(failure, this._document);
+            if (this._isShown()) this._dashboardLoadFailure.set(gone ? 'gone' : 'network');
+          },
         )
         .finally(() => (this._dashboardLoading = false)),
     );
+  }
+
+  protected _reloadPage(): void {
+    this._document.location.reload();
   }
 }

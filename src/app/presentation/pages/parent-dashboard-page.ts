@@ -22,6 +22,7 @@ import { EvaluationModel } from '../../data/models/evaluation-model';
 import { NotificationModel } from '../../data/models/notification-model';
 import { UserModel } from '../../data/models/user-model';
 import { ParentRepository } from '../../data/repositories/parent-repository';
+import { BackStack } from '../../widgets/back-stack';
 import { GradientBackground } from '../../widgets/gradient-background';
 import { LoadingView } from '../../widgets/loading-view';
 import { Sidebar } from '../../widgets/sidebar';
@@ -96,6 +97,10 @@ export class ParentDashboardPage {
   private readonly _acknowledged = new Set<bigint>();
   private readonly _document = inject(DOCUMENT);
   private _pageWasHidden = false;
+  // The system Back closes the drawer, then leaves the evaluations view for home.
+  private readonly _backStack = inject(BackStack);
+  private _leaveDrawerLayer: (() => void) | undefined;
+  private _leaveEvaluationsLayer: (() => void) | undefined;
 
   constructor() {
     void this._loadChildren();
@@ -112,6 +117,9 @@ export class ParentDashboardPage {
     inject(DestroyRef).onDestroy(() => {
       this._notificationsRefresh.stop();
       showAppBadge(0);
+      // Signed out, or replaced by another session's dashboard: nothing of it is left to close.
+      this._drawerClosed();
+      this._leaveEvaluationsLayer?.();
     });
   }
 
@@ -132,14 +140,34 @@ export class ParentDashboardPage {
   protected readonly _refreshNotifications = (): Promise<void> =>
     this._notificationsRefresh.refresh();
 
+  protected _openMenu(): void {
+    this._leaveDrawerLayer ??= this._backStack.open(() => {
+      this._leaveDrawerLayer = undefined;
+      void this._drawer()?.close();
+    });
+    void this._drawer()?.open();
+  }
+
+  /** The drawer has started to close, whatever closed it. */
+  protected _drawerClosed(): void {
+    this._leaveDrawerLayer?.();
+    this._leaveDrawerLayer = undefined;
+  }
+
   protected _showEvaluationsOf(child: ChildModel): void {
     this._selectedChild.set(child);
     this._showEvaluations.set(true);
+    this._leaveEvaluationsLayer ??= this._backStack.open(() => this._showHome());
     void this._loadEvaluations(child.idAlumno);
+    // Now rather than once the drawer starts to move, so that its history entry becomes the
+    // evaluations view's.
+    this._drawerClosed();
     void this._drawer()?.close();
   }
 
   protected _showHome(): void {
+    this._leaveEvaluationsLayer?.();
+    this._leaveEvaluationsLayer = undefined;
     this._viewFocus.moveToNextView();
     this._showEvaluations.set(false);
   }
