@@ -1,15 +1,29 @@
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
-import { clickOnceFound, describeTarget, type RoadBrowser, type Target } from './road-browser';
+import {
+  clickOnceFound,
+  describeTarget,
+  type BrowserSettings,
+  type RoadBrowser,
+  type Target,
+} from './road-browser';
 import { PROBE_PROBLEMS, ROAD_PROBE, probeCall } from './page-scripts';
 import { until } from './until';
 
+// The system's text scale doubled, applied as Firefox applies it on a phone: to the text
+// only, every font size twice as large (its default on a desktop zooms the whole page).
+const DOUBLE_TEXT_PREFS = { 'ui.textScaleFactor': 200, 'browser.display.os-zoom-behavior': 2 };
+
 /** Firefox driven by puppeteer over WebDriver BiDi: no geckodriver in between. */
-export async function launchFirefox(executablePath: string): Promise<RoadBrowser> {
+export async function launchFirefox(
+  executablePath: string,
+  settings: BrowserSettings = {},
+): Promise<RoadBrowser> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath,
     headless: true,
     defaultViewport: { width: 1280, height: 720 },
+    extraPrefsFirefox: settings.doubleText ? DOUBLE_TEXT_PREFS : {},
   });
   try {
     const page = await browser.newPage();
@@ -48,6 +62,10 @@ class FirefoxBrowser implements RoadBrowser {
 
   async back(): Promise<void> {
     await this._page.goBack();
+  }
+
+  async setViewport(width: number, height: number): Promise<void> {
+    await this._page.setViewport({ width, height });
   }
 
   evaluate<T>(expression: string): Promise<T> {

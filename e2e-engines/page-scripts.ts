@@ -13,9 +13,16 @@ export const AXE_SOURCE = readFileSync(
 
 /** An expression that calls one of the probe's functions with a target. */
 export const probeCall = (
-  method: 'find' | 'count' | 'text' | 'cells' | 'shift',
+  method: 'find' | 'count' | 'text' | 'cells' | 'shift' | 'tableFit',
   target: Target,
 ): string => `window.auloraRoad.${method}(${JSON.stringify(target)})`;
+
+/** An expression that calls one of the probe's layout checks. */
+export const layoutCall = (
+  method: 'readability' | 'notificationTextShare' | 'scrollTableToEnd',
+  argument?: unknown,
+): string =>
+  `window.auloraRoad.${method}(${argument === undefined ? '' : JSON.stringify(argument)})`;
 
 /** The problems that the probe recorded in the current page, if the probe is there. */
 export const PROBE_PROBLEMS = 'window.auloraRoad ? window.auloraRoad.problems : []';

@@ -9,6 +9,12 @@ export interface Target {
   readonly within?: Target;
 }
 
+/** How the browser is set up as a parent may have set it. */
+export interface BrowserSettings {
+  /** The text size doubled, as in the browser's or the system's settings. */
+  readonly doubleText?: boolean;
+}
+
 /** What the road needs from a browser, whichever engine and driver it is. */
 export interface RoadBrowser {
   readonly engine: Engine;
@@ -17,6 +23,8 @@ export interface RoadBrowser {
   reload(): Promise<void>;
   /** The browser's Back, as the system's Back button presses it. */
   back(): Promise<void>;
+  /** Sets the size of the page's view, in CSS pixels. */
+  setViewport(width: number, height: number): Promise<void>;
   /** The JSON value of a JavaScript expression in the page; a promise is awaited. */
   evaluate<T>(expression: string): Promise<T>;
   /** Runs a script in the page, e.g. a library's source. */

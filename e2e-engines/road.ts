@@ -14,6 +14,7 @@ import { DemoServiceClient } from './demo-service-client';
 import { AXE_SOURCE, probeCall } from './page-scripts';
 import { describeTarget, type RoadBrowser, type Target } from './road-browser';
 import { until } from './until';
+import { LONG_NAMES_CHILD, LONG_NAMES_GRADES, LONG_NAMES_SEED, type TableFit } from './long-names';
 
 const seeded = generateDataSet(DEFAULT_SIZE);
 const notifications = (seeded.notifications as JsonObject[]).map((n) => ({
@@ -192,6 +193,30 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     await gone({ role: 'table' });
   });
 
+  await step('long names at phone widths: the table fits, every grade whole', async () => {
+    await service.seed(LONG_NAMES_SEED);
+    await browser.reload();
+    await expectHome();
+    for (const width of [320, 360, 390]) {
+      await browser.setViewport(width, 740);
+      await openMenu();
+      await browser.click(button(String(LONG_NAMES_CHILD['nombre_alumno'])));
+      const fit = () => browser.evaluate<TableFit | null>(probeCall('tableFit', { role: 'table' }));
+      await until(`the table at ${width} px`, async () => (await fit())?.grades.length === 3);
+      assert.deepEqual(
+        await fit(),
+        {
+          scrolls: false,
+          faded: false,
+          grades: LONG_NAMES_GRADES.map((text) => ({ text, whole: true })),
+          brokenWords: [],
+        },
+        `the table at ${width} px`,
+      );
+    }
+    await browser.setViewport(1280, 720);
+  });
+
   await step('sign out', async () => {
     await openMenu();
     await browser.click(button('Cerrar Sesión'));
@@ -215,7 +240,7 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
 }
 
 /** Runs one part of the road, naming it in any failure. */
-async function step(name: string, run: () => Promise<void>): Promise<void> {
+export async function step(name: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (failure) {

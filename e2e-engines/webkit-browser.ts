@@ -1,11 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { Origin, WebDriver, type WebElement } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 import type { WebKitPaths } from './engine-paths';
 import { PROBE_PROBLEMS, ROAD_PROBE, probeCall } from './page-scripts';
-import { clickOnceFound, describeTarget, type RoadBrowser, type Target } from './road-browser';
+import {
+  clickOnceFound,
+  describeTarget,
+  type BrowserSettings,
+  type RoadBrowser,
+  type Target,
+} from './road-browser';
 import { until } from './until';
 import { startXvfb, stopProcess, type XvfbDisplay } from './xvfb-display';
 
@@ -38,15 +46,32 @@ async function stopAll(steps: (() => Promise<unknown>)[]): Promise<void> {
  * WebKitWebDriver. That driver speaks no BiDi and keeps no console log, so the probe
  * is put into each page right after its load.
  */
-export async function launchWebKit(paths: WebKitPaths): Promise<RoadBrowser> {
+export async function launchWebKit(
+  paths: WebKitPaths,
+  settings: BrowserSettings = {},
+): Promise<RoadBrowser> {
   let xvfb: XvfbDisplay | undefined;
   let driverProcess: ChildProcess | undefined;
+  let configDir: string | undefined;
   const stop = () =>
     stopAll([
       async () => driverProcess && (await stopProcess(driverProcess)),
       async () => xvfb && (await xvfb.stop()),
+      async () => configDir && (await rm(configDir, { recursive: true, force: true })),
     ]);
   try {
+    const args = ['--automation'];
+    if (settings.doubleText) {
+      // MiniBrowser takes WebKit settings of every type only from a file: here the default
+      // text size, 32 px instead of 16.
+      configDir = await mkdtemp(join(tmpdir(), 'aulora-webkit-'));
+      const config = join(configDir, 'minibrowser.ini');
+      await writeFile(
+        config,
+        '[websettings]\ndefault-font-size=32\ndefault-monospace-font-size=26\n',
+      );
+      args.push(`--config=${config}`);
+    }
     xvfb = await startXvfb(paths.xvfb);
     const port = await freePort();
     driverProcess = spawn(paths.driver, [`--port=${port}`, '--host=127.0.0.1'], {
@@ -56,7 +81,7 @@ export async function launchWebKit(paths: WebKitPaths): Promise<RoadBrowser> {
     const url = `http://127.0.0.1:${port}`;
     await until('WebKitWebDriver to answer', async () => (await fetch(`${url}/status`)).ok);
     const driver = await WebDriver.createSession(new Executor(new HttpClient(url)), {
-      'webkitgtk:browserOptions': { binary: paths.miniBrowser, args: ['--automation'] },
+      'webkitgtk:browserOptions': { binary: paths.miniBrowser, args },
     });
     await driver.manage().window().setRect({ width: 1280, height: 720 });
     return new WebKitBrowser(driver, () => stopAll([() => driver.quit(), stop]));
@@ -69,6 +94,8 @@ export async function launchWebKit(paths: WebKitPaths): Promise<RoadBrowser> {
 class WebKitBrowser implements RoadBrowser {
   readonly engine = 'webkit';
   private readonly _problems: string[] = [];
+  /** The width of the phone the page is shown as, where narrower than the window can get. */
+  private _rootWidth: number | undefined;
 
   constructor(
     private readonly _driver: WebDriver,
@@ -79,12 +106,40 @@ class WebKitBrowser implements RoadBrowser {
     await this._keepProblems();
     await this._driver.get(url);
     await this.inject(ROAD_PROBE);
+    await this._narrowRoot();
   }
 
   async reload(): Promise<void> {
     await this._keepProblems();
     await this._driver.navigate().refresh();
     await this.inject(ROAD_PROBE);
+    await this._narrowRoot();
+  }
+
+  // The window is sized so that its view (below MiniBrowser's header bar) has the size
+  // asked for. The window cannot get narrower than its header bar (447 px here): for a
+  // narrower phone the page's root is narrowed to the width asked for, so the app lays out
+  // as on that phone, only its vw-based sizes (the drawer) still follow the window.
+  async setViewport(width: number, height: number): Promise<void> {
+    const window = this._driver.manage().window();
+    await window.setRect({ width, height });
+    const [innerWidth, innerHeight] = await this.evaluate<[number, number]>(
+      '[window.innerWidth, window.innerHeight]',
+    );
+    await window.setRect({ width: 2 * width - innerWidth, height: 2 * height - innerHeight });
+    await until(`a view ${height} px high`, async () => {
+      const [, h] = await this.evaluate<[number, number]>('[innerWidth, innerHeight]');
+      return h === height;
+    });
+    this._rootWidth = (await this.evaluate<number>('innerWidth')) > width ? width : undefined;
+    await this._narrowRoot();
+  }
+
+  /** Applies the root's width of a phone narrower than the window, if one is set. */
+  private async _narrowRoot(): Promise<void> {
+    // Through the style object: the page's policy allows no style elements of ours.
+    const width = this._rootWidth === undefined ? '' : `${this._rootWidth}px`;
+    await this.evaluate(`document.documentElement.style.width = ${JSON.stringify(width)}`);
   }
 
   async back(): Promise<void> {

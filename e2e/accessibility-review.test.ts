@@ -62,12 +62,23 @@ async function expectFocusRing(control: Locator): Promise<number> {
     { x: box.x - distance, y: box.y + box.height / 2 },
     { x: box.x + box.width + distance - 0.01, y: box.y + box.height / 2 },
   ];
-  const [onRing, outside, inside] = await Promise.all([
-    pixelsAt(page, around(ring.offset + ring.width / 2)),
-    pixelsAt(page, around(ring.offset + ring.width + 1.5)),
-    // Inside: the gap between control and ring, or the control's own fill under an inset ring.
-    pixelsAt(page, around(ring.offset > 0 ? ring.offset / 2 : ring.offset - 1.5)),
+  const viewport = page.viewportSize()!;
+  const onScreen = ({ x, y }: { x: number; y: number }) =>
+    x >= 0 && y >= 0 && x < viewport.width && y < viewport.height;
+  const onRingPoints = around(ring.offset + ring.width / 2);
+  // Inside: the gap between control and ring, or the control's own fill under an inset ring.
+  const insidePoints = around(ring.offset > 0 ? ring.offset / 2 : ring.offset - 1.5);
+  const outsidePoints = around(ring.offset + ring.width + 1.5);
+  // One screenshot for all the points; past the viewport's edge nothing lies beside the ring.
+  const pixels = await pixelsAt(page, [
+    ...onRingPoints,
+    ...insidePoints,
+    ...outsidePoints.filter(onScreen),
   ]);
+  const onRing = pixels.slice(0, 4);
+  const inside = pixels.slice(4, 8);
+  let next = 8;
+  const outside = outsidePoints.map((point) => (onScreen(point) ? pixels[next++] : undefined));
   // Forced colours may report a translucent system colour: then the screen tells the colour.
   const color = parseRgb(ring.color) ?? onRing[0];
   const offRing = onRing.map((pixel) => contrast(pixel, color).toFixed(2));
@@ -77,8 +88,8 @@ async function expectFocusRing(control: Locator): Promise<number> {
   // On each side the ring must stand out from at least one of its neighbours: a ring inside
   // an entry that reaches the drawer's edge borders the backdrop's scrim there.
   const lowest = Math.min(
-    ...outside.map((pixel, side) =>
-      Math.max(contrast(pixel, color), contrast(inside[side], color)),
+    ...inside.map((pixel, side) =>
+      Math.max(contrast(pixel, color), outside[side] ? contrast(outside[side], color) : 1),
     ),
   );
   expect(lowest).toBeGreaterThanOrEqual(3);

@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 /** An opaque colour as red, green and blue from 0 to 255. */
 type Rgb = readonly [number, number, number];
@@ -35,37 +36,35 @@ interface Area {
 }
 
 /**
- * The colours that the page shows at the given points, in CSS pixels, read from a
- * screenshot. The screenshot is decoded on a blank page of the same browser, out of reach
- * of the app's content security policy.
+ * The colours that the page shows at the given points, in CSS pixels: one screenshot of just
+ * the area that holds them, decoded here rather than in the browser.
  */
 export async function pixelsAt(
   page: Page,
   points: readonly { x: number; y: number }[],
 ): Promise<Rgb[]> {
-  const shot = await page.screenshot({ scale: 'css', animations: 'disabled' });
-  const scratch = await page.context().newPage();
-  try {
-    return await scratch.evaluate(
-      async ({ png, points }) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${png}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const context = canvas.getContext('2d', { willReadFrequently: true })!;
-        context.drawImage(image, 0, 0);
-        return points.map(({ x, y }) => {
-          const [r, g, b] = context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
-          return [r, g, b] as [number, number, number];
-        });
-      },
-      { png: shot.toString('base64'), points },
-    );
-  } finally {
-    await scratch.close();
-  }
+  const pixels = points.map(({ x, y }) => ({ x: Math.floor(x), y: Math.floor(y) }));
+  const left = Math.min(...pixels.map(({ x }) => x));
+  const top = Math.min(...pixels.map(({ y }) => y));
+  const clip = {
+    x: left,
+    y: top,
+    width: Math.max(...pixels.map(({ x }) => x)) - left + 1,
+    height: Math.max(...pixels.map(({ y }) => y)) - top + 1,
+  };
+  const viewport = page.viewportSize()!;
+  if (
+    left < 0 ||
+    top < 0 ||
+    clip.x + clip.width > viewport.width ||
+    clip.y + clip.height > viewport.height
+  )
+    throw new Error(`points outside the viewport: ${JSON.stringify(clip)}`);
+  const shot = PNG.sync.read(await page.screenshot({ clip, scale: 'css', animations: 'disabled' }));
+  return pixels.map(({ x, y }) => {
+    const at = ((y - top) * shot.width + (x - left)) * 4;
+    return [shot.data[at], shot.data[at + 1], shot.data[at + 2]] as const;
+  });
 }
 
 /** Points spread over an area: a grid of `steps` × `steps`, inset by a pixel. */
@@ -87,15 +86,16 @@ function gridIn(area: Area, steps = 8): { x: number; y: number }[] {
  * text is made transparent, and every sampled pixel of its box counts.
  */
 export async function textContrast(text: Locator): Promise<number> {
-  const computed = await text.evaluate((element) => getComputedStyle(element).color);
+  const { computed, box } = await text.evaluate((element) => {
+    const computed = getComputedStyle(element).color;
+    const { x, y, width, height } = element.getBoundingClientRect();
+    (element as HTMLElement).style.setProperty('color', 'transparent', 'important');
+    return { computed, box: { x, y, width, height } };
+  });
   const [r, g, b, alpha = 1] = computed.match(/[\d.]+/g)!.map(Number);
   // A translucent text colour is seen blended with what lies behind it.
   const over = (pixel: Rgb): Rgb =>
     [r, g, b].map((channel, i) => alpha * channel + (1 - alpha) * pixel[i]) as unknown as Rgb;
-  const box = (await text.boundingBox())!;
-  await text.evaluate((element) => {
-    (element as HTMLElement).style.setProperty('color', 'transparent', 'important');
-  });
   const behind = await pixelsAt(text.page(), gridIn(box));
   await text.evaluate((element) => (element as HTMLElement).style.removeProperty('color'));
   return Math.min(...behind.map((pixel) => contrast(over(pixel), pixel)));

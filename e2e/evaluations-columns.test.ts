@@ -10,6 +10,8 @@ import {
   signIn,
   cellGeometry,
 } from './fixtures';
+import { lineCount, pageScrollsSideways, wordsBrokenMidWord } from './layout-facts';
+import { doubleTextSize } from './text-size';
 
 const CHILD = childJson(81, 'Leonardo García Morales');
 const LONG_PERIOD = 'Segundo trimestre del ciclo escolar 2025-2026, periodo de recuperación';
@@ -28,9 +30,9 @@ const TEXT_SPACING = `* {
 p { margin-bottom: 2em !important; }`;
 
 /** Every text lies inside its cell, and at least 30 px part it from the next column's. */
-async function expectTextsInsideTheirColumns(page: Page) {
+async function expectTextsInsideTheirColumns(page: Page, rowCount = EVALUATIONS.length) {
   const rows = await cellGeometry(page);
-  expect(rows).toHaveLength(1 + EVALUATIONS.length);
+  expect(rows).toHaveLength(1 + rowCount);
   for (const cells of rows) {
     for (const cell of cells) {
       expect(cell.textLeft).toBeGreaterThanOrEqual(cell.contentLeft - 0.5);
@@ -108,7 +110,9 @@ const widestFitError = (page: Page) =>
 test('a web font that arrives once the table shows: the columns follow it', async ({ page }) => {
   let deliverFonts!: () => void;
   const fontsDelivered = new Promise<void>((deliver) => (deliverFonts = deliver));
-  await page.route('**/fonts/*.woff2', async (route) => {
+  // On the context, not the page: once the service worker controls the page, the fonts come
+  // through it, and only the context's routes see the worker's requests.
+  await page.context().route('**/fonts/*.woff2', async (route) => {
     await fontsDelivered;
     await route.continue();
   });
@@ -126,4 +130,100 @@ test('a web font that arrives once the table shows: the columns follow it', asyn
   await expect.poll(() => periodColumnWidth(page)).not.toBeCloseTo(before, 0);
   await expect.poll(() => widestFitError(page)).toBeLessThan(1);
   await expectTextsInsideTheirColumns(page);
+});
+
+// Long names as schools write them, beside grades whose last digit a cut would hide.
+const LONG_NAMES = [
+  evaluationJson('Formación Cívica y Ética', 'Segundo trimestre', 10),
+  evaluationJson('Educación Física y Artística', 'Segundo trimestre', 7.8),
+  evaluationJson('Matemáticas', 'Primer trimestre', 8.5),
+];
+const GRADES = ['10', '7.8', '8.5'];
+const strip = (page: Page) => page.getByRole('region', { name: 'Tabla de evaluaciones' });
+
+async function showLongNames(page: Page, service: { seed(data: object): Promise<void> }) {
+  await service.seed({ children: [CHILD], evaluationsByChild: { '81': LONG_NAMES } });
+  await signIn(page);
+  await chooseChild(page, CHILD.nombre_alumno);
+  await expect(evaluationRows(page)).toHaveCount(LONG_NAMES.length);
+  await expect(page.locator('mat-sidenav')).toBeHidden();
+}
+
+/** Where each cell's text lies against its cell, its row and the strip's visible part. */
+const cellsAgainstStrip = (page: Page) =>
+  strip(page).evaluate((area) => {
+    const view = area.getBoundingClientRect();
+    return [...area.querySelectorAll('[role="row"]')].map((row) => {
+      const rowBox = row.getBoundingClientRect();
+      return [...row.children].map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const text = range.getBoundingClientRect();
+        const box = cell.getBoundingClientRect();
+        return {
+          text: cell.textContent?.trim(),
+          inView: text.left >= view.left - 0.5 && text.right <= view.right + 0.5,
+          inRow: text.top >= rowBox.top - 0.5 && text.bottom <= rowBox.bottom + 0.5,
+          centred: Math.abs((text.left + text.right) / 2 - (box.left + box.right) / 2) < 1,
+        };
+      });
+    });
+  });
+
+for (const width of [320, 360, 390]) {
+  test.describe(`on a ${width} px phone`, () => {
+    test.use({ viewport: { width, height: 740 }, hasTouch: true, isMobile: true });
+
+    test('long names wrap at words and the whole table fits, every grade whole in view', async ({
+      page,
+      service,
+    }) => {
+      await showLongNames(page, service);
+
+      expect(await strip(page).evaluate((area) => area.scrollWidth <= area.clientWidth)).toBe(true);
+      expect(await pageScrollsSideways(page)).toBe(false);
+      const rows = await cellsAgainstStrip(page);
+      expect(rows.slice(1).map((cells) => cells[2].text)).toEqual(GRADES);
+      for (const cells of rows) {
+        for (const cell of cells)
+          expect(cell).toMatchObject({ inView: true, inRow: true, centred: true });
+      }
+      expect(await wordsBrokenMidWord(evaluationsTable(page))).toEqual([]);
+      // The 30 px between columns stay, and the long names did need more than one line.
+      await expectTextsInsideTheirColumns(page, LONG_NAMES.length);
+      const subject = evaluationsTable(page).getByRole('cell', {
+        name: 'Formación Cívica y Ética',
+      });
+      expect(await lineCount(subject)).toBeGreaterThan(1);
+    });
+  });
+}
+
+test.describe('with the text size doubled on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 740 }, hasTouch: true, isMobile: true });
+
+  test('a table that cannot fit even wrapped scrolls, its clipped edge faded, no word broken', async ({
+    page,
+    service,
+  }) => {
+    await doubleTextSize(page);
+    await showLongNames(page, service);
+    const area = strip(page);
+    const scroll = () =>
+      area.evaluate((element) => ({
+        overflow: element.scrollWidth - element.clientWidth,
+        mask: getComputedStyle(element).maskImage,
+      }));
+    const before = await scroll();
+    expect(before.overflow).toBeGreaterThan(0);
+    // The edge with more beyond it fades to nothing; the start edge is sharp.
+    expect(before.mask).toMatch(/^linear-gradient\(to left, (transparent|rgba\(0, 0, 0, 0\)), /);
+    expect(await wordsBrokenMidWord(evaluationsTable(page))).toEqual([]);
+
+    await area.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await expect.poll(async () => (await scroll()).mask).toMatch(/^linear-gradient\(to right, /);
+    const rows = await cellsAgainstStrip(page);
+    for (const cells of rows) expect(cells[2]).toMatchObject({ inView: true, inRow: true });
+    expect(rows.slice(1).map((cells) => cells[2].text)).toEqual(GRADES);
+  });
 });

@@ -13,6 +13,7 @@ import {
   signIn,
   cellGeometry,
 } from './fixtures';
+import { doubleTextSize } from './text-size';
 
 const CHILD = childJson(81, 'Leonardo García Morales', 'Instituto Sor Juana Inés de la Cruz');
 const EVALUATIONS = [
@@ -96,10 +97,12 @@ test('headers and cells are centred, with 30 px between columns', async ({ page,
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('a wide table scrolls sideways inside its strip; the lines above stay put', async ({
+  // At twice the text size the table cannot fit even with its texts wrapped.
+  test('a table too wide even wrapped scrolls sideways inside its strip; the lines above stay put', async ({
     page,
     service,
   }) => {
+    await doubleTextSize(page);
     await service.seed({
       children: [CHILD],
       evaluationsByChild: {
@@ -135,12 +138,13 @@ test.describe('on a phone', () => {
     const before = await Promise.all(fixed.map((item) => item.boundingBox()));
     const header = strip.getByRole('columnheader').first();
     const headerBefore = (await header.boundingBox())!;
-    const stripBox = (await strip.boundingBox())!;
-    await page.mouse.move(stripBox.x + stripBox.width / 2, stripBox.y + stripBox.height / 2);
-    await page.mouse.wheel(150, 0);
+    // Over the header row, which is in view however tall the rows are.
+    const headerRow = (await strip.getByRole('row').first().boundingBox())!;
+    await page.mouse.move(headerRow.x + 100, headerRow.y + headerRow.height / 2);
+    await page.mouse.wheel(60, 0);
 
-    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBe(150);
-    expect((await header.boundingBox())!.x).toBeCloseTo(headerBefore.x - 150, 0);
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBe(60);
+    expect((await header.boundingBox())!.x).toBeCloseTo(headerBefore.x - 60, 0);
     expect(await Promise.all(fixed.map((item) => item.boundingBox()))).toEqual(before);
   });
 });

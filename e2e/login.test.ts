@@ -219,20 +219,31 @@ test('no answer within 15 s: busy until then, then "No hay conexión a internet.
   await page.clock.install();
   await page.goto('/');
   await service.fault('POST /api/login', { hang: true });
-  await fillLogin(page);
+  await expect(signInButton(page)).toBeEnabled();
+  // The snack bar loads with the first message: have it loaded before timing anything.
   await signInButton(page).click();
+  await expect(snackBar(page)).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(snackBar(page)).toBeHidden();
+  await fillLogin(page);
+  // From the click on only the fake clock moves time, so the limit counts from the click.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await signInButton(page).click();
+  // Sent while the clock stood still: the request left at the click's time.
+  await expect.poll(async () => (await requestsTo(service, 'POST /api/login')).length).toBe(1);
+  // The page draws on animation frames, which the fake clock drives too.
+  await page.clock.runFor(500);
 
   await expect(signInButton(page)).toBeDisabled();
   await expect(signInButton(page).locator('mat-progress-spinner')).toBeVisible();
   await expect(signInButton(page)).not.toContainText('Entrar');
   await expect(page.getByLabel('Teléfono')).toBeEditable();
-  await expect.poll(async () => (await requestsTo(service, 'POST /api/login')).length).toBe(1);
 
-  await page.clock.fastForward(14_000);
+  await page.clock.runFor(14_400);
   await expect(signInButton(page)).toBeDisabled();
   await expect(snackBar(page)).toHaveCount(0);
 
-  await page.clock.fastForward(1_100);
+  await page.clock.runFor(200);
   await expect(snackBar(page)).toHaveText(NO_CONNECTION);
   await expect(signInButton(page)).toBeEnabled();
   await expect(signInButton(page)).toHaveText('Entrar');

@@ -97,19 +97,40 @@ test.describe('a check that fails at start', () => {
     await signIn(page);
     await service.fault('POST /api/login/validar', { hang: true });
     const messages = await recordMessages(page);
+    // The page's own time when the check leaves: the limit counts from there.
+    await page.addInitScript(() => {
+      const send = window.fetch;
+      window.fetch = (input, init) => {
+        // The first check's time: a later check in the same wait must not move it.
+        if (
+          String(input instanceof Request ? input.url : input).endsWith('/api/login/validar') &&
+          !('auloraCheckSentAt' in window)
+        )
+          Object.assign(window, { auloraCheckSentAt: Date.now() });
+        return send(input, init);
+      };
+    });
     await page.reload();
     await expect(loadingView(page).getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
     await expect
       .poll(async () => (await requestsTo(service, 'POST /api/login/validar')).length)
       .toBe(2);
+    const sentAt = await page.evaluate(
+      () => (window as unknown as { auloraCheckSentAt: number }).auloraCheckSentAt,
+    );
+    // From here on only the fake clock moves time; it drives the page's frames too.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const runUntil = async (time: number) =>
+      page.clock.runFor(time - (await page.evaluate(() => Date.now())));
 
-    await page.clock.fastForward(14_000);
+    await runUntil(sentAt + 14_900);
     await expect(loadingView(page)).toBeVisible();
-    await page.clock.fastForward(1_100);
+    await runUntil(sentAt + 15_100);
     await expect(loginHeading(page)).toBeVisible();
     await expect(loadingView(page)).toHaveCount(0);
     expect(await messages()).toEqual([]);
 
+    await page.clock.resume();
     await service.clearFaults();
     await page.reload();
     await expect(greeting(page)).toBeVisible();

@@ -87,14 +87,17 @@ test.describe('on a phone', () => {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await page.reload();
+    // Each card has its own content's width, so the notifications card grows with its entries;
+    // the welcome card above it and the card's own top stay where they were.
+    const welcome = page.locator('aulora-welcome-card mat-card');
     const card = page.locator('aulora-notifications-card mat-card');
     await expect(card.getByText('No hay notificaciones.')).toBeVisible();
-    const before = (await card.boundingBox())!;
+    const welcomeBefore = (await welcome.boundingBox())!;
+    const cardBefore = (await card.boundingBox())!;
 
     await expect(card.getByRole('listitem')).toHaveCount(2);
-    const after = (await card.boundingBox())!;
-    expect(after.x).toBeCloseTo(before.x, 0);
-    expect(after.width).toBeCloseTo(before.width, 0);
+    expect(await welcome.boundingBox()).toEqual(welcomeBefore);
+    expect((await card.boundingBox())!.y).toBeCloseTo(cardBefore.y, 0);
     const shifts = await page.evaluate(
       () => (window as unknown as { auloraShifts: number[] }).auloraShifts,
     );

@@ -115,6 +115,34 @@
     );
   };
 
+  /**
+   * The words shown inside `root` that are broken across lines although a line of their box
+   * had room for them whole.
+   *
+   * @param {Element} root
+   */
+  const wordsBrokenMidWord = (root) => {
+    /** @type {string[]} */
+    const broken = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const box = node.parentElement;
+      if (!box || !isShown(box)) continue;
+      const room = box.getBoundingClientRect().width;
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index ?? 0);
+        range.setEnd(node, (match.index ?? 0) + match[0].length);
+        const parts = [...range.getClientRects()];
+        const whole = parts.reduce((sum, rect) => sum + rect.width, 0);
+        if (new Set(parts.map((rect) => Math.round(rect.top))).size > 1 && whole < room - 1) {
+          broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
+  };
+
   page.auloraRoad = {
     problems,
     /** @param {Target} target */
@@ -140,6 +168,91 @@
       const element = /** @type {HTMLElement | undefined} */ (findAll(target)[0]);
       if (!element) return null;
       return new DOMMatrix(getComputedStyle(element).transform).m41 / element.offsetWidth;
+    },
+    /**
+     * How the table lies in its strip: whether the strip scrolls, each grade's text and
+     * whether it is wholly in the strip's view, and the words broken across lines although
+     * their cell had room for them whole.
+     *
+     * @param {Target} target the table
+     */
+    tableFit: (target) => {
+      const table = findAll(target)[0];
+      const strip = table?.closest('[role="region"]');
+      if (!table || !strip) return null;
+      const view = strip.getBoundingClientRect();
+      const grades = [...table.querySelectorAll('[role="row"]')].slice(1).map((row) => {
+        const cell = /** @type {Element} */ (row.children[2]);
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const text = range.getBoundingClientRect();
+        return {
+          text: visibleText(cell),
+          whole: text.left >= view.left - 0.5 && text.right <= view.right + 0.5,
+        };
+      });
+      const brokenWords = wordsBrokenMidWord(table);
+      return {
+        scrolls: strip.scrollWidth > strip.clientWidth,
+        faded: getComputedStyle(strip).maskImage !== 'none',
+        grades,
+        brokenWords,
+      };
+    },
+    /**
+     * What a parent who doubled the text size would check on the screen: texts cut off by
+     * their card, words broken mid-word anywhere in the app, whether the page scrolls sideways, the drawn size of each shown
+     * icon, and the text size of the elements that `selectors` name, each in px.
+     *
+     * @param {Record<string, string>} selectors
+     */
+    readability: (selectors) => {
+      const root = document.documentElement;
+      /** @type {Record<string, number>} */
+      const fontSizes = {};
+      for (const [name, selector] of Object.entries(selectors)) {
+        const element = [...document.querySelectorAll(selector)].find(isShown);
+        fontSizes[name] = element ? parseFloat(getComputedStyle(element).fontSize) : 0;
+      }
+      // Texts that run out of the card that holds them, which cuts them off.
+      const cutOff = [...document.querySelectorAll('mat-card h2, mat-card p, mat-card span')]
+        .filter((element) => isShown(element) && element.closest('mat-card'))
+        .filter((element) => {
+          const card = /** @type {Element} */ (element.closest('mat-card')).getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const text = range.getBoundingClientRect();
+          return text.width > 0 && (text.left < card.left - 0.5 || text.right > card.right + 0.5);
+        })
+        .map(visibleText);
+      return {
+        cutOff,
+        brokenWords: wordsBrokenMidWord(document.body),
+        scrollsSideways: root.scrollWidth > root.clientWidth,
+        iconSizes: [...document.querySelectorAll('mat-icon svg')]
+          .filter(isShown)
+          .map((icon) =>
+            Math.round(
+              Math.min(icon.getBoundingClientRect().width, icon.getBoundingClientRect().height),
+            ),
+          ),
+        fontSizes,
+      };
+    },
+    /**
+     * The width of the first notification's text as a fraction of its card's.
+     */
+    notificationTextShare: () => {
+      const text = document.querySelector('aulora-notifications-card li .content');
+      const card = text?.closest('mat-card');
+      return text && card
+        ? text.getBoundingClientRect().width / card.getBoundingClientRect().width
+        : null;
+    },
+    /** Scrolls the evaluations table's strip to its end. */
+    scrollTableToEnd: () => {
+      const strip = document.querySelector('aulora-evaluation-page [role="region"]');
+      strip?.scrollTo({ left: strip.scrollWidth });
     },
     /** Finite animations and transitions still running: the page is settled at 0. */
     moving: () =>

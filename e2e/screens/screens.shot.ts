@@ -1,12 +1,42 @@
 import { Page } from '@playwright/test';
-import { test, expect, fillLogin, signIn } from '../fixtures';
+import {
+  test,
+  expect,
+  childJson,
+  chooseChild,
+  evaluationJson,
+  fillLogin,
+  notificationJson,
+  signIn,
+} from '../fixtures';
+import { doubleTextSize } from '../text-size';
 
-// Writes a PNG of every screen and state at phone and desktop size, and on a phone with touch
-// as a parent uses it, into screenshots/.
+// Writes a PNG of every screen and state at phone and desktop size, on phones with touch as a
+// parent uses them (the narrowest too), and with the browser's text size doubled, into
+// screenshots/.
 const SIZES = [
   { name: 'phone', width: 390, height: 844, touch: false },
   { name: 'phone-touch', width: 390, height: 844, touch: true },
+  { name: 'phone-320', width: 320, height: 640, touch: true },
+  { name: 'phone-360', width: 360, height: 740, touch: true },
+  { name: 'phone-360-text-200', width: 360, height: 740, touch: true, doubleText: true },
   { name: 'desktop', width: 1280, height: 800, touch: false },
+];
+
+// Long subject and period names beside grades of every form, and a notification with a
+// long address in it.
+const LONG_CHILD = childJson(81, 'Leonardo García Morales');
+const LONG_EVALUATIONS = [
+  evaluationJson('Formación Cívica y Ética', 'Segundo trimestre', 10),
+  evaluationJson('Matemáticas', 'Primer trimestre', 7.8),
+  evaluationJson('Educación Física y Artística', 'Tercer trimestre', 8.5),
+];
+const LONG_NOTIFICATIONS = [
+  notificationJson(
+    1,
+    'Consulte el reglamento en https://escuela.example.mx/avisos/2025/reglamento-interno-actualizado.pdf antes del lunes.',
+  ),
+  notificationJson(2, 'Mañana no hay clases.'),
 ];
 
 /** Waits until every animation that ends has ended (a spinner's never does). */
@@ -20,6 +50,14 @@ const animationsEnded = (page: Page) =>
     ),
   );
 
+/** The page's height with the dashboard's scrolling body shown whole. */
+const contentHeight = (page: Page) =>
+  page.evaluate(() => {
+    const body = document.querySelector('aulora-gradient-background');
+    if (!body) return 0;
+    return Math.ceil(body.getBoundingClientRect().top + body.scrollHeight);
+  });
+
 const chooseFirstChild = async (page: Page) => {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.locator('aulora-student-list-tile').first().click();
@@ -32,9 +70,21 @@ for (const size of SIZES) {
       hasTouch: size.touch,
       isMobile: size.touch,
     });
-    const shot = async (page: Page, name: string, fullPage = false) => {
+    if (size.doubleText) test.beforeEach(({ page }) => doubleTextSize(page));
+    // A whole-content shot makes the view as tall as the dashboard's scrolling body needs,
+    // since the page itself does not scroll.
+    const shot = async (page: Page, name: string, wholeContent = false) => {
       await animationsEnded(page);
-      await page.screenshot({ path: `screenshots/${size.name}-${name}.png`, fullPage });
+      const path = `screenshots/${size.name}-${name}.png`;
+      const height = wholeContent ? await contentHeight(page) : size.height;
+      if (height <= size.height) {
+        await page.screenshot({ path });
+        return;
+      }
+      await page.setViewportSize({ width: size.width, height });
+      await animationsEnded(page);
+      await page.screenshot({ path });
+      await page.setViewportSize({ width: size.width, height: size.height });
     };
 
     test('sign-in', async ({ page, service }) => {
@@ -90,6 +140,21 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Entrar' }).click();
       await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
       await shot(page, 'dashboard-failure');
+    });
+
+    test('long texts', async ({ page, service }) => {
+      await service.seed({
+        children: [LONG_CHILD],
+        evaluationsByChild: { '81': LONG_EVALUATIONS },
+        notifications: LONG_NOTIFICATIONS,
+      });
+      await signIn(page);
+      await expect(page.locator('mat-snack-bar-container')).toBeHidden({ timeout: 10_000 });
+      await shot(page, 'home-long-texts', true);
+      await chooseChild(page, LONG_CHILD.nombre_alumno);
+      await expect(page.getByRole('table')).toBeVisible();
+      await expect(page.locator('mat-sidenav')).toBeHidden();
+      await shot(page, 'evaluations-long-texts', true);
     });
   });
 }

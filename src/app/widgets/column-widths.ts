@@ -4,14 +4,87 @@ export interface ColumnTexts {
   readonly cells: readonly string[];
 }
 
-/** The column template and the whole width of a table whose columns are `widths` wide. */
-export function columnLayout(
-  widths: readonly number[],
-  gap: number,
-): { readonly template: string; readonly width: number } {
-  const columns = widths.map((width) => width + gap);
-  return {
-    template: columns.map((width) => `${width}px`).join(' '),
-    width: columns.reduce((sum, width) => sum + width, 0),
-  };
+/** What a column's texts need: the widest on one line, and the longest word of any. */
+export interface ColumnNeeds {
+  readonly widest: number;
+  readonly longestWord: number;
 }
+
+export interface TableSpace {
+  /** The width the table may take before its strip must scroll. */
+  readonly available: number;
+  /** Between two columns. */
+  readonly gap: number;
+  /** Wanted at each side of the table while the columns' texts fit on one line. */
+  readonly edge: number;
+  /** How narrow a wrapping column may get by breaking its longest words, when those are longer. */
+  readonly narrowest: number;
+}
+
+export interface ColumnLayout {
+  readonly widths: readonly number[];
+  /** The space at each side of the table. */
+  readonly edge: number;
+  /** The whole width: columns, gaps and edges. */
+  readonly width: number;
+}
+
+/**
+ * Column widths that fit the table into the space it has. The last column (the grades) always
+ * gets its widest text. While everything fits on one line, every column does; then the edges
+ * give way; then the other columns wrap their texts at word boundaries, each keeping as much
+ * of its own width as the others leave; then words longer than `narrowest` break, down to
+ * it. Only a table that is still too wide is wider than `available`, and its strip scrolls.
+ */
+export function columnLayout(columns: readonly ColumnNeeds[], space: TableSpace): ColumnLayout {
+  const gaps = space.gap * (columns.length - 1);
+  const widest = sum(columns.map((column) => column.widest));
+  const oneLine = widest + gaps;
+  if (oneLine + 2 * space.edge <= space.available) {
+    return layout(
+      columns.map((column) => column.widest),
+      space.edge,
+      space.gap,
+    );
+  }
+  if (oneLine <= space.available) {
+    return layout(
+      columns.map((column) => column.widest),
+      (space.available - oneLine) / 2,
+      space.gap,
+    );
+  }
+  const grades = columns[columns.length - 1];
+  const wrapping = columns.slice(0, -1);
+  const room = space.available - gaps - grades.widest;
+  return layout([...wrappedWidths(wrapping, room, space.narrowest), grades.widest], 0, space.gap);
+}
+
+function wrappedWidths(columns: readonly ColumnNeeds[], room: number, narrowest: number) {
+  const words = sum(columns.map((column) => column.longestWord));
+  if (room >= words) {
+    // Every word whole: what is left over goes to each column in proportion to what it lacks.
+    const lacking = sum(columns.map((column) => column.widest - column.longestWord));
+    const share = lacking > 0 ? (room - words) / lacking : 0;
+    return columns.map(
+      (column) => column.longestWord + (column.widest - column.longestWord) * share,
+    );
+  }
+  // Long words break: each column shrinks in proportion to its longest word, none below its
+  // floor (its longest word, if that is short, else `narrowest`).
+  const floors = columns.map((column) => Math.min(narrowest, column.longestWord));
+  const floored = sum(floors);
+  if (room <= floored) return floors;
+  const above = sum(columns.map((column, i) => Math.max(column.longestWord - floors[i], 0)));
+  return columns.map(
+    (column, i) =>
+      floors[i] + (Math.max(column.longestWord - floors[i], 0) * (room - floored)) / above,
+  );
+}
+
+function layout(widths: readonly number[], edge: number, gap: number): ColumnLayout {
+  const gaps = gap * (widths.length - 1);
+  return { widths, edge, width: sum(widths) + gaps + 2 * edge };
+}
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);

@@ -23,22 +23,32 @@ import { ColumnTexts, columnLayout } from './column-widths';
 import { RowsInViewFirst } from './rows-in-view-first';
 
 const HEADERS = ['Materia', 'Ciclo', 'Calificación'] as const;
-// 30 px between columns: 15 px on each side of every cell.
+const SIZER_WAYS = ['widest', 'longest-word', 'wrapped'] as const;
 const COLUMN_GAP = 30;
+// Margin at each side of the table while its texts fit on one line: 24 px, as Material's.
+const EDGE = 24;
+// A word longer than this, in widths of the table's text, may break to fit; shorter words
+// stay whole, and where they cannot fit the strip scrolls instead.
+const LONG_WORD_EM = 8;
+// A row of one line, and the space above and below the tallest text of a taller row.
 const ROW_HEIGHT = 52;
+const ROW_PADDING = 16;
 // Rows kept built beyond the view, once the page has been idle after the first build.
-const BUFFER_PX = { min: ROW_HEIGHT * 10, max: ROW_HEIGHT * 20 };
+const BUFFER_ROWS = { min: 10, max: 20 };
 
 /**
  * A data table whose rows are built only as they scroll into view, so a child with
  * thousands of evaluations shows at once. The page itself scrolls (the nearest
- * `cdkVirtualScrollingElement`); columns get fixed widths from their widest text, so
- * they do not move while rows come and go. Roles keep it a table for screen readers.
+ * `cdkVirtualScrollingElement`); columns get fixed widths from their texts, so they do not
+ * move while rows come and go, and every row has the one height that the tallest text
+ * needs. Roles keep it a table for screen readers.
  *
- * The widths come from hidden sizers that hold each distinct text of a column once: read
- * after render, and again whenever a sizer changes size (web fonts swapped in, text spacing
- * or zoom changed), so the columns always follow their content. (`document.fonts.ready` is
- * not needed for that, and reading it lays out the whole page in the middle of a render.)
+ * The table fits the width it has: the grades always on one line, the subjects and periods
+ * wrapped when needed (`columnLayout`). What the texts need comes from hidden sizers that
+ * hold each distinct text of a column once: read after render, and again whenever a sizer or
+ * the room changes size (web fonts swapped in, text spacing or text size changed, the phone
+ * turned), so the columns always follow their content. (`document.fonts.ready` is not needed
+ * for that, and reading it lays out the whole page in the middle of a render.)
  */
 @Component({
   selector: 'aulora-evaluations-table',
@@ -46,7 +56,7 @@ const BUFFER_PX = { min: ROW_HEIGHT * 10, max: ROW_HEIGHT * 20 };
   providers: [
     {
       provide: VIRTUAL_SCROLL_STRATEGY,
-      useFactory: () => new RowsInViewFirst(ROW_HEIGHT, BUFFER_PX),
+      useFactory: () => new RowsInViewFirst(ROW_HEIGHT, BUFFER_ROWS),
     },
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,6 +67,7 @@ export class EvaluationsTable {
   readonly evaluations = input.required<readonly EvaluationModel[]>();
 
   protected readonly HEADERS = HEADERS;
+  protected readonly SIZER_WAYS = SIZER_WAYS;
   protected readonly _gradeText = gradeText;
 
   // Only the distinct texts of each column count for its width, and a grade's text is
@@ -75,39 +86,74 @@ export class EvaluationsTable {
   });
 
   private readonly _table = viewChild.required<ElementRef<HTMLElement>>('table');
+  // Three per column, in the order of SIZER_WAYS.
   private readonly _sizers = viewChildren<ElementRef<HTMLElement>>('sizer');
-  private readonly _sizersResized = signal(0);
+  private readonly _resized = signal(0);
 
   constructor() {
-    const document = inject(DOCUMENT);
-    const ResizeObserverClass = document.defaultView?.ResizeObserver;
-    // The width each sizer had when last measured. A sizer reported at that same width (as
-    // every sizer is, once, just after it is first observed) needs no new measure.
-    const measured = new WeakMap<Element, number>();
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const strategy = inject(VIRTUAL_SCROLL_STRATEGY) as RowsInViewFirst;
+    const ResizeObserverClass = inject(DOCUMENT).defaultView?.ResizeObserver;
+    // What was read of each observed element: its width, and for a wrapped sizer its height
+    // too. One reported the same (as each is, once, just after it is first observed, and as a
+    // wrapped sizer is after this table set its width) needs no new layout.
+    const measured = new WeakMap<Element, string>();
+    const sizeOf = (element: Element) => {
+      const { width, height } = element.getBoundingClientRect();
+      return element.classList.contains('wrapped') ? `${width}×${height}` : `${width}`;
+    };
+    const remember = (element: Element) => {
+      measured.set(element, sizeOf(element));
+      return element.getBoundingClientRect();
+    };
     const resized = (entries: ResizeObserverEntry[]) => {
-      const changed = entries.some(
-        (entry) => entry.target.getBoundingClientRect().width !== measured.get(entry.target),
-      );
-      if (changed) this._sizersResized.update((count) => count + 1);
+      if (entries.some((entry) => sizeOf(entry.target) !== measured.get(entry.target))) {
+        this._resized.update((count) => count + 1);
+      }
     };
     const observer = ResizeObserverClass ? new ResizeObserverClass(resized) : undefined;
+    observer?.observe(host);
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
+
+    const sizersOf = (way: (typeof SIZER_WAYS)[number]) =>
+      this._sizers()
+        .map((sizer) => sizer.nativeElement)
+        .filter((_, i) => SIZER_WAYS[i % SIZER_WAYS.length] === way);
 
     afterRenderEffect({
       earlyRead: () => {
         this._columnTexts();
-        this._sizersResized();
-        const sizers = this._sizers().map((sizer) => sizer.nativeElement);
-        for (const sizer of sizers) observer?.observe(sizer);
-        const widths = sizers.map((sizer) => sizer.getBoundingClientRect().width);
-        sizers.forEach((sizer, column) => measured.set(sizer, widths[column]));
-        return widths;
+        this._resized();
+        for (const sizer of this._sizers()) observer?.observe(sizer.nativeElement);
+        const widest = sizersOf('widest').map((sizer) => remember(sizer).width);
+        const words = sizersOf('longest-word').map((sizer) => remember(sizer).width);
+        const available = remember(host).width;
+        const em = parseFloat(getComputedStyle(this._table().nativeElement).fontSize);
+        return columnLayout(
+          widest.map((width, i) => ({ widest: width, longestWord: Math.min(words[i], width) })),
+          { available, gap: COLUMN_GAP, edge: EDGE, narrowest: LONG_WORD_EM * em },
+        );
       },
-      write: (widths) => {
-        const { template, width } = columnLayout(widths(), COLUMN_GAP);
+      write: (layout) => {
+        const { widths, edge, width } = layout();
         const table = this._table().nativeElement;
-        table.style.setProperty('--columns', template);
+        table.style.setProperty('--columns', widths.map((column) => `${column}px`).join(' '));
+        table.style.setProperty('--edge', `${edge}px`);
         table.style.width = `${width}px`;
+        sizersOf('wrapped').forEach((sizer, i) => (sizer.style.width = `${widths[i]}px`));
+      },
+      mixedReadWrite: () => {
+        // Laid out at the widths just set: the tallest text of any row sets every row's height.
+        let tallest = 0;
+        for (const sizer of sizersOf('wrapped')) {
+          remember(sizer);
+          for (const text of sizer.querySelectorAll('span:not(.header)')) {
+            tallest = Math.max(tallest, text.getBoundingClientRect().height);
+          }
+        }
+        const rowHeight = Math.max(ROW_HEIGHT, Math.ceil(tallest) + 2 * ROW_PADDING);
+        this._table().nativeElement.style.setProperty('--row-height', `${rowHeight}px`);
+        strategy.setRowHeight(rowHeight);
       },
     });
   }

@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -28,11 +29,9 @@ import { MessageQueue } from './message-queue';
 import { NearlyInView } from './nearly-in-view';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { focusIsLost } from './view-focus';
+import { WidestText } from './widest-text';
 
-/**
- * Entries rendered at the start, more than a tall screen shows: the card, as wide as its
- * content, has its width in its very first frame.
- */
+/** Entries rendered at the start, more than a tall screen shows. */
 const FIRST_SCREEN_ENTRIES = 20;
 /**
  * Entries added each time the end of the rendered ones comes within a screen of view, or the
@@ -96,7 +95,13 @@ export class NotificationsCard {
     typeof IntersectionObserver === 'function' ? FIRST_SCREEN_ENTRIES : Infinity,
   );
   protected readonly _shown = computed(() => this._applied().slice(0, this._rendered()));
+  /** Which card shows: each view is a card of its own (see the template). */
+  protected readonly _view = computed(() => {
+    if (this.state() === 'failed') return 'failed';
+    return this._applied().length === 0 ? 'empty' : 'list';
+  });
   private readonly _list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly _sizer = viewChild<ElementRef<HTMLElement>>('sizer');
 
   private readonly _dialog = inject(MatDialog);
   private readonly _host: HTMLElement = inject(ElementRef).nativeElement;
@@ -113,6 +118,28 @@ export class NotificationsCard {
     effect(() => {
       const list = this._applied();
       untracked(() => this._takeIn(list));
+    });
+    // Runs before another view's card replaces the one on screen.
+    effect(() => {
+      this._view();
+      untracked(() => this._keepFocusAcrossCards());
+    });
+    // The card is as wide as its widest entry, also one not built yet: the sizer entry holds
+    // the widest text of the list shown, found by measuring the texts in the entries' font,
+    // before the frame is drawn.
+    const widestText = new WidestText();
+    afterRenderEffect({
+      earlyRead: () => {
+        const content = this._sizer()?.nativeElement.querySelector('.content');
+        if (!content) return '';
+        return widestText.of(
+          this._applied().map((notification) => notification.contenido),
+          getComputedStyle(content),
+        );
+      },
+      write: (text) => {
+        this._sizer()?.nativeElement.querySelector('.content')?.setAttribute('data-text', text());
+      },
     });
   }
 
@@ -211,6 +238,25 @@ export class NotificationsCard {
     } else if (!index.has(id)) {
       this._refocusAfterRemoval(focused, position);
     }
+  }
+
+  // The card going takes the focus with it: the refresh button hands it to the new card's,
+  // anything else to the new card's heading.
+  private _keepFocusAcrossCards(): void {
+    const focused = this._document.activeElement;
+    if (
+      !(focused instanceof HTMLElement) ||
+      !this._host.querySelector('.frosted')?.contains(focused)
+    ) {
+      return;
+    }
+    const successor = focused.matches('.refresh') ? '.refresh' : '.heading';
+    afterNextRender(
+      () => {
+        if (focusIsLost(this._document)) this._host.querySelector<HTMLElement>(successor)?.focus();
+      },
+      { injector: this._injector },
+    );
   }
 
   private _announceArrivals(list: readonly NotificationModel[]): void {

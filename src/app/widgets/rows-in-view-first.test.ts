@@ -3,7 +3,7 @@ import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { RowsInViewFirst } from './rows-in-view-first';
 
 const ROW = 52;
-const BUFFER = { min: ROW * 10, max: ROW * 20 };
+const BUFFER = { min: 10, max: 20 };
 
 /** The part of a viewport that the strategy talks to: a list of `rows` rows, `height` px tall. */
 class FakeViewport {
@@ -82,5 +82,17 @@ describe('RowsInViewFirst', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a new row height builds no buffer until the page is idle, then one of as many rows', () => {
+    const { viewport, strategy } = attached(780);
+    strategy.onContentRendered();
+    strategy.setRowHeight(26);
+    // 30 rows in view and one more.
+    expect(viewport.range).toEqual({ start: 0, end: 31 });
+
+    idleWork[0]();
+    // 20 rows beyond the view.
+    expect(viewport.range).toEqual({ start: 0, end: 50 });
   });
 });

@@ -4,23 +4,41 @@ import { FixedSizeVirtualScrollStrategy } from '@angular/cdk/scrolling';
  * Rows of one height, built only as they come near the view. The first build holds just the
  * rows in view (and one more), so that the table's first frame is short; once the page is
  * idle, the buffer above and below the view is built too, so that scrolling finds its rows
- * ready.
+ * ready. The height may change (texts wrap differently at another width or text size); the
+ * buffer stays the same number of rows.
  */
 export class RowsInViewFirst extends FixedSizeVirtualScrollStrategy {
-  private _buffered = false;
+  /** Whether the idle build of the buffer has been asked for, and whether it has run. */
+  private _buffer: 'not asked' | 'asked' | 'built' = 'not asked';
 
   constructor(
-    private readonly _rowHeight: number,
-    private readonly _bufferPx: { readonly min: number; readonly max: number },
+    private _rowHeight: number,
+    private readonly _bufferRows: { readonly min: number; readonly max: number },
   ) {
     super(_rowHeight, _rowHeight, _rowHeight);
   }
 
+  setRowHeight(rowHeight: number): void {
+    if (rowHeight === this._rowHeight) return;
+    this._rowHeight = rowHeight;
+    this._update();
+  }
+
   override onContentRendered(): void {
-    if (this._buffered) return;
-    this._buffered = true;
-    whenIdle(() =>
-      this.updateItemAndBufferSize(this._rowHeight, this._bufferPx.min, this._bufferPx.max),
+    if (this._buffer !== 'not asked') return;
+    this._buffer = 'asked';
+    whenIdle(() => {
+      this._buffer = 'built';
+      this._update();
+    });
+  }
+
+  private _update(): void {
+    const rows = this._buffer === 'built' ? this._bufferRows : { min: 1, max: 1 };
+    this.updateItemAndBufferSize(
+      this._rowHeight,
+      this._rowHeight * rows.min,
+      this._rowHeight * rows.max,
     );
   }
 }

@@ -20,7 +20,7 @@ import { ViewStart } from './view-start';
   styles: `
     .greeting {
       margin: 0 0 12px;
-      font: var(--mat-sys-headline-small-weight) 24px / var(--mat-sys-headline-small-line-height)
+      font: var(--mat-sys-headline-small-weight) 1.5rem / var(--mat-sys-headline-small-line-height)
         var(--mat-sys-headline-small-font);
       letter-spacing: var(--mat-sys-headline-small-tracking);
       color: var(--aulora-headline-small-color);

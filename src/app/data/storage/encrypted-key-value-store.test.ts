@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { SecureStoreDatabase } from './secure-store-database';
 import type { StoragePlatform } from './storage-platform';
@@ -7,6 +7,10 @@ import {
   cryptoHoldingKeyGenerationUntil,
   cryptoWaitingBeforeDecryption,
 } from './testing/crypto-waiting-before';
+import {
+  cryptoWithKeyPairsMadeAhead,
+  keyPairsMadeAhead,
+} from './testing/crypto-with-key-pairs-made-ahead';
 import { indexedDBFailingOpens } from './testing/indexeddb-failing-opens';
 
 const DATABASE = 'test-secure-store';
@@ -21,9 +25,17 @@ interface RawRecord {
 
 let platform: StoragePlatform;
 let startOvers: number;
+let pooledCrypto: Crypto;
+// As many as the tests below generate, with a few to spare.
+const KEY_PAIRS = 54;
+
+// Every test's store generates its own key pair; the pairs are made once, ahead of the tests.
+beforeAll(async () => {
+  pooledCrypto = cryptoWithKeyPairsMadeAhead(await keyPairsMadeAhead(KEY_PAIRS));
+}, 60_000);
 
 beforeEach(() => {
-  platform = { indexedDB: new IDBFactory(), crypto };
+  platform = { indexedDB: new IDBFactory(), crypto: pooledCrypto };
   startOvers = 0;
 });
 
@@ -180,7 +192,7 @@ describe('EncryptedKeyValueStore', () => {
     // Another tab saves its new session while this one decrypts the entry it is about to delete.
     const slow = {
       ...platform,
-      crypto: cryptoWaitingBeforeDecryption(() => newStore().set(NAME, 'tok-newer')),
+      crypto: cryptoWaitingBeforeDecryption(() => newStore().set(NAME, 'tok-newer'), pooledCrypto),
     };
     await expect(newStore(slow).deleteIf(NAME, TOKEN)).resolves.toBe(false);
     await expect(newStore().get(NAME)).resolves.toBe('tok-newer');
@@ -339,7 +351,7 @@ describe('EncryptedKeyValueStore', () => {
   });
 
   it('creates a single storage key when two stores save first at once', async () => {
-    const overlapping = { ...platform, crypto: cryptoHoldingKeyGenerationUntil(2) };
+    const overlapping = { ...platform, crypto: cryptoHoldingKeyGenerationUntil(2, pooledCrypto) };
     await Promise.all([
       newStore(overlapping).set('a', 'one'),
       newStore(overlapping).set('b', 'two'),

@@ -1,8 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorageService } from './secure-storage-service';
 import type { StoragePlatform } from './storage-platform';
+import {
+  cryptoWithKeyPairsMadeAhead,
+  keyPairsMadeAhead,
+} from './testing/crypto-with-key-pairs-made-ahead';
 import {
   cryptoHoldingKeyGenerationUntil,
   cryptoWaitingBeforeKeyGeneration,
@@ -10,9 +14,17 @@ import {
 
 /** A new, empty browser profile for every test. */
 let platform: StoragePlatform;
+let pooledCrypto: Crypto;
+// As many as the tests below generate, with a few to spare.
+const KEY_PAIRS = 26;
+
+// Every test's store generates its own key pair; the pairs are made once, ahead of the tests.
+beforeAll(async () => {
+  pooledCrypto = cryptoWithKeyPairsMadeAhead(await keyPairsMadeAhead(KEY_PAIRS));
+}, 60_000);
 
 beforeEach(() => {
-  platform = { indexedDB: new IDBFactory(), crypto };
+  platform = { indexedDB: new IDBFactory(), crypto: pooledCrypto };
 });
 
 describe('SecureStorageService', () => {
@@ -86,7 +98,7 @@ describe('SecureStorageService', () => {
   });
 
   it('leaves a readable token after two first saves at once', async () => {
-    const overlapping = { ...platform, crypto: cryptoHoldingKeyGenerationUntil(2) };
+    const overlapping = { ...platform, crypto: cryptoHoldingKeyGenerationUntil(2, pooledCrypto) };
     const first = new SecureStorageService(overlapping);
     const second = new SecureStorageService(overlapping);
     await Promise.all([first.saveToken('tok-1'), second.saveToken('tok-2')]);
@@ -214,7 +226,7 @@ describe('SecureStorageService', () => {
     const stopping = cryptoWaitingBeforeKeyGeneration(async () => {
       onHeld();
       await released;
-    });
+    }, pooledCrypto);
     const saved = new SecureStorageService({ ...platform, crypto: stopping }).saveToken('tok-1');
     await held;
 

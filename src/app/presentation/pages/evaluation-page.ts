@@ -5,11 +5,12 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { EvaluationsTable } from '../../widgets/evaluations-table';
+import { ScrollEdges } from '../../widgets/scroll-edges';
 
 /** The chosen child's name, school and evaluations. */
 @Component({
   selector: 'aulora-evaluation-page',
-  imports: [MatButton, MatIcon, MatProgressSpinner, EvaluationsTable],
+  imports: [MatButton, MatIcon, MatProgressSpinner, EvaluationsTable, ScrollEdges],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluation-page.html',
   styleUrl: './evaluation-page.scss',

@@ -13,21 +13,17 @@ export type { NotificationsState };
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <aulora-pull-to-refresh class="pull" [onRefresh]="onRefresh()" #pull>
-      <div class="cards">
-        <aulora-welcome-card [userName]="userName()" />
-        <aulora-notifications-card
-          [notifications]="notifications()"
-          [state]="notificationsState()"
-          [onMarkAsRead]="onMarkAsRead()"
-          (refresh)="pull.run()"
-          (retry)="onRefresh()()"
-        />
-      </div>
+      <aulora-welcome-card [userName]="userName()" />
+      <aulora-notifications-card
+        [notifications]="notifications()"
+        [state]="notificationsState()"
+        [onMarkAsRead]="onMarkAsRead()"
+        (refresh)="pull.run()"
+        (retry)="onRefresh()()"
+      />
     </aulora-pull-to-refresh>
   `,
-  // The cards are centred and as wide as their content, at most the full width; both take the
-  // width of the wider one, so the notifications card keeps its place when its entries arrive
-  // after the first frame instead of widening around its centre.
+  // The cards are centred, each as wide as its own content, at most the full width.
   styles: `
     :host {
       display: block;
@@ -37,13 +33,8 @@ export type { NotificationsState };
       display: flex;
       flex-direction: column;
       align-items: center;
-      padding: 24px;
-    }
-    .cards {
-      display: flex;
-      flex-direction: column;
       gap: 16px;
-      max-width: 100%;
+      padding: 24px;
     }
   `,
 })

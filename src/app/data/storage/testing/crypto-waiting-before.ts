@@ -1,12 +1,13 @@
 /**
- * The platform's crypto, but every call of `member` first waits for `before`: a test stops a
+ * The `base` crypto, but every call of `member` first waits for `before`: a test stops a
  * store between two of its steps this way.
  */
 function cryptoWaitingBefore(
   member: 'generateKey' | 'decrypt',
   before: () => Promise<unknown>,
+  base: Crypto,
 ): Crypto {
-  const real = crypto.subtle;
+  const real = base.subtle;
   const waiting = async (...args: unknown[]) => {
     await before();
     return (real[member] as (...args: unknown[]) => Promise<unknown>).apply(real, args);
@@ -19,19 +20,25 @@ function cryptoWaitingBefore(
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
-  return { subtle, getRandomValues: (array) => crypto.getRandomValues(array) } as Crypto;
+  return { subtle, getRandomValues: (array) => base.getRandomValues(array) } as Crypto;
 }
 
-export function cryptoWaitingBeforeKeyGeneration(beforeGenerating: () => Promise<void>): Crypto {
-  return cryptoWaitingBefore('generateKey', beforeGenerating);
+export function cryptoWaitingBeforeKeyGeneration(
+  beforeGenerating: () => Promise<void>,
+  base: Crypto,
+): Crypto {
+  return cryptoWaitingBefore('generateKey', beforeGenerating, base);
 }
 
-export function cryptoWaitingBeforeDecryption(beforeDecrypting: () => Promise<void>): Crypto {
-  return cryptoWaitingBefore('decrypt', beforeDecrypting);
+export function cryptoWaitingBeforeDecryption(
+  beforeDecrypting: () => Promise<void>,
+  base: Crypto,
+): Crypto {
+  return cryptoWaitingBefore('decrypt', beforeDecrypting, base);
 }
 
 /** Holds every key generation until `count` of them have begun, so the callers surely overlap. */
-export function cryptoHoldingKeyGenerationUntil(count: number): Crypto {
+export function cryptoHoldingKeyGenerationUntil(count: number, base: Crypto): Crypto {
   let started = 0;
   let releaseAll = (): void => undefined;
   const allStarted = new Promise<void>((resolve) => (releaseAll = resolve));
@@ -39,5 +46,5 @@ export function cryptoHoldingKeyGenerationUntil(count: number): Crypto {
     started += 1;
     if (started === count) releaseAll();
     await allStarted;
-  });
+  }, base);
 }
