@@ -173,6 +173,8 @@ test.describe('notifications load', () => {
 
     await expect(card.locator('li .content')).toHaveText(['Entrega de boletas el lunes']);
     await expect(failure).toHaveCount(0);
+    // The failure's card went with the button: the card of the list takes the focus up.
+    await expect(card.getByRole('heading', { name: 'Notificaciones' })).toBeFocused();
   });
 
   test('an empty answer still says "No hay notificaciones."', async ({ page, service }) => {

@@ -210,6 +210,22 @@ test.describe('a notification added at the service appears', () => {
     await page.keyboard.press('Enter');
     await expect(entryTexts(page)).toHaveText([ADDED, FIRST, SECOND]);
   });
+
+  test('to an empty list, by keyboard: the button of the card that takes its place keeps the focus', async ({
+    page,
+    service,
+  }) => {
+    await service.seed({ notifications: [] });
+    await signIn(page);
+    await expect(page.getByText('No hay notificaciones.')).toBeVisible();
+    await service.seed({ notifications: [notificationJson(903, ADDED)] });
+    await page.getByRole('button', { name: 'Actualizar notificaciones' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(entryTexts(page)).toHaveText([ADDED]);
+    await expect(page.getByText('No hay notificaciones.')).toHaveCount(0);
+    await expect(arrivals(page)).toHaveText('1 notificación nueva');
+    await expect(page.getByRole('button', { name: 'Actualizar notificaciones' })).toBeFocused();
+  });
 });
 
 test.describe('pull to refresh leaves alone', () => {
