@@ -22,6 +22,10 @@ export interface InteractionSamples {
   readonly tableRowsShown: number;
   readonly tableRowsInDom: number;
   readonly tableScrollLongestTaskMs: number;
+  /** The connection back (`online`) → a new notification at the top painted. */
+  readonly onlineToShown: number[];
+  /** The longest frame from `online` until just after that paint: a list of 1,000 applied. */
+  readonly refreshLongestFrame: number[];
 }
 
 const fillLogin = async (page: Page) => {
@@ -177,9 +181,13 @@ async function measureDashboard(context: BrowserContext) {
     await page.locator('mat-dialog-container').waitFor({ state: 'detached' });
   }
 
+  const { onlineToShown, refreshLongestFrame } = await measureRefresh(context, page);
+
   await page.close();
   await control('/__test/reset');
   return {
+    onlineToShown,
+    refreshLongestFrame,
     openDrawer,
     drawerEntriesInDom,
     drawerScrollLongestTaskMs,
@@ -191,6 +199,81 @@ async function measureDashboard(context: BrowserContext) {
     acknowledge,
     acknowledgeToRemoved,
   };
+}
+
+const notificationJson = (id: number, contenido: string) => ({
+  id,
+  tipo_id: 1,
+  tipo_descripcion: 'Aviso general',
+  nombre_origen: 'Dirección Escolar',
+  leida: 0,
+  contenido,
+});
+
+/** The service's list of 1,000: 999 that stay, after `newest` when given. */
+function refreshedList(newest?: { id: number; text: string }) {
+  const staying = Array.from({ length: 999 }, (_, i) =>
+    notificationJson(70_001 + i, `Aviso ${i + 1} de la dirección escolar para todos los grupos`),
+  );
+  return newest ? [notificationJson(newest.id, newest.text), ...staying] : staying;
+}
+
+/**
+ * Arms the page to time from the next `online` until the first entry reads `text` and that
+ * frame has been painted, and to keep the longest gap between frames meanwhile and for 100 ms
+ * after.
+ */
+async function armOnlineToShown(page: Page, text: string) {
+  const handle = await page.evaluateHandle((text) => {
+    let onlineAt = Number.NaN;
+    addEventListener('online', (event) => (onlineAt = event.timeStamp), { once: true });
+    const giveUp = performance.now() + 30_000;
+    const result = new Promise<{ shownMs: number; longestFrameMs: number }>((resolve, reject) => {
+      let last = Number.NaN;
+      let longest = 0;
+      let shownMs = Number.NaN;
+      const frame = (now: number) => {
+        if (!Number.isNaN(onlineAt)) {
+          if (!Number.isNaN(last)) longest = Math.max(longest, now - last);
+          last = now;
+        }
+        if (now > giveUp) return reject(new Error(`"${text}" never shown`));
+        const first = document.querySelector('aulora-notifications-card li .content');
+        if (Number.isNaN(shownMs) && !Number.isNaN(onlineAt) && first?.textContent === text) {
+          setTimeout(() => (shownMs = performance.now() - onlineAt));
+        }
+        if (!Number.isNaN(shownMs) && now - onlineAt > shownMs + 100) {
+          resolve({ shownMs, longestFrameMs: longest });
+        } else {
+          requestAnimationFrame(frame);
+        }
+      };
+      requestAnimationFrame(frame);
+    });
+    return { result };
+  }, text);
+  return () => handle.evaluate(({ result }) => result);
+}
+
+/** The connection drops and returns, `RUNS` times, each time with one new notification. */
+async function measureRefresh(context: BrowserContext, page: Page) {
+  const refreshButton = page.locator('button[aria-label="Actualizar notificaciones"]');
+  await control('/__test/seed', { ...LARGE_DATA, notifications: refreshedList() });
+  await refreshButton.click();
+  await page.locator('aulora-notifications-card li[aria-setsize="999"]').first().waitFor();
+  const onlineToShown: number[] = [];
+  const refreshLongestFrame: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const newest = { id: 90_001 + run, text: `Aviso nuevo número ${run + 1}` };
+    await control('/__test/seed', { ...LARGE_DATA, notifications: refreshedList(newest) });
+    await context.setOffline(true);
+    const timing = await armOnlineToShown(page, newest.text);
+    await context.setOffline(false);
+    const { shownMs, longestFrameMs } = await timing();
+    onlineToShown.push(shownMs);
+    refreshLongestFrame.push(longestFrameMs);
+  }
+  return { onlineToShown, refreshLongestFrame };
 }
 
 /** Every interaction, `RUNS` times, in Chromium at 4× CPU slowdown, 390×844. */

@@ -159,6 +159,9 @@ try {
   printFigure('child chosen → table shown', large.childToTable, ms, atMost(300, ms, true));
   // No target: this time includes the request to the school service.
   printFigure('acknowledged → entry gone', large.acknowledgeToRemoved, ms);
+  // No target: this time includes the request to the school service.
+  printFigure('online → new notification painted', large.onlineToShown, ms);
+  printFigure('longest frame, 1,000 refreshed', large.refreshLongestFrame, ms, atMost(100, ms));
   console.log(
     `  drawer entries in the DOM ${large.drawerEntriesInDom} (target ≤ 50: ${verdict(large.drawerEntriesInDom <= 50)}); ` +
       `table rows ${large.tableRowsShown}, ${large.tableRowsInDom} in the DOM`,

@@ -9,7 +9,7 @@ export class DemoServiceClient {
     await this._send('POST', '/__test/reset', '{}');
   }
 
-  /** Replaces the service's data with the given records, as the service sends them. */
+  /** Replaces the data set's parts given, as POST /__test/seed takes them. */
   async seed(data: Record<string, unknown>): Promise<void> {
     await this._send('POST', '/__test/seed', JSON.stringify(data));
   }

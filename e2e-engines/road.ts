@@ -148,6 +148,28 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     for (const { text } of notifications.slice(2)) await shown(entry(text));
   });
 
+  await step('refresh the notifications', async () => {
+    const added = { id: '9001', text: 'Suspensión de clases el miércoles por junta escolar' };
+    const unread = (seeded.notifications as JsonObject[]).slice(2);
+    await service.seed({
+      notifications: [
+        {
+          id: Number(added.id),
+          tipo_id: 1,
+          tipo_descripcion: 'Aviso general',
+          nombre_origen: 'Dirección Escolar',
+          leida: 0,
+          contenido: added.text,
+        },
+        ...unread,
+      ],
+    });
+    await browser.click(button('Actualizar notificaciones'));
+    await shown(entry(added.text));
+    for (const { text } of notifications.slice(2)) await shown(entry(text));
+    await gone(entry(first.text));
+  });
+
   await step('choose a child in the drawer', async () => {
     await openMenu();
     await browser.click(button(childName));

@@ -575,6 +575,7 @@ test.describe('what a screen reader finds on each screen', () => {
     await expect(acknowledgeButtons(page)).toHaveCount(2);
     expect((await card.ariaSnapshot()).split('\n')).toEqual([
       '- heading "Notificaciones" [level=2]',
+      '- button "Actualizar notificaciones"',
       '- list:',
       '  - listitem:',
       '    - text: Junta el viernes',
@@ -584,6 +585,9 @@ test.describe('what a screen reader finds on each screen', () => {
       '    - text: Festival de primavera',
       // The name, then the visible label that it contains.
       `    - 'button "Enterad@: Festival de primavera"': Enterad@`,
+      // Where new entries that a refresh brings are announced; empty until then. Outside the
+      // card, which another takes the place of when the list empties or fills.
+      '- status',
     ]);
     for (const button of await acknowledgeButtons(page).all()) {
       await expect(button).toHaveText('Enterad@');

@@ -245,9 +245,9 @@ test.describe('icon-only controls have Spanish names', () => {
 
   test('on the dashboard', async ({ page }) => {
     await signIn(page);
-    expect(await iconOnlyButtons(page)).toEqual(['Abrir menú']);
-    await expect(page.getByRole('button', { name: 'Abrir menú' })).toHaveAccessibleName(
-      'Abrir menú',
-    );
+    expect(await iconOnlyButtons(page)).toEqual(['Abrir menú', 'Actualizar notificaciones']);
+    for (const name of ['Abrir menú', 'Actualizar notificaciones']) {
+      await expect(page.getByRole('button', { name })).toHaveAccessibleName(name);
+    }
   });
 });

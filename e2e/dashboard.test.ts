@@ -17,6 +17,7 @@ import {
   loadingView,
   notificationEntry,
   notificationJson,
+  requestsTo,
   openMenu,
   sideMenu,
   signIn,
@@ -128,7 +129,7 @@ test.describe('notifications load', () => {
     { name: 'a broken connection', fault: { destroy: true } },
   ];
   for (const { name, fault } of failures) {
-    test(`${name} leaves the home view without notifications and logs one debug line`, async ({
+    test(`${name} says the notifications could not be had, and logs one debug line`, async ({
       page,
       service,
     }) => {
@@ -136,7 +137,8 @@ test.describe('notifications load', () => {
       await service.fault('GET /api/notificaciones', fault);
       await signIn(page);
 
-      await expect(page.getByText('No hay notificaciones.')).toBeVisible();
+      await expect(page.getByText('No se pudieron obtener las notificaciones')).toBeVisible();
+      await expect(page.getByText('No hay notificaciones.')).toHaveCount(0);
       await expect(page.locator('aulora-notifications-card li')).toHaveCount(0);
       await expect
         .poll(() => debugLines.filter((line) => line.startsWith('Get Notifications Error: ')))
@@ -144,6 +146,43 @@ test.describe('notifications load', () => {
       expect(debugLines).toHaveLength(1);
     });
   }
+
+  test('"Reintentar" asks for the notifications alone and keeps the failure said until the answer', async ({
+    page,
+    service,
+  }) => {
+    await service.seed({ notifications: [notificationJson(5, 'Entrega de boletas el lunes')] });
+    await service.fault('GET /api/notificaciones', { status: 503, times: 1 });
+    await signIn(page);
+    const card = page.locator('aulora-notifications-card');
+    const failure = card.getByText('No se pudieron obtener las notificaciones');
+    await expect(failure).toBeVisible();
+
+    await service.fault('GET /api/notificaciones', { delayMs: 800, times: 1 });
+    await card.getByRole('button', { name: 'Reintentar' }).click();
+    // Of the family data, the notifications alone are asked again (a failure may also have the
+    // session checked, which is not the dashboard's business).
+    await expect
+      .poll(async () => (await requestsTo(service, 'GET /api/notificaciones')).length)
+      .toBe(2);
+    expect(await requestsTo(service, 'GET /api/padres/hijos')).toHaveLength(1);
+    // No spinner and no empty list while the answer is on its way.
+    await expect(failure).toBeVisible();
+    await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+    await expect(card.getByText('No hay notificaciones.')).toHaveCount(0);
+
+    await expect(card.locator('li .content')).toHaveText(['Entrega de boletas el lunes']);
+    await expect(failure).toHaveCount(0);
+    // The failure's card went with the button: the card of the list takes the focus up.
+    await expect(card.getByRole('heading', { name: 'Notificaciones' })).toBeFocused();
+  });
+
+  test('an empty answer still says "No hay notificaciones."', async ({ page, service }) => {
+    await service.seed({ notifications: [] });
+    await signIn(page);
+    await expect(page.getByText('No hay notificaciones.')).toBeVisible();
+    await expect(page.getByText('No se pudieron obtener las notificaciones')).toHaveCount(0);
+  });
 });
 
 test.describe('evaluations load', () => {

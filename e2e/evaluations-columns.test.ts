@@ -7,6 +7,7 @@ import {
   evaluationJson,
   evaluationRows,
   evaluationsTable,
+  fillLogin,
   signIn,
   cellGeometry,
 } from './fixtures';
@@ -116,11 +117,26 @@ test('a web font that arrives once the table shows: the columns follow it', asyn
     await fontsDelivered;
     await route.continue();
   });
+  // The page's own fallback face is matched to Roboto's widths, so a late Roboto would move the
+  // columns by a fraction of a pixel; a fallback of other widths shows that they follow the font.
+  await page.addInitScript(() => {
+    addEventListener('DOMContentLoaded', () => {
+      const sheet = document.createElement('style');
+      sheet.textContent =
+        'aulora-evaluations-table, aulora-evaluations-table * { font-family: Roboto, monospace !important; }';
+      document.head.append(sheet);
+    });
+  });
   const robotoLoaded = () =>
     page.evaluate(() =>
       [...document.fonts].some((face) => face.family === 'Roboto' && face.status === 'loaded'),
     );
-  await showEvaluations(page);
+  // The held fonts hold the page's load event too, so nothing here waits for it.
+  await page.goto('/', { waitUntil: 'commit' });
+  await fillLogin(page);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await chooseChild(page, CHILD.nombre_alumno);
+  await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
   expect(await robotoLoaded()).toBe(false);
   const before = await periodColumnWidth(page);
 

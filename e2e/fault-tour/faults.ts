@@ -9,7 +9,7 @@ const UNEXPECTED = 'Ocurrio un error Inesperado.';
 export const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión';
 export const CHILDREN_FAILED = 'No se pudieron obtener los alumnos';
 export const EVALUATIONS_FAILED = 'No se pudieron obtener las evaluaciones';
-export const NO_NOTIFICATIONS = 'No hay notificaciones.';
+export const NOTIFICATIONS_FAILED = 'No se pudieron obtener las notificaciones';
 
 export const CHILD = childJson(
   81,

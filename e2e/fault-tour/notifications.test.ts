@@ -1,4 +1,4 @@
-// Each fault on the notifications: an empty list, one debug line, the rest of the dashboard intact.
+// Each fault on the notifications: the failure said, one debug line, the rest of the dashboard intact.
 import {
   expect,
   test,
@@ -10,12 +10,12 @@ import {
   expectSessionKept,
   expectOneDebugLine,
 } from './tour';
-import { FAULTS, CALLS, CHILD, EVALUATIONS, NO_NOTIFICATIONS } from './faults';
+import { FAULTS, CALLS, CHILD, EVALUATIONS, NOTIFICATIONS_FAILED } from './faults';
 import { chooseChild, snackBar } from '../fixtures';
 
 test.describe('notifications', () => {
   for (const fault of FAULTS) {
-    test(`${fault.name}: "${NO_NOTIFICATIONS}", one debug line, and the dashboard works`, async ({
+    test(`${fault.name}: "${NOTIFICATIONS_FAILED}", one debug line, and the dashboard works`, async ({
       tour,
     }) => {
       const { page, debugLines, unread } = tour;
@@ -26,7 +26,7 @@ test.describe('notifications', () => {
         expect(debugLines).toEqual([]);
       });
       await expectOneDebugLine(tour, 'Get Notifications Error: ', fault.failure);
-      await expect(page.getByText(NO_NOTIFICATIONS)).toBeVisible();
+      await expect(page.getByText(NOTIFICATIONS_FAILED)).toBeVisible();
       await expect(entryTexts(page)).toHaveCount(0);
       await expect(snackBar(page)).toHaveCount(0);
 

@@ -9,6 +9,7 @@ import mail from '@material-symbols/svg-400/outlined/mail.svg';
 import menu from '@material-symbols/svg-400/outlined/menu.svg';
 import notifications from '@material-symbols/svg-400/outlined/notifications.svg';
 import person from '@material-symbols/svg-400/outlined/person.svg';
+import refresh from '@material-symbols/svg-400/outlined/refresh.svg';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg';
 
@@ -22,6 +23,7 @@ const ICONS: Readonly<Record<string, string>> = {
   menu,
   notifications,
   person,
+  refresh,
   visibility,
   visibility_off: visibilityOff,
 };

@@ -15,10 +15,13 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     <ng-content />
   </div>`,
   styles: `
+    /* A pull at the top goes to the home view's own pull to refresh, never to the browser's,
+       which would reload the app. */
     :host {
       display: block;
       height: 100%;
       overflow-y: auto;
+      overscroll-behavior-y: none;
     }
     .backdrop {
       position: relative;

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { NotificationModel } from '../data/models/notification-model';
 import { notification } from '../../testing/records';
-import { NotificationsCard } from './notifications-card';
+import { NotificationsCard, NotificationsState } from './notifications-card';
+import { SwipeToDismiss } from './swipe-to-dismiss';
 
 describe('NotificationsCard without IntersectionObserver', () => {
   it('renders every entry, each with its place in the list', async () => {
@@ -20,6 +23,89 @@ describe('NotificationsCard without IntersectionObserver', () => {
         entry.getAttribute('aria-setsize'),
       ]),
     ).toEqual(list.map((_, i) => [`Aviso ${i + 1}`, String(i + 1), '45']));
+  });
+});
+
+describe('NotificationsCard with a refreshed list', () => {
+  const list = (...ids: number[]) => ids.map((id) => notification(id, `Aviso ${id}`));
+
+  async function cardWith(state: NotificationsState, notifications: NotificationModel[]) {
+    const fixture = TestBed.createComponent(NotificationsCard);
+    fixture.componentRef.setInput('state', state);
+    fixture.componentRef.setInput('notifications', notifications);
+    fixture.componentRef.setInput('onMarkAsRead', () => Promise.resolve());
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      fixture,
+      texts: () => [...element.querySelectorAll('li .content')].map((node) => node.textContent),
+      announced: () => element.querySelector('[role="status"]')?.textContent?.trim(),
+      show: async (next: NotificationModel[], nextState: NotificationsState = 'loaded') => {
+        fixture.componentRef.setInput('state', nextState);
+        fixture.componentRef.setInput('notifications', next);
+        await fixture.whenStable();
+        // The announcement is written a frame after it is emptied.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await fixture.whenStable();
+      },
+    };
+  }
+
+  it.each([
+    [[1, 2], [3, 1, 2], '1 notificación nueva'],
+    [[1, 2], [4, 3, 2], '2 notificaciones nuevas'],
+    [[1, 2], [2], ''],
+  ])('from %j to %j announces %j', async (before, after, words) => {
+    const card = await cardWith('loaded', list(...before));
+    await card.show(list(...after));
+    expect(card.texts()).toEqual(after.map((id) => `Aviso ${id}`));
+    expect(card.announced()).toBe(words);
+  });
+
+  it('announces nothing for the first list, and an entry only once', async () => {
+    const card = await cardWith('loading', []);
+    await card.show(list(1, 2));
+    expect(card.announced()).toBe('');
+    await card.show(list(3, 1, 2));
+    expect(card.announced()).toBe('1 notificación nueva');
+    await card.show(list(1, 2));
+    await card.show(list(3, 1, 2));
+    await card.show(list(5, 3, 1, 2));
+    expect(card.announced()).toBe('1 notificación nueva');
+    await card.show(list(1));
+    await card.show(list(3, 5, 1));
+    expect(card.announced()).toBe('');
+  });
+
+  it('holds the list while an entry is being swiped, and takes the newest in after', async () => {
+    const card = await cardWith('loaded', list(1, 2));
+    const swipe = card.fixture.debugElement
+      .queryAll(By.directive(SwipeToDismiss))[1]
+      .injector.get(SwipeToDismiss);
+    swipe.auloraSwipeActive.emit(true);
+    await card.show(list(3, 1, 2));
+    await card.show(list(4, 3, 1));
+    expect(card.texts()).toEqual(['Aviso 1', 'Aviso 2']);
+
+    swipe.auloraSwipeActive.emit(false);
+    await card.fixture.whenStable();
+    expect(card.texts()).toEqual(['Aviso 4', 'Aviso 3', 'Aviso 1']);
+  });
+
+  it('says the first loads failed, with "Reintentar", never an empty list', async () => {
+    const card = await cardWith('failed', []);
+    const element = card.fixture.nativeElement as HTMLElement;
+    expect(element.textContent).toContain('No se pudieron obtener las notificaciones');
+    expect(element.textContent).not.toContain('No hay notificaciones.');
+    let retries = 0;
+    card.fixture.componentInstance.retry.subscribe(() => retries++);
+    [...element.querySelectorAll('button')]
+      .find((b) => b.textContent?.includes('Reintentar'))!
+      .click();
+    expect(retries).toBe(1);
+
+    await card.show([]);
+    expect(element.textContent).toContain('No hay notificaciones.');
   });
 });
 

@@ -7,12 +7,17 @@ import {
   afterNextRender,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   input,
+  linkedSignal,
+  output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { MatButton } from '@angular/material/button';
+import { VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling';
+import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCard } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
@@ -39,17 +44,47 @@ const NEXT_ENTRIES = 20;
  */
 const FOCUS_NEAR_END_ENTRIES = 5;
 
+/** Where the notifications stand: none asked yet, the first loads failed, or a list is in. */
+export type NotificationsState = 'loading' | 'failed' | 'loaded';
+
 /** The parent's notifications; each can be acknowledged by its button or by a swipe. */
 @Component({
   selector: 'aulora-notifications-card',
-  imports: [MatCard, MatIcon, MatButton, SwipeToDismiss, NearlyInView],
+  imports: [MatCard, MatIcon, MatButton, MatIconButton, SwipeToDismiss, NearlyInView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications-card.html',
   styleUrls: ['./frosted-card.scss', './notifications-card.scss'],
 })
 export class NotificationsCard {
   readonly notifications = input.required<readonly NotificationModel[]>();
+  readonly state = input<NotificationsState>('loaded');
   readonly onMarkAsRead = input.required<(id: bigint) => Promise<void>>();
+  /** "Actualizar notificaciones": the parent asks for the list again. */
+  readonly refresh = output();
+  /** "Reintentar" after the first loads failed. */
+  readonly retry = output();
+
+  // Entries being swiped and an open dialog hold the list as it is: a new list, refreshed or
+  // shortened, is shown once they end, so nothing the parent touches moves under the finger.
+  private readonly _swiping = signal<ReadonlySet<bigint>>(new Set());
+  private readonly _dialogsOpen = signal(0);
+  private readonly _held = computed(() => this._swiping().size > 0 || this._dialogsOpen() > 0);
+  protected readonly _applied = linkedSignal<
+    { list: readonly NotificationModel[]; held: boolean },
+    readonly NotificationModel[]
+  >({
+    source: () => ({ list: this.notifications(), held: this._held() }),
+    computation: ({ list, held }, previous) => (held && previous ? previous.value : list),
+  });
+  /** The polite announcement of entries that a refresh brought. */
+  protected readonly _arrivals = signal('');
+  /** The list that the entries on screen were built from. */
+  private _taken: readonly NotificationModel[] = [];
+  /** Every id shown so far, once a list has been in: each new one is announced once. */
+  private _seen: Set<bigint> | undefined;
+  private readonly _scroller: HTMLElement | undefined = inject(VIRTUAL_SCROLLABLE, {
+    optional: true,
+  })?.getElementRef().nativeElement;
 
   // Only as many entries are rendered as the parent has scrolled to, and a screen beyond:
   // creating, laying out and tearing down a thousand of them took seconds on a slow phone.
@@ -59,7 +94,12 @@ export class NotificationsCard {
   private readonly _rendered = signal(
     typeof IntersectionObserver === 'function' ? FIRST_SCREEN_ENTRIES : Infinity,
   );
-  protected readonly _shown = computed(() => this.notifications().slice(0, this._rendered()));
+  protected readonly _shown = computed(() => this._applied().slice(0, this._rendered()));
+  /** Which card shows: each view is a card of its own (see the template). */
+  protected readonly _view = computed(() => {
+    if (this.state() === 'failed') return 'failed';
+    return this._applied().length === 0 ? 'empty' : 'list';
+  });
   private readonly _list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly _sizer = viewChild<ElementRef<HTMLElement>>('sizer');
 
@@ -74,8 +114,18 @@ export class NotificationsCard {
   private _dialogGone: Promise<unknown> = Promise.resolve();
 
   constructor() {
+    // Runs before the entries are rebuilt from a new list, while the old ones are on screen.
+    effect(() => {
+      const list = this._applied();
+      untracked(() => this._takeIn(list));
+    });
+    // Runs before another view's card replaces the one on screen.
+    effect(() => {
+      this._view();
+      untracked(() => this._keepFocusAcrossCards());
+    });
     // The card is as wide as its widest entry, also one not built yet: the sizer entry holds
-    // the widest text of the whole list, found by measuring the texts in the entries' font,
+    // the widest text of the list shown, found by measuring the texts in the entries' font,
     // before the frame is drawn.
     const widestText = new WidestText();
     afterRenderEffect({
@@ -83,7 +133,7 @@ export class NotificationsCard {
         const content = this._sizer()?.nativeElement.querySelector('.content');
         if (!content) return '';
         return widestText.of(
-          this.notifications().map((notification) => notification.contenido),
+          this._applied().map((notification) => notification.contenido),
           () => getComputedStyle(content),
         );
       },
@@ -99,12 +149,127 @@ export class NotificationsCard {
       // The system Back closes it through the back stack, which keeps the history in step.
       closeOnNavigation: false,
     });
+    this._dialogsOpen.update((count) => count + 1);
     const leaveBackStack = this._backStack.open(() => dialog.close());
     dialog.beforeClosed().subscribe(leaveBackStack);
     this._dialogGone = firstValueFrom(dialog.afterClosed());
     // The answer is known as the dialog starts to close: the request need not wait for its
     // fade-out. A click outside or Escape closes without an answer, which counts as "no".
-    return (await firstValueFrom(dialog.beforeClosed())) === true;
+    try {
+      return (await firstValueFrom(dialog.beforeClosed())) === true;
+    } finally {
+      this._dialogsOpen.update((count) => count - 1);
+    }
+  }
+
+  protected _swipeActive(id: bigint, moving: boolean): void {
+    this._swiping.update((ids) => {
+      const next = new Set(ids);
+      if (moving) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }
+
+  /**
+   * A new list is about to replace the entries on screen: the entries rendered so far stay
+   * rendered, the entry at the top of the view and the focused one stay where they are, and
+   * entries not seen before are announced.
+   */
+  private _takeIn(list: readonly NotificationModel[]): void {
+    const before = this._taken.slice(0, this._entries().length);
+    this._taken = list;
+    const index = new Map(list.map((notification, position) => [notification.id, position]));
+    const last = Math.max(-1, ...before.map((notification) => index.get(notification.id) ?? -1));
+    if (last >= this._rendered()) this._rendered.set(last + 1);
+
+    const anchor = this._anchorEntry(before);
+    const focused = this._document.activeElement;
+    const focusedEntry = this._entries().findIndex((entry) => entry.contains(focused));
+    const focusedId = focusedEntry < 0 ? undefined : before[focusedEntry]?.id;
+    afterNextRender(
+      () => {
+        this._keepInPlace(anchor, index);
+        if (focusedId !== undefined) {
+          this._keepFocus(focused as HTMLElement, focusedId, focusedEntry, index);
+        }
+      },
+      { injector: this._injector },
+    );
+    this._announceArrivals(list);
+  }
+
+  // The first entry at least partly in view, when the view has been scrolled: at the very
+  // top, new entries at the start of the list show where they arrive.
+  private _anchorEntry(before: readonly NotificationModel[]) {
+    const scroller = this._scroller;
+    // Without entries on screen there is nothing to keep, and no layout need be forced.
+    if (!scroller || before.length === 0 || scroller.scrollTop <= 0) return undefined;
+    const top = scroller.getBoundingClientRect().top;
+    const entries = this._entries();
+    const position = entries.findIndex((entry) => entry.getBoundingClientRect().bottom > top);
+    if (position < 0) return undefined;
+    return { id: before[position].id, top: entries[position].getBoundingClientRect().top };
+  }
+
+  private _keepInPlace(
+    anchor: { id: bigint; top: number } | undefined,
+    index: ReadonlyMap<bigint, number>,
+  ): void {
+    const position = anchor && index.get(anchor.id);
+    if (!anchor || position === undefined || !this._scroller) return;
+    const entry = this._entries()[position];
+    if (!entry) return;
+    const moved = entry.getBoundingClientRect().top - anchor.top;
+    if (Math.abs(moved) >= 1) this._scroller.scrollTop += moved;
+  }
+
+  // An entry that the rebuild moved in the page loses the focus; one that left the list passes
+  // it on, as a removal does.
+  private _keepFocus(
+    focused: HTMLElement,
+    id: bigint,
+    position: number,
+    index: ReadonlyMap<bigint, number>,
+  ): void {
+    if (!focusIsLost(this._document)) return;
+    if (focused.isConnected) {
+      focused.focus({ preventScroll: true });
+    } else if (!index.has(id)) {
+      this._refocusAfterRemoval(focused, position);
+    }
+  }
+
+  // The card going takes the focus with it: the refresh button hands it to the new card's,
+  // anything else to the new card's heading.
+  private _keepFocusAcrossCards(): void {
+    const focused = this._document.activeElement;
+    if (
+      !(focused instanceof HTMLElement) ||
+      !this._host.querySelector('.frosted')?.contains(focused)
+    ) {
+      return;
+    }
+    const successor = focused.matches('.refresh') ? '.refresh' : '.heading';
+    afterNextRender(
+      () => {
+        if (focusIsLost(this._document)) this._host.querySelector<HTMLElement>(successor)?.focus();
+      },
+      { injector: this._injector },
+    );
+  }
+
+  private _announceArrivals(list: readonly NotificationModel[]): void {
+    if (this.state() !== 'loaded') return;
+    const seen = this._seen;
+    this._seen = new Set([...(seen ?? []), ...list.map((notification) => notification.id)]);
+    if (!seen) return;
+    const count = new Set(list.filter((n) => !seen.has(n.id)).map((n) => n.id)).size;
+    // Emptied first, so the same words said again are read out again; and nothing stale stays.
+    this._arrivals.set('');
+    if (count === 0) return;
+    const text = count === 1 ? '1 notificación nueva' : `${count} notificaciones nuevas`;
+    afterNextRender(() => this._arrivals.set(text), { injector: this._injector });
   }
 
   // After the message, a failure goes on uncaught: it reaches the app's error report, and the
@@ -145,7 +310,7 @@ export class NotificationsCard {
   }
 
   protected _showMoreNearFocus(event: FocusEvent): void {
-    if (this._shown().length === this.notifications().length) return;
+    if (this._shown().length === this._applied().length) return;
     const entries = this._entries();
     const position = entries.findIndex((entry) => entry.contains(event.target as Node));
     if (position >= entries.length - FOCUS_NEAR_END_ENTRIES) this._showMore();

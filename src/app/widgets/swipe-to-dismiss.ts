@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, input } from '@angular/core';
+import { Directive, ElementRef, inject, input, output } from '@angular/core';
 import {
   PointerSample,
   VELOCITY_WINDOW_MS,
@@ -7,7 +7,8 @@ import {
 } from './swipe-decision';
 
 const SLIDE_MS = 200;
-// Movement before the gesture counts as a horizontal drag rather than a tap or a scroll.
+// Movement before the gesture counts as a horizontal drag rather than a tap; one that goes
+// this far up or down first is a scroll or a pull to refresh, never a swipe.
 const DRAG_SLOP_PX = 8;
 
 /**
@@ -22,6 +23,7 @@ const DRAG_SLOP_PX = 8;
     '(pointermove)': '_dragAlong($event)',
     '(pointerup)': '_settleOnRelease($event)',
     '(pointercancel)': '_slideTo(0)',
+    '(pointerleave)': '_stopBeforeDrag($event)',
     '(lostpointercapture)': '_cancelOnLostCapture($event)',
     // Vertical scrolling stays with the browser; horizontal movement is ours.
     '[style.touch-action]': '"pan-y"',
@@ -29,11 +31,18 @@ const DRAG_SLOP_PX = 8;
 })
 export class SwipeToDismiss {
   readonly auloraSwipeToDismiss = input.required<() => Promise<boolean>>();
+  /**
+   * True as a pointer presses the entry, false once it has let go and the entry is back in
+   * place or accepted away: meanwhile the entry must not move in the list.
+   */
+  readonly auloraSwipeActive = output<boolean>();
 
   private readonly _element: HTMLElement = inject(ElementRef).nativeElement;
   private _pointerId: number | undefined;
   private _startX = 0;
+  private _startY = 0;
   private _offset = 0;
+  private _active = false;
   private _dragging = false;
   private _awaitingAnswer = false;
   private _samples: PointerSample[] = [];
@@ -42,15 +51,23 @@ export class SwipeToDismiss {
     if (this._awaitingAnswer || this._pointerId !== undefined || event.button !== 0) return;
     this._pointerId = event.pointerId;
     this._startX = event.clientX;
+    this._startY = event.clientY;
     this._dragging = false;
     this._samples = [{ x: event.clientX, t: event.timeStamp }];
+    this._setActive(true);
   }
 
   protected _dragAlong(event: PointerEvent): void {
     if (event.pointerId !== this._pointerId) return;
     const dx = event.clientX - this._startX;
     if (!this._dragging) {
-      if (Math.abs(dx) < DRAG_SLOP_PX) return;
+      const dy = event.clientY - this._startY;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP_PX) return;
+      if (Math.abs(dy) >= Math.abs(dx)) {
+        this._pointerId = undefined;
+        this._setActive(false);
+        return;
+      }
       this._dragging = true;
       this._element.setPointerCapture(event.pointerId);
     }
@@ -64,7 +81,10 @@ export class SwipeToDismiss {
   protected _settleOnRelease(event: PointerEvent): void {
     if (event.pointerId !== this._pointerId) return;
     this._pointerId = undefined;
-    if (!this._dragging) return;
+    if (!this._dragging) {
+      this._setActive(false);
+      return;
+    }
     this._dragging = false;
     const width = this._element.offsetWidth || 1;
     const velocity = releaseVelocity(this._samples, { x: event.clientX, t: event.timeStamp });
@@ -74,6 +94,13 @@ export class SwipeToDismiss {
     } else {
       void this._dismiss(direction, width);
     }
+  }
+
+  // A mouse that leaves the entry before it drags lets it go: its release would never come here.
+  protected _stopBeforeDrag(event: PointerEvent): void {
+    if (event.pointerId !== this._pointerId || this._dragging) return;
+    this._pointerId = undefined;
+    this._setActive(false);
   }
 
   // A finger that lands on the text or the icon is captured by that child; moving the capture
@@ -94,7 +121,20 @@ export class SwipeToDismiss {
     this._offset = offset;
     this._element.style.transition = `transform ${durationMs}ms ease-out`;
     this._element.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
-    return new Promise((resolve) => setTimeout(resolve, durationMs));
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        if (offset === 0 && !this._awaitingAnswer && this._pointerId === undefined) {
+          this._setActive(false);
+        }
+        resolve();
+      }, durationMs),
+    );
+  }
+
+  private _setActive(active: boolean): void {
+    if (active === this._active) return;
+    this._active = active;
+    this.auloraSwipeActive.emit(active);
   }
 
   private async _dismiss(direction: number, width: number): Promise<void> {
@@ -109,5 +149,6 @@ export class SwipeToDismiss {
     }
     if (!accepted) await this._slideTo(0);
     this._awaitingAnswer = false;
+    this._setActive(false);
   }
 }

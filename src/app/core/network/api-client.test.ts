@@ -125,6 +125,22 @@ describe('ApiClient over FetchHttpTransport and a real service', () => {
     },
   );
 
+  it.each<[string, number, Record<string, string>, string | undefined]>([
+    ['a 503 with Retry-After in seconds', 503, { 'Retry-After': '120' }, '120'],
+    [
+      'a 429 with Retry-After as a date',
+      429,
+      { 'Retry-After': 'Wed, 21 Oct 2026 07:28:00 GMT' },
+      'Wed, 21 Oct 2026 07:28:00 GMT',
+    ],
+    ['a 500 without Retry-After', 500, {}, undefined],
+  ])('keeps the status and Retry-After of %s', async (_, status, headers, retryAfter) => {
+    service.handler = (_, response) => response.writeHead(status, headers).end();
+    const failure: unknown = await client.get(service.url(), 't').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServerException);
+    expect(failure).toMatchObject({ status, retryAfter });
+  });
+
   it('refuses a status at once, without waiting for a body that never ends', async () => {
     service.handler = (_, response) => {
       response.writeHead(500, { 'Content-Type': 'text/html' });

@@ -68,7 +68,10 @@ export class ApiClient {
 
   private _handleResponse(reply: Reply): Reply {
     if (reply.status < 200 || reply.status > 299) {
-      throw new ServerException();
+      throw new ServerException({
+        status: reply.status,
+        retryAfter: reply.headers.get('Retry-After') ?? undefined,
+      });
     }
     return reply;
   }

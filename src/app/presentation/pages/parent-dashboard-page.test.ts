@@ -117,12 +117,136 @@ describe('ParentDashboardPage', () => {
     expect(text()).toContain('Entrega de boletas');
   });
 
-  it('logs a failed notifications load and keeps the list empty', async () => {
+  it('logs a failed notifications load and says so, and "Reintentar" asks for them alone', async () => {
     repository.notifications[0].reject(new Error('sin red'));
     repository.children[0].resolve([]);
     await settle();
     expect(debugLines).toEqual(['Get Notifications Error: Error: sin red']);
+    expect(text()).toContain('No se pudieron obtener las notificaciones');
+    expect(text()).not.toContain('No hay notificaciones.');
+
+    await (await button('Reintentar')).click();
+    await settle();
+    expect(repository.notifications).toHaveLength(2);
+    expect(repository.children).toHaveLength(1);
+    // The failure stays said, with no spinner, until the new answer.
+    expect(text()).toContain('No se pudieron obtener las notificaciones');
+    expect(fixture.nativeElement.querySelector('[mode="indeterminate"]')).toBeNull();
+
+    repository.notifications[1].reject(new Error('otra vez'));
+    await settle();
+    expect(text()).toContain('No se pudieron obtener las notificaciones');
+    await (await button('Reintentar')).click();
+    repository.notifications[2].resolve([]);
+    await settle();
     expect(text()).toContain('No hay notificaciones.');
+    expect(text()).not.toContain('No se pudieron obtener las notificaciones');
+  });
+
+  it('keeps the list shown and says nothing when a refresh fails', async () => {
+    repository.children[0].resolve([]);
+    repository.notifications[0].resolve([notification(1, 'Junta de padres')]);
+    await settle();
+    await (await loader.getHarness(MatButtonHarness.with({ selector: '.refresh' }))).click();
+    // The button's refresh shows the pull's indicator, spinning until the answer.
+    expect(fixture.nativeElement.querySelector('[mode="indeterminate"]')).not.toBeNull();
+    repository.notifications[1].reject(new Error('sin red'));
+    await settle();
+    expect(fixture.nativeElement.querySelector('[mode="indeterminate"]')).toBeNull();
+    expect(text()).toContain('Junta de padres');
+    expect(text()).not.toContain('No se pudieron obtener las notificaciones');
+    expect(debugLines).toEqual(['Get Notifications Error: Error: sin red']);
+  });
+
+  it('keeps out of a refreshed list what was acknowledged while it was on its way', async () => {
+    repository.children[0].resolve([]);
+    repository.notifications[0].resolve([notification(1, 'Primera'), notification(2, 'Segunda')]);
+    await settle();
+    await (await loader.getHarness(MatButtonHarness.with({ selector: '.refresh' }))).click();
+    const marking = markAsRead(1n);
+    repository.marked[0].reply.resolve();
+    await marking;
+    repository.notifications[1].resolve([
+      notification(3, 'Nueva'),
+      notification(1, 'Primera'),
+      notification(2, 'Segunda'),
+    ]);
+    await settle();
+    expect(text()).toContain('Nueva');
+    expect(text()).toContain('Segunda');
+    expect(text()).not.toContain('Primera');
+  });
+
+  describe('when the page comes back', () => {
+    let visibility: DocumentVisibilityState;
+    beforeEach(() => {
+      visibility = 'visible';
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    });
+    const setVisibility = (state: DocumentVisibilityState) => {
+      visibility = state;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    it("asks for the notifications and the shown child's evaluations again", async () => {
+      const sofia = child(7, 'Sofía Ramírez');
+      repository.children[0].resolve([sofia]);
+      repository.notifications[0].resolve([]);
+      await settle();
+      chooseInMenu(sofia);
+      repository.evaluations[0].reply.resolve([evaluation('Historia', 10n)]);
+      await settle();
+
+      setVisibility('hidden');
+      expect(repository.notifications).toHaveLength(1);
+      setVisibility('visible');
+      await settle();
+      expect(repository.notifications).toHaveLength(2);
+      expect(repository.evaluations.map((call) => call.idAlumno)).toEqual([7n, 7n]);
+      // The evaluations view follows its own rules: the spinner, then the answer.
+      expect(
+        fixture.nativeElement.querySelector('aulora-evaluation-page mat-progress-spinner'),
+      ).not.toBeNull();
+      repository.evaluations[1].reply.resolve([evaluation('Geografía', 9n)]);
+      await settle();
+      expect(text()).toContain('Geografía');
+    });
+
+    it('replaces running loads when the connection returns, dropping their answers', async () => {
+      const sofia = child(7, 'Sofía Ramírez');
+      repository.children[0].resolve([sofia]);
+      await settle();
+      chooseInMenu(sofia);
+      await settle();
+
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      expect(repository.notifications).toHaveLength(2);
+      expect(repository.evaluations).toHaveLength(2);
+      repository.notifications[1].resolve([notification(2, 'Nueva')]);
+      repository.evaluations[1].reply.resolve([evaluation('Geografía', 9n)]);
+      await settle();
+      repository.notifications[0].resolve([notification(1, 'Vieja')]);
+      repository.evaluations[0].reply.resolve([evaluation('Historia', 6n)]);
+      await settle();
+
+      expect(text()).toContain('Geografía');
+      expect(text()).not.toContain('Historia');
+      await (await button('Regresar a inicio.')).click();
+      expect(text()).toContain('Nueva');
+      expect(text()).not.toContain('Vieja');
+    });
+
+    it('asks for nothing more once the dashboard has gone', async () => {
+      repository.children[0].resolve([]);
+      repository.notifications[0].resolve([]);
+      await settle();
+      fixture.destroy();
+      setVisibility('hidden');
+      setVisibility('visible');
+      window.dispatchEvent(new Event('online'));
+      expect(repository.notifications).toHaveLength(1);
+    });
   });
 
   it('shows only the evaluations of the latest choice when replies arrive out of order', async () => {

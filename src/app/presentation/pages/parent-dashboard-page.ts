@@ -1,8 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   input,
   output,
@@ -14,6 +16,7 @@ import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
 import { NetworkException } from '../../core/errors/network-exception';
+import { RefreshSchedule } from '../../core/refresh/refresh-schedule';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { NotificationModel } from '../../data/models/notification-model';
@@ -25,10 +28,11 @@ import { LoadingView } from '../../widgets/loading-view';
 import { Sidebar } from '../../widgets/sidebar';
 import { ViewFocus } from '../../widgets/view-focus';
 import { RetryView } from '../../widgets/retry-view';
+import { showAppBadge } from '../app-badge';
 import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../parent-service-chain';
 import { EvaluationPage } from './evaluation-page';
-import { ParentHomePage } from './parent-home-page';
+import { NotificationsState, ParentHomePage } from './parent-home-page';
 
 /** The signed-in parent's screen; owns all dashboard data and decides what is shown. */
 @Component({
@@ -68,6 +72,8 @@ export class ParentDashboardPage {
   protected readonly _evaluations = signal<readonly EvaluationModel[]>([]);
   protected readonly _isLoadingEvaluations = signal(false);
   protected readonly _notifications = signal<readonly NotificationModel[]>([]);
+  /** Whether a list has arrived yet, or the first loads failed. */
+  protected readonly _notificationsState = signal<NotificationsState>('loading');
 
   protected readonly _userName = computed(() => this.user()?.nombre || 'Usuario');
   protected readonly _menuBuild = signal(0);
@@ -79,6 +85,18 @@ export class ParentDashboardPage {
   // earlier choice must never appear under the later child's name.
   private _latestEvaluationsLoad = 0;
 
+  // The notifications are loaded at the start and again as the refresh schedule says; the
+  // schedule drops every answer that is not the newest or comes after the screen has gone.
+  private readonly _notificationsRefresh = new RefreshSchedule(() => this._getNotifications(), {
+    applied: (list) => this._applyNotifications(list),
+    failed: () => {
+      if (this._notificationsState() === 'loading') this._notificationsState.set('failed');
+    },
+  });
+  /** Acknowledged on this screen: an answer that was on its way meanwhile still holds them. */
+  private readonly _acknowledged = new Set<bigint>();
+  private readonly _document = inject(DOCUMENT);
+  private _pageWasHidden = false;
   // The system Back closes the drawer, then leaves the evaluations view for home.
   private readonly _backStack = inject(BackStack);
   private _leaveDrawerLayer: (() => void) | undefined;
@@ -87,8 +105,19 @@ export class ParentDashboardPage {
   constructor() {
     void this._loadChildren();
     void this._loadNotifications();
-    // Signed out, or replaced by another session's dashboard: nothing of it is left to close.
+    this._followPageAndConnection();
+    // The count on the app's icon follows the list, once there is one.
+    const badgeCount = computed(() =>
+      this._notificationsState() === 'loaded' ? this._notifications().length : undefined,
+    );
+    effect(() => {
+      const count = badgeCount();
+      if (count !== undefined) showAppBadge(count);
+    });
     inject(DestroyRef).onDestroy(() => {
+      this._notificationsRefresh.stop();
+      showAppBadge(0);
+      // Signed out, or replaced by another session's dashboard: nothing of it is left to close.
       this._drawerClosed();
       this._leaveEvaluationsLayer?.();
     });
@@ -102,9 +131,14 @@ export class ParentDashboardPage {
       throw failure;
     }
     if (this._isShown()) {
+      this._acknowledged.add(id);
       this._notifications.update((list) => list.filter((notification) => notification.id !== id));
     }
   };
+
+  /** The parent asks for the notifications again; settles once the answer is in. */
+  protected readonly _refreshNotifications = (): Promise<void> =>
+    this._notificationsRefresh.refresh();
 
   protected _openMenu(): void {
     this._leaveDrawerLayer ??= this._backStack.open(() => {
@@ -160,13 +194,65 @@ export class ParentDashboardPage {
   }
 
   private async _loadNotifications(): Promise<void> {
+    await this._notificationsRefresh.refresh();
+  }
+
+  private async _getNotifications(): Promise<NotificationModel[]> {
     try {
-      const notifications = await this._parentRepository.getNotifications();
-      if (this._isShown()) this._notifications.set(notifications);
+      return await this._parentRepository.getNotifications();
     } catch (failure) {
       console.debug(`Get Notifications Error: ${String(failure)}`);
       this._doubtSessionAfter(failure);
+      throw failure;
     }
+  }
+
+  private _applyNotifications(list: readonly NotificationModel[]): void {
+    this._notifications.set(
+      list.filter((notification) => !this._acknowledged.has(notification.id)),
+    );
+    this._notificationsState.set('loaded');
+  }
+
+  // Back in view or back online, the parent sees what is new: the notifications, and the
+  // evaluations of the child on screen. Hidden, nothing is asked on time.
+  private _followPageAndConnection(): void {
+    const window = this._document.defaultView;
+    if (!window) return;
+    const onVisibility = () => {
+      if (this._document.visibilityState === 'hidden') {
+        this._pageWasHidden = true;
+        this._notificationsRefresh.pageHidden();
+      } else if (this._pageWasHidden) {
+        this._pageWasHidden = false;
+        this._notificationsRefresh.pageShown();
+        this._refreshEvaluations(false);
+      }
+    };
+    const onOnline = () => {
+      if (this._document.visibilityState === 'hidden') return;
+      this._notificationsRefresh.connectionBack();
+      this._refreshEvaluations(true);
+    };
+    onVisibility();
+    this._document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('online', onOnline);
+    inject(DestroyRef).onDestroy(() => {
+      this._document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('online', onOnline);
+    });
+  }
+
+  /**
+   * Loads the shown child's evaluations again, with the usual spinner and failure text. A load
+   * that is running serves, unless the connection has just come back: it went out over the
+   * lost one.
+   */
+  private _refreshEvaluations(replaceRunning: boolean): void {
+    const child = this._selectedChild();
+    if (!this._showEvaluations() || !child) return;
+    if (this._isLoadingEvaluations() && !replaceRunning) return;
+    void this._loadEvaluations(child.idAlumno);
   }
 
   private async _loadEvaluations(idAlumno: bigint): Promise<void> {

@@ -1,0 +1,10 @@
+/**
+ * Puts the number of notifications on the installed app's icon where the browser has the
+ * Badging API, and does nothing elsewhere; 0 clears it. A refusal (the app is not installed,
+ * the platform declines) changes nothing the parent sees, so it is dropped.
+ */
+export function showAppBadge(count: number): void {
+  if (!('setAppBadge' in navigator) || !('clearAppBadge' in navigator)) return;
+  const done = count > 0 ? navigator.setAppBadge(count) : navigator.clearAppBadge();
+  done.catch(() => undefined);
+}
