@@ -1,4 +1,4 @@
-// Each fault on acknowledging a notification with its button: the entry stays.
+// Each fault on acknowledging a notification with its button: the entry stays, and a message says so.
 import {
   expect,
   test,
@@ -14,7 +14,9 @@ import { markAsReadDialog, notificationEntry, snackBar } from '../fixtures';
 
 test.describe('marking as read with the button', () => {
   for (const fault of FAULTS) {
-    test(`${fault.name}: the entry stays, no message; asked again it goes`, async ({ tour }) => {
+    test(`${fault.name}: the entry stays, a message says so; asked again it goes`, async ({
+      tour,
+    }) => {
       const { page, service, unread } = tour;
       const button = notificationEntry(page, unread[0]).getByRole('button', { name: 'Enterad@' });
       await button.click();
@@ -31,7 +33,7 @@ test.describe('marking as read with the button', () => {
       );
       await expect(markAsReadDialog(page)).toHaveCount(0);
       await expect(entryTexts(page)).toHaveText(unread);
-      await expect(snackBar(page)).toHaveCount(0);
+      await expect(snackBar(page)).toHaveText('No se pudo marcar la notificación como leída');
 
       await service.clearFaults();
       await button.click();

@@ -1,4 +1,4 @@
-// Each fault on acknowledging a notification with a swipe: the entry slides back.
+// Each fault on acknowledging a notification with a swipe: the entry slides back, and a message says so.
 import {
   expect,
   test,
@@ -16,7 +16,7 @@ import { markAsReadDialog, notificationEntry, snackBar } from '../fixtures';
 
 test.describe('marking as read with a swipe', () => {
   for (const fault of FAULTS) {
-    test(`${fault.name}: the entry slides back, no message; swiped again it goes`, async ({
+    test(`${fault.name}: the entry slides back, a message says so; swiped again it goes`, async ({
       tour,
     }) => {
       const { page, service, debugLines, unread } = tour;
@@ -30,7 +30,7 @@ test.describe('marking as read with a swipe', () => {
       });
       await expect(entry).toHaveCSS('transform', 'none');
       await expect(entryTexts(page)).toHaveText(unread);
-      await expect(snackBar(page)).toHaveCount(0);
+      await expect(snackBar(page)).toHaveText('No se pudo marcar la notificación como leída');
       expect(appErrors(tour)).toEqual([]);
       expect(debugLines).toEqual([]);
 
