@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   PendingTasks,
   ViewContainerRef,
   afterRenderEffect,
@@ -21,8 +22,9 @@ import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
 import { UserModel } from '../../data/models/user-model';
 import { AuthRepository, type SessionCheck } from '../../data/repositories/auth-repository';
+import { HeldToken } from '../../data/storage/held-token';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
-import { onSessionChangedElsewhere } from '../../data/storage/session-changes';
+import { onSessionChangedElsewhere, tabsTellEachOther } from '../../data/storage/session-changes';
 import { codeIsGone } from '../../widgets/code-gone';
 import { LoadingView } from '../../widgets/loading-view';
 import { MessageQueue } from '../../widgets/message-queue';
@@ -89,6 +91,10 @@ export class AuthGate {
   protected readonly _session = signal(0);
   /** The token of the session on screen, to tell a new session from the same one checked again. */
   private _sessionToken: string | undefined;
+  /** The dashboard's token, in memory while no change of session may have happened since. */
+  private _heldToken: HeldToken | undefined;
+  /** The start's one read of the store, until the first check has taken it. */
+  private _startRead: Promise<string | undefined> | undefined;
   private readonly _checks = new CoalescedRuns<CheckReason>((reasons, isNewest) =>
     this._checkSession(reasons, isNewest),
   );
@@ -123,9 +129,10 @@ export class AuthGate {
   protected readonly _pageLoadingView = this._document.querySelector('body > .boot-screen');
 
   constructor() {
-    // First, so that its read of the token comes back before the check's and the dashboard's
-    // code is on its way before the check is even sent.
-    void this._loadDashboardIfTokenStored();
+    // One read of the store serves the start: a token found sends the dashboard's code on its
+    // way, and the first check sends it.
+    this._startRead = this._secureStorageService.getToken();
+    void this._loadDashboardIfTokenStored(this._startRead);
     this._requestCheck('start');
     // The sign-in fields run the platform's input type test at their first use, which builds
     // date and time pickers; it runs now, while the check waits on storage and the network,
@@ -136,7 +143,13 @@ export class AuthGate {
     });
     // All tabs follow the one stored session: a change in another tab is checked at once.
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(onSessionChangedElsewhere(() => this._requestCheck('otherTab')));
+    destroyRef.onDestroy(
+      onSessionChangedElsewhere(() => {
+        // Before anything else: from now on, until a check says otherwise, the store decides.
+        this._heldToken?.letGo();
+        this._requestCheck('otherTab');
+      }),
+    );
     this._checkWhenPageComesBack(destroyRef);
     // The dashboard's code arrives later, and a component outlet cannot listen to outputs, so
     // each new host (one per session) gets a dashboard created with its bindings.
@@ -149,8 +162,15 @@ export class AuthGate {
           bindings: [
             inputBinding('user', this._user),
             outputBinding('onLogout', () => void this._logout()),
-            outputBinding('onSessionInDoubt', () => this._requestCheck('doubt')),
+            outputBinding('onSessionInDoubt', () => {
+              this._heldToken?.letGo();
+              this._requestCheck('doubt');
+            }),
           ],
+          injector: Injector.create({
+            providers: [{ provide: HeldToken, useValue: this._heldToken }],
+            parent: host.injector,
+          }),
         }),
       );
     });
@@ -166,8 +186,10 @@ export class AuthGate {
     isNewest: () => boolean,
   ): Promise<void> {
     let check: SessionCheck;
+    const startRead = this._startRead;
+    this._startRead = undefined;
     try {
-      check = await this._authRepository.checkSession();
+      check = await this._authRepository.checkSession(startRead);
     } catch (failure) {
       if (this._isShown() && isNewest()) this._checkFailed(failure, reasons);
       return;
@@ -190,13 +212,25 @@ export class AuthGate {
       this._status() === AuthStatus.authenticated &&
       token === this._sessionToken &&
       AuthGate._sameUser(this._user(), reply.usuario);
-    if (sameParent) return;
+    if (sameParent) {
+      this._holdToken(token);
+      return;
+    }
     if (this._status() === AuthStatus.unauthenticated) this._viewFocus.moveToNextView();
+    this._heldToken?.letGo();
+    this._heldToken = new HeldToken(this._secureStorageService);
+    this._holdToken(token);
     this._sessionToken = token;
     this._user.set(reply.usuario);
     this._session.update((session) => session + 1);
     this._status.set(AuthStatus.authenticated);
     this._loadDashboard();
+  }
+
+  // Where another tab's change would reach this tab only once it is shown again, the token is
+  // never held: each call reads the store, as a change there may have come meanwhile.
+  private _holdToken(token: string): void {
+    if (tabsTellEachOther()) this._heldToken?.hold(token);
   }
 
   private _checkFailed(failure: unknown, reasons: ReadonlySet<CheckReason>): void {
@@ -222,6 +256,7 @@ export class AuthGate {
     this._checkWhenBack = false;
     this._backWhileTyping.set(false);
     this._sessionToken = undefined;
+    this._heldToken?.letGo();
     if (this._status() === AuthStatus.authenticated) this._viewFocus.moveToNextView();
     this._status.set(AuthStatus.unauthenticated);
   }
@@ -287,9 +322,9 @@ export class AuthGate {
 
   // With a token stored the dashboard is the likely next view: its code loads alongside the
   // check rather than after it.
-  private async _loadDashboardIfTokenStored(): Promise<void> {
+  private async _loadDashboardIfTokenStored(read: Promise<string | undefined>): Promise<void> {
     try {
-      if ((await this._secureStorageService.getToken()) === undefined) return;
+      if ((await read) === undefined) return;
     } catch {
       return;
     }
