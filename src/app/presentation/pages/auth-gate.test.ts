@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AuthenticationException } from '../../core/errors/authentication-exception';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
+import { ParentRemoteDatasource } from '../../data/datasources/parent-remote-datasource';
 import { TokenValidationResponseModel } from '../../data/models/token-validation-response-model';
 import { AuthRepository } from '../../data/repositories/auth-repository';
 import { ParentRepository } from '../../data/repositories/parent-repository';
@@ -44,6 +45,25 @@ class FakeAuthRepository {
   }
 }
 
+/** The first family calls that the gate sends itself, by endpoint and token. */
+class FakeParentRemoteDatasource {
+  readonly calls: string[] = [];
+  /** Whether a dashboard was there when each call went out. */
+  readonly dashboardThere: boolean[] = [];
+  constructor(private readonly _dashboardThere: () => boolean) {}
+  getChildren(token: string) {
+    return this._call(`children ${token}`);
+  }
+  getNotifications(token: string) {
+    return this._call(`notifications ${token}`);
+  }
+  private _call(call: string) {
+    this.calls.push(call);
+    this.dashboardThere.push(this._dashboardThere());
+    return Promise.resolve([]);
+  }
+}
+
 const pendingParentRepository = {
   getChildren: () => Promise.resolve([]),
   getNotifications: () => Promise.resolve([]),
@@ -55,6 +75,7 @@ describe('AuthGate', () => {
   let messages: string[];
   let storedToken: string | undefined;
   let storeReads: number;
+  let familyDatasource: FakeParentRemoteDatasource;
 
   const view = () => {
     const element = fixture.nativeElement as HTMLElement;
@@ -79,6 +100,8 @@ describe('AuthGate', () => {
     messages = [];
     storedToken = 'token';
     storeReads = 0;
+    familyDatasource = new FakeParentRemoteDatasource(() => dashboardPage() !== undefined);
+    const familyProvider = { provide: ParentRemoteDatasource, useValue: familyDatasource };
     const authProvider = [{ provide: AuthRepository, useValue: repository }];
     const storageProvider = {
       provide: SecureStorageService,
@@ -89,7 +112,9 @@ describe('AuthGate', () => {
         },
       },
     };
-    TestBed.overrideComponent(AuthGate, { set: { providers: [...authProvider, storageProvider] } });
+    TestBed.overrideComponent(AuthGate, {
+      set: { providers: [...authProvider, storageProvider, familyProvider] },
+    });
     TestBed.overrideComponent(LoginPage, { set: { providers: authProvider } });
     TestBed.overrideComponent(ParentDashboardPage, {
       set: { providers: [{ provide: ParentRepository, useValue: pendingParentRepository }] },
@@ -400,6 +425,23 @@ describe('AuthGate', () => {
       await expect(repository.handedReads[0]).resolves.toBe('token');
       await onDashboard();
       expect(storeReads).toBe(1);
+    });
+
+    it('sends the first children and notifications calls with the checked token as the check says "ok", once per session', async () => {
+      expect(familyDatasource.calls).toEqual([]);
+      storedToken = 'not-read';
+      repository.validations[0].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      expect(view()).toBe('dashboard');
+      expect(familyDatasource.calls).toEqual(['children token', 'notifications token']);
+      // Sent by the gate, before its dashboard was there.
+      expect(familyDatasource.dashboardThere).toEqual([false, false]);
+
+      await changeElsewhere();
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(familyDatasource.calls).toHaveLength(2);
     });
 
     it('is the checked token, given without reading the store', async () => {

@@ -20,8 +20,10 @@ import {
 import { AuthenticationException } from '../../core/errors/authentication-exception';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
+import { ParentRemoteDatasource } from '../../data/datasources/parent-remote-datasource';
 import { UserModel } from '../../data/models/user-model';
 import { AuthRepository, type SessionCheck } from '../../data/repositories/auth-repository';
+import { ParentRepository } from '../../data/repositories/parent-repository';
 import { HeldToken } from '../../data/storage/held-token';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { onSessionChangedElsewhere, tabsTellEachOther } from '../../data/storage/session-changes';
@@ -33,6 +35,7 @@ import { RetryView } from '../../widgets/retry-view';
 import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
 import { CoalescedRuns } from '../coalesced-runs';
+import { FirstFamilyLoads } from '../first-family-loads';
 import { preloadDashboardModules } from '../preload-dashboard-modules';
 import { AuthStatus } from './auth-status';
 import { LoginPage } from './login-page';
@@ -86,6 +89,7 @@ export class AuthGate {
 
   private readonly _authRepository = inject(AuthRepository);
   private readonly _secureStorageService = inject(SecureStorageService);
+  private readonly _parentRemoteDatasource = inject(ParentRemoteDatasource);
   protected readonly _status = signal(AuthStatus.checking);
   protected readonly _user = signal<UserModel | undefined>(undefined);
   protected readonly _session = signal(0);
@@ -93,6 +97,8 @@ export class AuthGate {
   private _sessionToken: string | undefined;
   /** The dashboard's token, in memory while no change of session may have happened since. */
   private _heldToken: HeldToken | undefined;
+  /** The session's first children and notifications calls, for its dashboard to take. */
+  private _firstLoads: FirstFamilyLoads | undefined;
   /** The start's one read of the store, until the first check has taken it. */
   private _startRead: Promise<string | undefined> | undefined;
   private readonly _checks = new CoalescedRuns<CheckReason>((reasons, isNewest) =>
@@ -168,7 +174,10 @@ export class AuthGate {
             }),
           ],
           injector: Injector.create({
-            providers: [{ provide: HeldToken, useValue: this._heldToken }],
+            providers: [
+              { provide: HeldToken, useValue: this._heldToken },
+              { provide: FirstFamilyLoads, useValue: this._firstLoads },
+            ],
             parent: host.injector,
           }),
         }),
@@ -220,6 +229,9 @@ export class AuthGate {
     this._heldToken?.letGo();
     this._heldToken = new HeldToken(this._secureStorageService);
     this._holdToken(token);
+    this._firstLoads = new FirstFamilyLoads(
+      new ParentRepository(this._parentRemoteDatasource, this._heldToken),
+    );
     this._sessionToken = token;
     this._user.set(reply.usuario);
     this._session.update((session) => session + 1);
@@ -349,6 +361,9 @@ export class AuthGate {
           // Code gone from the server (a new version came) never arrives however often it is
           // asked for: only a reload brings the new version's.
           async (failure: unknown) => {
+            // The first calls went out with it over the same connection: the dashboard that
+            // comes once the code does makes its own.
+            this._firstLoads = undefined;
             const gone = await codeIsGone(failure, this._document);
             if (this._isShown()) this._dashboardLoadFailure.set(gone ? 'gone' : 'network');
           },
