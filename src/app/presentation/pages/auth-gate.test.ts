@@ -450,21 +450,40 @@ describe('AuthGate', () => {
       expect(await nextCallSends(heldToken())).toEqual({ token: 'token', readTheStore: false });
     });
 
-    it('is let go the moment another tab changes the session, and held again once checked', async () => {
+    it('is let go the moment another tab changes the session; the next call reads the store and holds what it finds', async () => {
       await onDashboard();
       const held = heldToken();
       storedToken = undefined;
       await changeElsewhere();
       // The check is still running: the store decides, and it holds no token any more.
       expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
-
-      storedToken = 'token';
       // Each later check reads the store itself.
       expect(repository.handedReads[1]).toBeUndefined();
+
+      storedToken = 'token';
+      expect(await nextCallSends(held)).toEqual({ token: 'token', readTheStore: true });
+      expect(await nextCallSends(held)).toEqual({ token: 'token', readTheStore: false });
+    });
+
+    it('is let go when the page goes out of sight', async () => {
+      await onDashboard();
+      const held = heldToken();
+      storedToken = undefined;
+      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      visibility.mockRestore();
+      expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
+    });
+
+    it('a check that says "ok" again after a doubt holds nothing: a store cleared since is seen', async () => {
+      await onDashboard();
+      const held = heldToken();
+      dashboardPage()!.onSessionInDoubt.emit();
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
       await settle();
       expect(heldToken()).toBe(held);
-      expect(await nextCallSends(held)).toEqual({ token: 'token', readTheStore: false });
+      storedToken = undefined;
+      expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
     });
 
     it('is let go when a family call puts the session in doubt', async () => {

@@ -157,6 +157,7 @@ export class AuthGate {
       }),
     );
     this._checkWhenPageComesBack(destroyRef);
+    this._letGoOfTokenOutOfSight(destroyRef);
     // The dashboard's code arrives later, and a component outlet cannot listen to outputs, so
     // each new host (one per session) gets a dashboard created with its bindings.
     effect(() => {
@@ -221,14 +222,13 @@ export class AuthGate {
       this._status() === AuthStatus.authenticated &&
       token === this._sessionToken &&
       AuthGate._sameUser(this._user(), reply.usuario);
-    if (sameParent) {
-      this._holdToken(token);
-      return;
-    }
+    if (sameParent) return;
     if (this._status() === AuthStatus.unauthenticated) this._viewFocus.moveToNextView();
     this._heldToken?.letGo();
-    this._heldToken = new HeldToken(this._secureStorageService);
-    this._holdToken(token);
+    // Where another tab's change would reach this tab only once it is shown again, nothing is
+    // held: each call reads the store, as a change there may have come meanwhile.
+    this._heldToken = new HeldToken(this._secureStorageService, tabsTellEachOther());
+    this._heldToken.hold(token);
     this._firstLoads = new FirstFamilyLoads(
       new ParentRepository(this._parentRemoteDatasource, this._heldToken),
     );
@@ -237,12 +237,6 @@ export class AuthGate {
     this._session.update((session) => session + 1);
     this._status.set(AuthStatus.authenticated);
     this._loadDashboard();
-  }
-
-  // Where another tab's change would reach this tab only once it is shown again, the token is
-  // never held: each call reads the store, as a change there may have come meanwhile.
-  private _holdToken(token: string): void {
-    if (tabsTellEachOther()) this._heldToken?.hold(token);
   }
 
   private _checkFailed(failure: unknown, reasons: ReadonlySet<CheckReason>): void {
@@ -304,6 +298,16 @@ export class AuthGate {
         this._requestCheck('back');
       });
     });
+  }
+
+  // Out of sight, the browser's storage may be cleared with no tab to tell: the first call back
+  // reads the store.
+  private _letGoOfTokenOutOfSight(destroyRef: DestroyRef): void {
+    const hidden = () => {
+      if (this._document.visibilityState === 'hidden') this._heldToken?.letGo();
+    };
+    this._document.addEventListener('visibilitychange', hidden);
+    destroyRef.onDestroy(() => this._document.removeEventListener('visibilitychange', hidden));
   }
 
   private static _sameUser(a: UserModel | undefined, b: UserModel | undefined): boolean {
