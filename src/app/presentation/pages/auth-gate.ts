@@ -151,7 +151,7 @@ export class AuthGate {
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(
       onSessionChangedElsewhere(() => {
-        // Before anything else: from now on, until a check says otherwise, the store decides.
+        // Before anything else: the next call reads the store, which has the change.
         this._heldToken?.letGo();
         this._requestCheck('otherTab');
       }),
