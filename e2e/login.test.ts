@@ -235,7 +235,9 @@ test('no answer within 15 s: busy until then, then "No hay conexión a internet.
       })
       .toBe(true);
   await runFramesUntil(() =>
-    signInButton(page).evaluateAll((buttons) => buttons.some((button) => !button.disabled)),
+    signInButton(page).evaluateAll((buttons) =>
+      buttons.some((button) => !(button as HTMLButtonElement).disabled),
+    ),
   );
   // The snack bar loads with the first message: have it loaded before timing anything.
   await signInButton(page).click();
