@@ -65,6 +65,22 @@ export const snackBar = (page: Page) => page.locator('mat-snack-bar-container');
 /** The loading view: the page's own until the first session check decides, then the app's. */
 export const loadingView = (page: Page) => page.locator('main.boot-screen, aulora-loading-view');
 
+/**
+ * Headless Chromium keeps every page visible: neither another tab in front, a minimized
+ * window nor a lifecycle change fires visibilitychange. The page is told what a phone's
+ * browser tells it when the parent leaves the app and comes back.
+ */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => state === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** A child record as the service sends it. */
 export function childJson(id: number, name: string, school = 'Colegio Miguel Hidalgo') {
   return { id_alumno: id, nombre_alumno: name, id_escuela: 301, nombre_escuela: school };

@@ -12,6 +12,7 @@ import {
   notificationJson,
   openMenu,
   requestsTo,
+  setVisibility,
   signIn,
 } from './fixtures';
 
@@ -72,22 +73,6 @@ async function openHome(page: Page, service: DemoControl): Promise<void> {
 /** The service gets a new notification, listed first. */
 const addAtService = (service: DemoControl) =>
   service.seed({ notifications: [notificationJson(903, ADDED), ...LISTED] });
-
-/**
- * Headless Chromium keeps every page visible: neither another tab in front, a minimized
- * window nor a lifecycle change fires visibilitychange. The page is told what a phone's
- * browser tells it when the parent leaves the app and comes back.
- */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((state) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => state === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 /** A finger through the browser's own input pipeline, as a phone delivers it. */
 class Finger {
@@ -197,7 +182,9 @@ test.describe('a notification added at the service appears', () => {
     // Four minutes is the shortest wait the jitter gives.
     await page.clock.runFor(3.9 * 60_000);
     expect(await loadsOfNotifications(service)).toBe(1);
-    await page.clock.runFor(2.2 * 60_000);
+    // A jump that fires the due timer once: a run through every minute would also run out the
+    // 15 s limit of the load it starts, before its reply could come.
+    await page.clock.fastForward(2.2 * 60_000);
 
     await expect(entryTexts(page)).toHaveText([ADDED, FIRST, SECOND]);
     expect(await loadsOfNotifications(service)).toBe(2);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, childJson, chooseChild, requestsTo, signIn } from './fixtures';
+import { test, expect, requestsTo, setVisibility, signIn } from './fixtures';
 
 const DATABASE = 'aulora-secure-store';
 const greeting = (page: Page) => page.getByText(/^Bienvenido /);
@@ -8,15 +8,17 @@ const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar 
 /**
  * From the next page load on, the `nth` opening of the app's database fails once with
  * "UnknownError", as a browser's IndexedDB now and then does (a busy disk, a backing store
- * that could not be opened).
+ * that could not be opened). The page counts its openings, so a case can tell that its
+ * failure came.
  */
 async function failOneOpen(page: Page, nth: number): Promise<void> {
   await page.addInitScript(
     ({ database, nth }) => {
       const open = IDBFactory.prototype.open;
-      let opens = 0;
+      const counted = { opens: 0 };
+      Object.assign(window, { auloraStoreOpens: counted });
       IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-        if (name !== database || ++opens !== nth) return open.call(this, name, version);
+        if (name !== database || ++counted.opens !== nth) return open.call(this, name, version);
         const request = {
           error: new DOMException('Internal error opening backing store', 'UnknownError'),
           result: undefined,
@@ -28,6 +30,12 @@ async function failOneOpen(page: Page, nth: number): Promise<void> {
     { database: DATABASE, nth },
   );
 }
+
+/** How often the app has opened its database since the page loaded. */
+const storeOpens = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { auloraStoreOpens: { opens: number } }).auloraStoreOpens.opens,
+  );
 
 /** The database's version and its stored token record, read raw, or undefined when it is gone. */
 function storedEntry(page: Page): Promise<{ version: number; hasToken: boolean } | undefined> {
@@ -54,18 +62,30 @@ function storedEntry(page: Page): Promise<{ version: number; hasToken: boolean }
   }, DATABASE);
 }
 
-// Which opening fails: the start's early read, the session check's, the children's, the
-// notifications'.
-for (const nth of [1, 2, 3, 4]) {
-  test(`one failed opening of the store (the ${nth}. at start) loses no session`, async ({
-    page,
-    service,
-  }) => {
+// The start reads the store once, and the dashboard holds the token it found; a page that was
+// out of sight reads it again at its next call.
+const OPENINGS = [
+  { nth: 1, which: 'the start’s read', after: undefined },
+  {
+    nth: 2,
+    which: 'the read after the page was out of sight',
+    after: async (page: Page) => {
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+    },
+  },
+];
+for (const { nth, which, after } of OPENINGS) {
+  test(`one failed opening of the store (${which}) loses no session`, async ({ page, service }) => {
     const token = await signIn(page);
     await failOneOpen(page, nth);
     await page.reload();
     await expect(greeting(page)).toBeVisible();
+    await after?.(page);
+    // The failed opening came, and the store was opened again in its place.
+    await expect.poll(() => storeOpens(page)).toBeGreaterThan(nth);
     await expect(page.getByText('No se pudieron obtener los alumnos')).toHaveCount(0);
+    await expect(page.getByText('No se pudieron obtener las notificaciones')).toHaveCount(0);
     expect(await storedEntry(page)).toEqual({ version: 1, hasToken: true });
     const validations = await requestsTo(service, 'POST /api/login/validar');
     expect(validations.at(-1)?.headers['authorization']).toBe(`Bearer ${token}`);
@@ -74,9 +94,8 @@ for (const nth of [1, 2, 3, 4]) {
 
 test('a store that a newer build left at a higher version is never deleted to read it', async ({
   page,
-  service,
+  service: _seeded,
 }) => {
-  await service.seed({ children: [childJson(41, 'Regina Torres')] });
   await signIn(page);
   // A newer build, in another tab, moves the database on to its version, keeping the session.
   await page.evaluate(
@@ -92,7 +111,10 @@ test('a store that a newer build left at a higher version is never deleted to re
       }),
     DATABASE,
   );
-  await chooseChild(page, 'Regina Torres');
+  // Back from out of sight, the page refreshes its notifications and reads the store again
+  // for them, instead of the token it held.
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
   // This build can't read the newer store: the parent can sign in again, here or in the newer tab.
   await expect(loginHeading(page)).toBeVisible();
   expect(await storedEntry(page)).toEqual({ version: 2, hasToken: true });
