@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, Route } from '@playwright/test';
 import { DEMO_PARENT } from '../tools/shared/demo-service';
 import type { DemoControl, FaultOptions } from './demo-control';
 import {
@@ -240,7 +240,11 @@ test.describe('by swipe', () => {
 
 test('while markings are on their way nothing is locked', async ({ page, service }) => {
   await openHome(page, service);
-  await service.fault('POST /api/notificaciones/leer', { delayMs: 1500 });
+  // Every marking is held on its way until the test lets it go.
+  const held: Route[] = [];
+  await page.route('**/api/notificaciones/leer', (route) => {
+    held.push(route);
+  });
   const first = notificationEntry(page, FIRST);
   const second = notificationEntry(page, SECOND);
 
@@ -256,13 +260,15 @@ test('while markings are on their way nothing is locked', async ({ page, service
   await drag(page, second, 0.45);
   await dialogButton(page, 'Enterad@').click();
   await expect(markAsReadDialog(page)).toHaveCount(0);
-  await expect.poll(async () => (await markingRequests(service)).length).toBe(2);
-  // Its reply is still on its way: the swiped entry waits out of view (the card may have
-  // narrowed meanwhile, if the first reply has removed its entry).
+  await expect.poll(() => held.length).toBe(2);
+  // Its reply is still on its way: the swiped entry waits out of view.
   expect(await shift(second)).toBeGreaterThan(0.99);
+  expect(await markingRequests(service)).toEqual([]);
 
+  for (const route of held) await route.continue();
   await expect(entries(page).locator('.content')).toHaveText([THIRD]);
-  expect((await markingRequests(service)).map((request) => request.body)).toEqual([
+  // Let go together, they may reach the service in either order.
+  expect((await markingRequests(service)).map((request) => request.body).sort()).toEqual([
     '{"id_notificacion":"901"}',
     '{"id_notificacion":"902"}',
   ]);
