@@ -65,8 +65,9 @@ test("with a stored session, the children and notifications are asked for as the
       ...(await requestsTo(service, 'GET /api/padres/hijos')).slice(before),
       ...(await requestsTo(service, 'GET /api/notificaciones')).slice(before),
     ].map((request) => request.headers['authorization']);
-  // The sign-in's dashboard asked once for each.
-  expect(await familyCallsSince(0)).toHaveLength(2);
+  // The sign-in's dashboard asked once for each (the greeting may show before the
+  // notifications call has reached the service).
+  await expect.poll(() => familyCallsSince(0)).toHaveLength(2);
   await page.reload();
   const familyCalls = () => familyCallsSince(1);
   await expect.poll(familyCalls).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
