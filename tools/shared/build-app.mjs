@@ -4,7 +4,9 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assertWellFormedPolicy, contentSecurityPolicy } from './content-security-policy.mjs';
-import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
+import { createHash } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import { inlineScriptTextsIn, inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 import { prepareStartUpChunks } from './start-up-chunks.mjs';
 import { rehashInWorkerManifest } from './worker-manifest.mjs';
@@ -47,8 +49,8 @@ export async function outputPathOf(extraArgs) {
  * @param {string} origin a value that parseServiceOrigin has accepted
  * @returns {string}
  */
-export function checkedPolicy(origin) {
-  const policy = contentSecurityPolicy(origin);
+export function checkedPolicy(origin, inlineScriptHashes = []) {
+  const policy = contentSecurityPolicy(origin, inlineScriptHashes);
   assertWellFormedPolicy(policy);
   // Fails here, not after the build, if the policy can't go into the page's attribute.
   withContentSecurityPolicy('<meta http-equiv="Content-Security-Policy" content="">', policy);
@@ -63,10 +65,19 @@ export function checkedPolicy(origin) {
  * @param {string} browserDir the build's browser/ folder
  * @param {string} policy from checkedPolicy
  */
-export async function writePolicy(browserDir, policy) {
+export async function writePolicy(browserDir, origin) {
   const indexFile = join(browserDir, 'index.html');
-  const html = withContentSecurityPolicy(await readFile(indexFile, 'utf8'), policy);
-  const inline = inlineScriptsIn(html);
+  const built = await readFile(indexFile, 'utf8');
+  const scripts = inlineScriptTextsIn(built);
+  const unknown = scripts.filter((text) => !KNOWN_INLINE_SCRIPTS.some((known) => known.test(text)));
+  if (unknown.length > 0 || scripts.length > KNOWN_INLINE_SCRIPTS.length) {
+    throw new Error(`The built index.html holds inline script of unknown origin: ${unknown}`);
+  }
+  const hashes = scripts.map(
+    (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+  const html = withContentSecurityPolicy(built, checkedPolicy(origin, hashes));
+  const inline = inlineScriptsIn(html).filter((tag) => !/^<script\b/i.test(tag));
   if (inline.length > 0) {
     throw new Error(
       `The built index.html holds inline script, which its policy refuses: ${inline}`,
@@ -74,6 +85,37 @@ export async function writePolicy(browserDir, policy) {
   }
   await writeFile(indexFile, html);
   await rehashInWorkerManifest(browserDir, { '/index.html': html });
+}
+
+// The page's own script choosing its first view, and the two that Angular's event replay adds.
+const KNOWN_INLINE_SCRIPTS = [
+  /^\s*if \(localStorage\.getItem\('aulora-session-stored'\)\)/,
+  /^\(\(\)=>\{function p\(t,n,r,o,e,i,f,m\)[\s\S]*window\.__jsaction_bootstrap=c;\}\)\(\);\s*$/,
+  /^window\.__jsaction_bootstrap\(document\.body,"ng",\[[a-z",]*\],\[[a-z",]*\]\);$/,
+];
+
+/**
+ * The one page the app has is prerendered into index.html, and is right for every navigation:
+ * the worker serves it, not the client-only copy that the build also writes and points it at.
+ *
+ * @param {string} browserDir
+ */
+async function serveThePrerenderedPage(browserDir) {
+  const manifestFile = join(browserDir, 'ngsw.json');
+  let manifest;
+  try {
+    manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return;
+    throw error;
+  }
+  manifest.index = '/index.html';
+  for (const group of manifest.assetGroups) {
+    group.urls = group.urls.filter((url) => url !== '/index.csr.html');
+  }
+  delete manifest.hashTable['/index.csr.html'];
+  await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
+  await rm(join(browserDir, 'index.csr.html'), { force: true });
 }
 
 /**
@@ -86,7 +128,7 @@ export async function writePolicy(browserDir, policy) {
  */
 export async function buildApp(origin, extraArgs = []) {
   const checked = parseServiceOrigin(origin);
-  const policy = checkedPolicy(checked);
+  checkedPolicy(checked);
   const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
   const build = spawn(process.execPath, [ng, ...ngBuildArguments(checked, extraArgs)], {
     cwd: WORKSPACE,
@@ -99,5 +141,6 @@ export async function buildApp(origin, extraArgs = []) {
   if (code !== 0) throw new Error(`ng build failed (${code})`);
   const outputDir = resolve(WORKSPACE, await outputPathOf(extraArgs));
   await prepareStartUpChunks(outputDir);
-  await writePolicy(join(outputDir, 'browser'), policy);
+  await serveThePrerenderedPage(join(outputDir, 'browser'));
+  await writePolicy(join(outputDir, 'browser'), checked);
 }
