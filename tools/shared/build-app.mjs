@@ -87,12 +87,36 @@ export async function writePolicy(browserDir, origin) {
   await rehashInWorkerManifest(browserDir, { '/index.html': html });
 }
 
-// The page's own script choosing its first view, and the two that Angular's event replay adds.
+// The page's own scripts choosing its first view and starting the app, and the two that
+// Angular's event replay adds.
 const KNOWN_INLINE_SCRIPTS = [
+  /^requestAnimationFrame\(\(\) => setTimeout\(\(\) => \{ for \(const href of \["[^"\]]+"(?:,"[^"\]]+")*\]\) \{/,
   /^\s*if \(localStorage\.getItem\('aulora-session-stored'\)\)/,
   /^\(\(\)=>\{function p\(t,n,r,o,e,i,f,m\)[\s\S]*window\.__jsaction_bootstrap=c;\}\)\(\);\s*$/,
   /^window\.__jsaction_bootstrap\(document\.body,"ng",\[[a-z",]*\],\[[a-z",]*\]\);$/,
 ];
+
+/**
+ * The page starts the app's code only once it has painted its first screen: asked for any
+ * earlier, the code would share a slow connection with what that screen needs.
+ *
+ * @param {string} browserDir
+ */
+async function startAppAfterFirstPaint(browserDir) {
+  const indexFile = join(browserDir, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  const main = /<script src="(\/main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(html);
+  if (main === null) throw new Error('index.html has no main module script');
+  const preloads = [...html.matchAll(/<link rel="modulepreload" href="(\/[^"]+\.js)">/g)];
+  let deferred = html.replace(main[0], '');
+  for (const [tag] of preloads) deferred = deferred.replace(tag, '');
+  const chunks = JSON.stringify(preloads.map(([, href]) => href));
+  const loader =
+    `requestAnimationFrame(() => setTimeout(() => { for (const href of ${chunks}) { ` +
+    "const link = document.createElement('link'); link.rel = 'modulepreload'; link.href = href; " +
+    `document.head.append(link); } import(${JSON.stringify(main[1])}); }));`;
+  await writeFile(indexFile, deferred.replace('</body>', `<script>${loader}</script></body>`));
+}
 
 /**
  * The one page the app has is prerendered into index.html, and is right for every navigation:
@@ -141,6 +165,7 @@ export async function buildApp(origin, extraArgs = []) {
   if (code !== 0) throw new Error(`ng build failed (${code})`);
   const outputDir = resolve(WORKSPACE, await outputPathOf(extraArgs));
   await prepareStartUpChunks(outputDir);
+  await startAppAfterFirstPaint(join(outputDir, 'browser'));
   await serveThePrerenderedPage(join(outputDir, 'browser'));
   await writePolicy(join(outputDir, 'browser'), checked);
 }
