@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   mkdir,
   mkdtemp,
@@ -17,7 +18,7 @@ import {
   contentSecurityPolicy,
   PAGE_ORIGIN,
 } from './content-security-policy.mjs';
-import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
+import { inlineScriptTextsIn, inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 import { prepareStartUpChunks } from './start-up-chunks.mjs';
 import { rehashInWorkerManifest } from './worker-manifest.mjs';
@@ -60,8 +61,8 @@ export async function outputPathOf(extraArgs) {
  * @param {string} origin a value that parseServiceOrigin has accepted, or PAGE_ORIGIN
  * @returns {string}
  */
-export function checkedPolicy(origin) {
-  const policy = contentSecurityPolicy(origin);
+export function checkedPolicy(origin, inlineScriptHashes = []) {
+  const policy = contentSecurityPolicy(origin, inlineScriptHashes);
   assertWellFormedPolicy(policy);
   // Fails here, not after the build, if the policy can't go into the page's attribute.
   withContentSecurityPolicy('<meta http-equiv="Content-Security-Policy" content="">', policy);
@@ -76,10 +77,19 @@ export function checkedPolicy(origin) {
  * @param {string} browserDir the build's browser/ folder
  * @param {string} policy from checkedPolicy
  */
-export async function writePolicy(browserDir, policy) {
+export async function writePolicy(browserDir, origin) {
   const indexFile = join(browserDir, 'index.html');
-  const html = withContentSecurityPolicy(await readFile(indexFile, 'utf8'), policy);
-  const inline = inlineScriptsIn(html);
+  const built = await readFile(indexFile, 'utf8');
+  const scripts = inlineScriptTextsIn(built);
+  const unknown = scripts.filter((text) => !KNOWN_INLINE_SCRIPTS.some((known) => known.test(text)));
+  if (unknown.length > 0 || scripts.length > KNOWN_INLINE_SCRIPTS.length) {
+    throw new Error(`The built index.html holds inline script of unknown origin: ${unknown}`);
+  }
+  const hashes = scripts.map(
+    (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+  const html = withContentSecurityPolicy(built, checkedPolicy(origin, hashes));
+  const inline = inlineScriptsIn(html).filter((tag) => !/^<script\b/i.test(tag));
   if (inline.length > 0) {
     throw new Error(
       `The built index.html holds inline script, which its policy refuses: ${inline}`,
@@ -87,6 +97,61 @@ export async function writePolicy(browserDir, policy) {
   }
   await writeFile(indexFile, html);
   await rehashInWorkerManifest(browserDir, { '/index.html': html });
+}
+
+// The page's own scripts choosing its first view and starting the app, and the two that
+// Angular's event replay adds.
+const KNOWN_INLINE_SCRIPTS = [
+  /^requestAnimationFrame\(\(\) => setTimeout\(\(\) => \{ for \(const href of \["[^"\]]+"(?:,"[^"\]]+")*\]\) \{/,
+  /^\s*if \(localStorage\.getItem\('aulora-session-stored'\)\)/,
+  /^\(\(\)=>\{function p\(t,n,r,o,e,i,f,m\)[\s\S]*window\.__jsaction_bootstrap=c;\}\)\(\);\s*$/,
+  /^window\.__jsaction_bootstrap\(document\.body,"ng",\[[a-z",]*\],\[[a-z",]*\]\);$/,
+];
+
+/**
+ * The page starts the app's code only once it has painted its first screen: asked for any
+ * earlier, the code would share a slow connection with what that screen needs.
+ *
+ * @param {string} browserDir
+ */
+async function startAppAfterFirstPaint(browserDir) {
+  const indexFile = join(browserDir, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  const main = /<script src="(\/main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(html);
+  if (main === null) throw new Error('index.html has no main module script');
+  const preloads = [...html.matchAll(/<link rel="modulepreload" href="(\/[^"]+\.js)">/g)];
+  let deferred = html.replace(main[0], '');
+  for (const [tag] of preloads) deferred = deferred.replace(tag, '');
+  const chunks = JSON.stringify(preloads.map(([, href]) => href));
+  const loader =
+    `requestAnimationFrame(() => setTimeout(() => { for (const href of ${chunks}) { ` +
+    "const link = document.createElement('link'); link.rel = 'modulepreload'; link.href = href; " +
+    `document.head.append(link); } import(${JSON.stringify(main[1])}); }));`;
+  await writeFile(indexFile, deferred.replace('</body>', `<script>${loader}</script></body>`));
+}
+
+/**
+ * The one page the app has is prerendered into index.html, and is right for every navigation:
+ * the worker serves it, not the client-only copy that the build also writes and points it at.
+ *
+ * @param {string} browserDir
+ */
+async function serveThePrerenderedPage(browserDir) {
+  const manifestFile = join(browserDir, 'ngsw.json');
+  let manifest;
+  try {
+    manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return;
+    throw error;
+  }
+  manifest.index = '/index.html';
+  for (const group of manifest.assetGroups) {
+    group.urls = group.urls.filter((url) => url !== '/index.csr.html');
+  }
+  delete manifest.hashTable['/index.csr.html'];
+  await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
+  await rm(join(browserDir, 'index.csr.html'), { force: true });
 }
 
 /**
@@ -177,7 +242,7 @@ export async function buildAppForPageOrigin(extraArgs) {
  * @param {AbortSignal | undefined} signal
  */
 async function build(origin, extraArgs, signal) {
-  const policy = checkedPolicy(origin);
+  checkedPolicy(origin);
   const target = resolve(WORKSPACE, await outputPathOf(extraArgs));
   const fresh = await freshBuildFolder(target);
   try {
@@ -194,7 +259,9 @@ async function build(origin, extraArgs, signal) {
     });
     if (code !== 0) throw new Error(`ng build failed (${code})`);
     await prepareStartUpChunks(fresh);
-    await writePolicy(join(fresh, 'browser'), policy);
+    await startAppAfterFirstPaint(join(fresh, 'browser'));
+    await serveThePrerenderedPage(join(fresh, 'browser'));
+    await writePolicy(join(fresh, 'browser'), origin);
     await swapIn(target, fresh);
   } catch (error) {
     await rm(fresh, { recursive: true, force: true });
