@@ -224,7 +224,8 @@ test.describe('bold texts are drawn in a bold face', () => {
   test('on the login screen', async ({ page }) => {
     await page.goto('/');
     await expect(signInButton(page)).toBeVisible();
-    expect(await boldFaceLoaded(page)).toBe(true);
+    // The screen is drawn from the page before the app runs; Roboto comes with the app.
+    await expect.poll(() => boldFaceLoaded(page)).toBe(true);
     for (const text of [
       page.getByText('Aulora', { exact: true }),
       page.getByRole('heading', { name: 'Iniciar sesión' }),

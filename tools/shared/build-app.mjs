@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import {
   mkdir,
   mkdtemp,
@@ -18,7 +17,9 @@ import {
   contentSecurityPolicy,
   PAGE_ORIGIN,
 } from './content-security-policy.mjs';
-import { inlineScriptTextsIn, inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
+import { startAppAfterFirstPaint } from './app-loader.mjs';
+import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
+import { inlineScriptHashes } from './inline-scripts.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 import { prepareStartUpChunks } from './start-up-chunks.mjs';
 import { rehashInWorkerManifest } from './worker-manifest.mjs';
@@ -59,6 +60,7 @@ export async function outputPathOf(extraArgs) {
  * stops the build before anything is written.
  *
  * @param {string} origin a value that parseServiceOrigin has accepted, or PAGE_ORIGIN
+ * @param {readonly string[]} [inlineScriptHashes] from inlineScriptHashes
  * @returns {string}
  */
 export function checkedPolicy(origin, inlineScriptHashes = []) {
@@ -70,25 +72,19 @@ export function checkedPolicy(origin, inlineScriptHashes = []) {
 }
 
 /**
- * Writes `policy` into the built index.html, after checking that the page holds nothing the
- * policy would refuse to run. (Critical-CSS inlining would add an onload handler: angular.json
- * turns it off.)
+ * Writes the policy for `origin` into the built index.html, with the hash of each of the page's
+ * known inline scripts, after checking that the page holds nothing else the policy would refuse
+ * to run. (Critical-CSS inlining would add an onload handler: angular.json turns it off.)
  *
  * @param {string} browserDir the build's browser/ folder
- * @param {string} policy from checkedPolicy
+ * @param {string} origin a value that parseServiceOrigin has accepted, or PAGE_ORIGIN
  */
 export async function writePolicy(browserDir, origin) {
   const indexFile = join(browserDir, 'index.html');
   const built = await readFile(indexFile, 'utf8');
-  const scripts = inlineScriptTextsIn(built);
-  const unknown = scripts.filter((text) => !KNOWN_INLINE_SCRIPTS.some((known) => known.test(text)));
-  if (unknown.length > 0 || scripts.length > KNOWN_INLINE_SCRIPTS.length) {
-    throw new Error(`The built index.html holds inline script of unknown origin: ${unknown}`);
-  }
-  const hashes = scripts.map(
-    (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
-  );
-  const html = withContentSecurityPolicy(built, checkedPolicy(origin, hashes));
+  const html = withContentSecurityPolicy(built, checkedPolicy(origin, inlineScriptHashes(built)));
+  // Inline script elements run by their hashes; any other inline script (a handler, a
+  // javascript: address) the policy would refuse.
   const inline = inlineScriptsIn(html).filter((tag) => !/^<script\b/i.test(tag));
   if (inline.length > 0) {
     throw new Error(
@@ -97,37 +93,6 @@ export async function writePolicy(browserDir, origin) {
   }
   await writeFile(indexFile, html);
   await rehashInWorkerManifest(browserDir, { '/index.html': html });
-}
-
-// The page's own scripts choosing its first view and starting the app, and the two that
-// Angular's event replay adds.
-const KNOWN_INLINE_SCRIPTS = [
-  /^requestAnimationFrame\(\(\) => setTimeout\(\(\) => \{ for \(const href of \["[^"\]]+"(?:,"[^"\]]+")*\]\) \{/,
-  /^\s*if \(localStorage\.getItem\('aulora-session-stored'\)\)/,
-  /^\(\(\)=>\{function p\(t,n,r,o,e,i,f,m\)[\s\S]*window\.__jsaction_bootstrap=c;\}\)\(\);\s*$/,
-  /^window\.__jsaction_bootstrap\(document\.body,"ng",\[[a-z",]*\],\[[a-z",]*\]\);$/,
-];
-
-/**
- * The page starts the app's code only once it has painted its first screen: asked for any
- * earlier, the code would share a slow connection with what that screen needs.
- *
- * @param {string} browserDir
- */
-async function startAppAfterFirstPaint(browserDir) {
-  const indexFile = join(browserDir, 'index.html');
-  const html = await readFile(indexFile, 'utf8');
-  const main = /<script src="(\/main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(html);
-  if (main === null) throw new Error('index.html has no main module script');
-  const preloads = [...html.matchAll(/<link rel="modulepreload" href="(\/[^"]+\.js)">/g)];
-  let deferred = html.replace(main[0], '');
-  for (const [tag] of preloads) deferred = deferred.replace(tag, '');
-  const chunks = JSON.stringify(preloads.map(([, href]) => href));
-  const loader =
-    `requestAnimationFrame(() => setTimeout(() => { for (const href of ${chunks}) { ` +
-    "const link = document.createElement('link'); link.rel = 'modulepreload'; link.href = href; " +
-    `document.head.append(link); } import(${JSON.stringify(main[1])}); }));`;
-  await writeFile(indexFile, deferred.replace('</body>', `<script>${loader}</script></body>`));
 }
 
 /**

@@ -1,0 +1,166 @@
+import { Page } from '@playwright/test';
+import { test, expect, fillLogin, loadingView, signIn } from './fixtures';
+
+// The page's own requests reach the routes below, none answered by a worker.
+test.use({ serviceWorkers: 'block' });
+
+const HINT = 'aulora-session-stored';
+const greeting = (page: Page) => page.getByText(/^Bienvenido /);
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
+/** The sign-in fields as the page drew them before the app took over. */
+const prerenderedFields = (page: Page) => page.locator('input.mat-input-server');
+
+/** Holds the app's main script back until the returned function lets it through. */
+async function holdAppScript(page: Page): Promise<() => Promise<void>> {
+  let release: (() => void) | undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/main-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return async () => {
+    release?.();
+    await page.unroute('**/main-*.js');
+  };
+}
+
+test.describe('before the app has taken over', () => {
+  test('the sign-in screen is on screen from the page itself', async ({ page }) => {
+    await holdAppScript(page);
+    await page.goto('/');
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page.getByLabel('Teléfono')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0);
+    await expect(page.locator('main')).toHaveCount(1);
+  });
+
+  test('text typed in is kept, each label floats above its text, and "Entrar" pressed is done', async ({
+    page,
+    service: _seeded,
+  }) => {
+    const letThrough = await holdAppScript(page);
+    await page.goto('/');
+    await expect(prerenderedFields(page)).toHaveCount(3);
+    await fillLogin(page);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await letThrough();
+
+    // Signed in with what was typed: the texts and the press reached the app.
+    await expect(greeting(page)).toBeVisible();
+  });
+
+  test('text typed in stays the field’s, with its label above it, once the app runs', async ({
+    page,
+  }) => {
+    const letThrough = await holdAppScript(page);
+    await page.goto('/');
+    const phone = page.getByLabel('Teléfono');
+    await phone.pressSequentially('5512345678');
+    await letThrough();
+    await expect(prerenderedFields(page)).toHaveCount(0);
+    // Another field takes the focus: only the text keeps the label up.
+    await page.getByLabel('Correo Electrónico').focus();
+
+    await expect(phone).toHaveValue('5512345678');
+    const label = page.locator('mat-form-field', { has: phone }).locator('label');
+    await expect(label).toHaveClass(/mdc-floating-label--float-above/);
+    const labelBox = (await label.boundingBox())!;
+    const textTop = await phone.evaluate((input) => {
+      const box = input.getBoundingClientRect();
+      const style = getComputedStyle(input);
+      return box.top + parseFloat(style.paddingTop);
+    });
+    expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(textTop);
+  });
+});
+
+test.describe('the first view follows the stored session, whatever the hint says', () => {
+  test('hint and token stored: the loading view, then the dashboard; no sign-in screen left', async ({
+    page,
+  }) => {
+    await signIn(page);
+    expect(await page.evaluate((key) => localStorage.getItem(key), HINT)).toBe('1');
+    const letThrough = await holdAppScript(page);
+    await page.reload();
+    await expect(loadingView(page)).toBeVisible();
+    await expect(loginHeading(page)).toBeHidden();
+    await letThrough();
+
+    await expect(greeting(page)).toBeVisible();
+    await expect(page.locator('aulora-login-page')).toHaveCount(0);
+    await expect(page.locator('main.boot-screen')).toHaveCount(0);
+  });
+
+  test('a token stored without the hint (an older build’s store) ends on the dashboard', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.evaluate((key) => localStorage.removeItem(key), HINT);
+    await page.reload();
+
+    await expect(greeting(page)).toBeVisible();
+    await expect(page.locator('aulora-login-page')).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), HINT)).toBe('1');
+  });
+
+  test('the hint without a token ends on the sign-in screen, and the hint goes', async ({
+    page,
+  }) => {
+    await page.addInitScript((key) => localStorage.setItem(key, '1'), HINT);
+    await page.goto('/');
+
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0);
+    await page.getByLabel('Teléfono').fill('5512345678');
+    await expect(page.getByLabel('Teléfono')).toHaveValue('5512345678');
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), HINT)).toBeNull();
+  });
+
+  test('the hint over a store that cannot be read ends on the sign-in screen', async ({ page }) => {
+    // A file of the site that runs no app script: the database another build left, empty.
+    await page.goto('/manifest.webmanifest');
+    await page.evaluate(
+      ({ key }) =>
+        new Promise<void>((resolve, reject) => {
+          localStorage.setItem(key, '1');
+          const request = indexedDB.open('aulora-secure-store', 1);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+      { key: HINT },
+    );
+    await page.goto('/');
+
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), HINT)).toBeNull();
+  });
+});
+
+test('a tab opened in the background starts the app before it is shown', async ({
+  context,
+  service: _seeded,
+}) => {
+  const opener = await context.newPage();
+  await signIn(opener);
+  const openerSession = await context.newCDPSession(opener);
+  const { targetInfo } = await openerSession.send('Target.getTargetInfo');
+  await openerSession.detach();
+  const cdp = await context.browser()!.newBrowserCDPSession();
+  const opened = context.waitForEvent('page');
+  await cdp.send('Target.createTarget', {
+    url: opener.url(),
+    background: true,
+    browserContextId: targetInfo.browserContextId,
+  });
+  const page = await opened;
+  expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+  // The dashboard's check is made while the tab is still hidden.
+  await expect(page.locator('aulora-parent-dashboard-page')).toBeAttached();
+  expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+  await cdp.detach();
+});
