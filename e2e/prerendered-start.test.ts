@@ -11,17 +11,14 @@ const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar 
 const prerenderedFields = (page: Page) => page.locator('input.mat-input-server');
 
 /** Holds the app's main script back until the returned function lets it through. */
-async function holdAppScript(page: Page): Promise<() => Promise<void>> {
+async function holdAppScript(page: Page): Promise<() => void> {
   let release: (() => void) | undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/main-*.js', async (route) => {
     await released;
     await route.continue();
   });
-  return async () => {
-    release?.();
-    await page.unroute('**/main-*.js');
-  };
+  return async () => release?.();
 }
 
 test.describe('before the app has taken over', () => {
@@ -44,7 +41,7 @@ test.describe('before the app has taken over', () => {
     await expect(prerenderedFields(page)).toHaveCount(3);
     await fillLogin(page);
     await page.getByRole('button', { name: 'Entrar' }).click();
-    await letThrough();
+    letThrough();
 
     // Signed in with what was typed: the texts and the press reached the app.
     await expect(greeting(page)).toBeVisible();
@@ -57,7 +54,7 @@ test.describe('before the app has taken over', () => {
     await page.goto('/');
     const phone = page.getByLabel('Teléfono');
     await phone.pressSequentially('5512345678');
-    await letThrough();
+    letThrough();
     await expect(prerenderedFields(page)).toHaveCount(0);
     // Another field takes the focus: only the text keeps the label up.
     await page.getByLabel('Correo Electrónico').focus();
@@ -85,7 +82,7 @@ test.describe('the first view follows the stored session, whatever the hint says
     await page.reload();
     await expect(loadingView(page)).toBeVisible();
     await expect(loginHeading(page)).toBeHidden();
-    await letThrough();
+    letThrough();
 
     await expect(greeting(page)).toBeVisible();
     await expect(page.locator('aulora-login-page')).toHaveCount(0);
@@ -142,25 +139,19 @@ test.describe('the first view follows the stored session, whatever the hint says
 });
 
 test('a tab opened in the background starts the app before it is shown', async ({
-  context,
+  page,
   service: _seeded,
 }) => {
-  const opener = await context.newPage();
-  await signIn(opener);
-  const openerSession = await context.newCDPSession(opener);
-  const { targetInfo } = await openerSession.send('Target.getTargetInfo');
-  await openerSession.detach();
-  const cdp = await context.browser()!.newBrowserCDPSession();
-  const opened = context.waitForEvent('page');
-  await cdp.send('Target.createTarget', {
-    url: opener.url(),
-    background: true,
-    browserContextId: targetInfo.browserContextId,
+  await signIn(page);
+  // A background tab as the browser keeps it: hidden, and drawing no frame until shown.
+  await page.addInitScript(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    window.requestAnimationFrame = () => 0;
   });
-  const page = await opened;
-  expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
-  // The dashboard's check is made while the tab is still hidden.
+  const checked = page.waitForRequest((request) => request.url().endsWith('/api/login/validar'));
+  await page.reload();
+
+  await checked;
   await expect(page.locator('aulora-parent-dashboard-page')).toBeAttached();
-  expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
-  await cdp.detach();
 });

@@ -55,7 +55,7 @@ test.describe('the policy', () => {
     // view, the loader starting the app, and event replay's two.
     const inlineScripts = [
       ...page.matchAll(
-        /<script(?![^>]*\s(?:src|type="application\/json"))[^>]*>([^<]*)<\/script>/g,
+        /<script(?![^>]*\s(?:src|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/g,
       ),
     ];
     expect(inlineScripts).toHaveLength(4);
