@@ -53,14 +53,18 @@ test.describe('before the app has taken over', () => {
     const letThrough = await holdAppScript(page);
     await page.goto('/');
     const phone = page.getByLabel('Teléfono');
+    const label = page.locator('mat-form-field', { has: phone }).locator('label');
+    await expect(label).toBeVisible();
     await phone.pressSequentially('5512345678');
+    // Until the app runs the label can't float: it makes way for the text, never over it.
+    await expect(label).toBeHidden();
     letThrough();
     await expect(prerenderedFields(page)).toHaveCount(0);
     // Another field takes the focus: only the text keeps the label up.
     await page.getByLabel('Correo Electrónico').focus();
 
     await expect(phone).toHaveValue('5512345678');
-    const label = page.locator('mat-form-field', { has: phone }).locator('label');
+    await expect(label).toBeVisible();
     await expect(label).toHaveClass(/mdc-floating-label--float-above/);
     const labelBox = (await label.boundingBox())!;
     const textTop = await phone.evaluate((input) => {

@@ -22,7 +22,7 @@ import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
 import { inlineScriptHashes } from './inline-scripts.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 import { prepareStartUpChunks } from './start-up-chunks.mjs';
-import { rehashInWorkerManifest } from './worker-manifest.mjs';
+import { rehashInWorkerManifest, serveThePrerenderedPage } from './worker-manifest.mjs';
 
 const WORKSPACE = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -93,30 +93,6 @@ export async function writePolicy(browserDir, origin) {
   }
   await writeFile(indexFile, html);
   await rehashInWorkerManifest(browserDir, { '/index.html': html });
-}
-
-/**
- * The one page the app has is prerendered into index.html, and is right for every navigation:
- * the worker serves it, not the client-only copy that the build also writes and points it at.
- *
- * @param {string} browserDir
- */
-async function serveThePrerenderedPage(browserDir) {
-  const manifestFile = join(browserDir, 'ngsw.json');
-  let manifest;
-  try {
-    manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return;
-    throw error;
-  }
-  manifest.index = '/index.html';
-  for (const group of manifest.assetGroups) {
-    group.urls = group.urls.filter((url) => url !== '/index.csr.html');
-  }
-  delete manifest.hashTable['/index.csr.html'];
-  await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
-  await rm(join(browserDir, 'index.csr.html'), { force: true });
 }
 
 /**

@@ -33,6 +33,7 @@ import { MatInput } from '@angular/material/input';
         autocorrect="off"
         autocapitalize="none"
         spellcheck="false"
+        placeholder=" "
         [value]="controller()"
         (input)="_takeTypedText($event)"
       />
