@@ -280,6 +280,8 @@ test('Roboto arriving late moves no text of the login screen', async ({ page }) 
     });
   await page.goto('/');
   await expect(signInButton(page)).toBeVisible();
+  // Roboto is asked for once the app has taken over the prerendered screen: from then on.
+  await expect(page.locator('input.mat-input-server')).toHaveCount(0);
   await page.evaluate(() => document.fonts.load('700 16px "Roboto fallback"'));
   expect(await facesLoaded('Roboto')).toEqual([]);
   expect(await facesLoaded('Roboto fallback')).toEqual(['400', '700']);
