@@ -117,8 +117,8 @@ export default tseslint.config(
     },
   },
   {
-    // Plain script that the engines' road runs inside the page; tsc checks its names and types.
-    files: ['e2e-engines/**/*.js'],
+    // Plain scripts that the tests run inside the page; tsc checks their names and types.
+    files: ['e2e-engines/**/*.js', 'tools/shared/in-page/*.js'],
     extends: [eslint.configs.recommended],
     languageOptions: { sourceType: 'script' },
     rules: { 'no-undef': 'off' },

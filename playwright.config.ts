@@ -2,11 +2,13 @@ import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import { chromiumPath } from './tools/shared/chromium-path';
 
-/** E2E_WORKERS, else half the machine's cores, at least two. */
+/**
+ * E2E_WORKERS, else one per core, at least two. A test spends most of its time waiting on the
+ * page (timers, animations, replies), not computing: seven workers kept about two cores busy.
+ */
 function workerCount(): number {
   const chosen = process.env['E2E_WORKERS'];
-  if (chosen === undefined || chosen === '')
-    return Math.max(2, Math.floor(availableParallelism() / 2));
+  if (chosen === undefined || chosen === '') return Math.max(2, availableParallelism());
   if (!/^[1-9]\d*$/.test(chosen))
     throw new Error(`E2E_WORKERS must be a whole number above 0, not ${chosen}`);
   return Number(chosen);

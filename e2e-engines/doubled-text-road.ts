@@ -3,8 +3,8 @@ import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import { DemoServiceClient } from './demo-service-client';
 import { LONG_NAMES_CHILD, LONG_NAMES_GRADES, LONG_NAMES_SEED, type TableFit } from './long-names';
 import { layoutCall, probeCall } from './page-scripts';
-import { describeTarget, type RoadBrowser, type Target } from './road-browser';
-import { step } from './road';
+import type { RoadBrowser, Target } from './road-browser';
+import { roadWaits, step } from './road';
 import { until } from './until';
 
 interface Readability {
@@ -41,16 +41,7 @@ export async function walkDoubledTextRoad(browser: RoadBrowser, origin: string):
 }
 
 async function walk(browser: RoadBrowser, origin: string, service: DemoServiceClient) {
-  const shown = (target: Target) =>
-    until(
-      `${describeTarget(target)} to show`,
-      async () => (await browser.evaluate<number>(probeCall('count', target))) > 0,
-    );
-  const settled = () =>
-    until(
-      'animations to end',
-      async () => (await browser.evaluate<number>('window.auloraRoad.moving()')) === 0,
-    );
+  const { shown, settled } = roadWaits(browser);
   const readability = async () => {
     await settled();
     return browser.evaluate<Readability>(layoutCall('readability', FONT_SIZES));

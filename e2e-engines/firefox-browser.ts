@@ -1,12 +1,7 @@
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
-import {
-  clickOnceFound,
-  describeTarget,
-  type BrowserSettings,
-  type RoadBrowser,
-  type Target,
-} from './road-browser';
-import { PROBE_PROBLEMS, ROAD_PROBE, probeCall } from './page-scripts';
+import type { BrowserSettings, RoadBrowser, Target } from './road-browser';
+import { ROAD_PROBE, probeCall } from './page-scripts';
+import { ProbedBrowser } from './probed-browser';
 import { until } from './until';
 
 // The system's text scale doubled, applied as Firefox applies it on a phone: to the text
@@ -41,22 +36,24 @@ export async function launchFirefox(
   }
 }
 
-class FirefoxBrowser implements RoadBrowser {
+class FirefoxBrowser extends ProbedBrowser<ElementHandle> implements RoadBrowser {
   readonly engine = 'firefox';
 
   constructor(
     private readonly _page: Page,
-    private readonly _problems: string[],
+    problems: string[],
     readonly close: () => Promise<void>,
-  ) {}
+  ) {
+    super(problems);
+  }
 
   async goto(url: string): Promise<void> {
-    await this._keepProblems();
+    await this._leavePage();
     await this._page.goto(url, { waitUntil: 'load' });
   }
 
   async reload(): Promise<void> {
-    await this._keepProblems();
+    await this._leavePage();
     await this._page.reload({ waitUntil: 'load' });
   }
 
@@ -76,18 +73,12 @@ class FirefoxBrowser implements RoadBrowser {
     await this._page.evaluate(source);
   }
 
-  click(target: Target): Promise<void> {
-    return clickOnceFound(target, (found) => this._find(found));
-  }
-
-  async type(target: Target, text: string): Promise<void> {
-    const element = await until(describeTarget(target), () => this._find(target));
+  protected async _typeInto(element: ElementHandle, text: string): Promise<void> {
     await element.type(text);
   }
 
-  async drag(target: Target, fraction: number): Promise<void> {
-    const element = await until(describeTarget(target), () => this._find(target));
-    const box = await until(`the box of ${describeTarget(target)}`, () => element.boundingBox());
+  protected async _dragBy(element: ElementHandle, fraction: number): Promise<void> {
+    const box = await until('the box of the element to drag', () => element.boundingBox());
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await this._page.mouse.move(x, y);
@@ -100,20 +91,19 @@ class FirefoxBrowser implements RoadBrowser {
     await this._page.screenshot({ path: path as `${string}.png` });
   }
 
-  async problems(): Promise<string[]> {
-    return [...this._problems, ...(await this.evaluate<string[]>(PROBE_PROBLEMS))];
-  }
-
-  private async _find(target: Target): Promise<ElementHandle | null> {
+  protected async _find(target: Target): Promise<ElementHandle | null> {
     const handle = await this._page.evaluateHandle(probeCall('find', target));
     const element = handle.asElement() as ElementHandle | null;
     if (!element) await handle.dispose();
     return element;
   }
 
-  /** The probe's record goes with the page: keep it before the page is replaced. */
-  private async _keepProblems(): Promise<void> {
+  // Firefox reports a web font whose download a navigation cut short as a failed download:
+  // the road leaves a page only once its fonts are in. The first page, about:blank, has none,
+  // and no probe.
+  private async _leavePage(): Promise<void> {
     if (this._page.url() === 'about:blank') return;
-    this._problems.push(...(await this.evaluate<string[]>(PROBE_PROBLEMS)));
+    await this._page.evaluate('document.fonts.ready.then(() => undefined)');
+    await this._keepProblems();
   }
 }

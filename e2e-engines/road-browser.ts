@@ -1,4 +1,3 @@
-import { until } from './until';
 import type { Engine } from './engine-paths';
 
 /** An element as a user names it: its role and its visible text or label, inside another. */
@@ -45,16 +44,3 @@ export interface RoadBrowser {
 export const describeTarget = (target: Target): string =>
   `${target.role}${target.name === undefined ? '' : ` "${target.name}"`}` +
   (target.within ? ` in ${describeTarget(target.within)}` : '');
-
-/** Clicks the element `find` gives, retried while it is still moving into place or being replaced. */
-export async function clickOnceFound(
-  target: Target,
-  find: (target: Target) => Promise<{ click(): Promise<unknown> } | null>,
-): Promise<void> {
-  await until(`${describeTarget(target)} to click`, async () => {
-    const element = await find(target);
-    if (!element) return null;
-    await element.click();
-    return true;
-  });
-}

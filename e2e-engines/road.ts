@@ -10,6 +10,7 @@ import {
   type JsonObject,
 } from '../tools/shared/demo-service';
 import { AXE_TAGS } from '../tools/shared/axe-tags';
+import { RUNNING_ANIMATIONS } from '../tools/shared/running-animations';
 import { DemoServiceClient } from './demo-service-client';
 import { AXE_SOURCE, probeCall } from './page-scripts';
 import { describeTarget, type RoadBrowser, type Target } from './road-browser';
@@ -56,22 +57,26 @@ export async function walkRoad(browser: RoadBrowser, origin: string): Promise<vo
   }
 }
 
+/** The waits of a road in the browser: for a target to show or to go, and for the page to settle. */
+export function roadWaits(browser: RoadBrowser) {
+  const count = (target: Target) => browser.evaluate<number>(probeCall('count', target));
+  return {
+    shown: (target: Target) =>
+      until(`${describeTarget(target)} to show`, async () => (await count(target)) > 0),
+    gone: (target: Target) =>
+      until(`${describeTarget(target)} to go`, async () => (await count(target)) === 0),
+    /** Every finite animation has ended; a wait that gives up names those still running. */
+    settled: () =>
+      until('animations to end', async () => {
+        const running = await browser.evaluate<string[]>(RUNNING_ANIMATIONS);
+        if (running.length > 0) throw new Error(`still running: ${running.join('; ')}`);
+        return true;
+      }),
+  };
+}
+
 async function walk(browser: RoadBrowser, origin: string, service: DemoServiceClient) {
-  const shown = (target: Target) =>
-    until(
-      `${describeTarget(target)} to show`,
-      async () => (await browser.evaluate<number>(probeCall('count', target))) > 0,
-    );
-  const gone = (target: Target) =>
-    until(
-      `${describeTarget(target)} to go`,
-      async () => (await browser.evaluate<number>(probeCall('count', target))) === 0,
-    );
-  const settled = () =>
-    until(
-      'animations to end',
-      async () => (await browser.evaluate<number>('window.auloraRoad.moving()')) === 0,
-    );
+  const { shown, gone, settled } = roadWaits(browser);
   const expectNoAxeViolations = async (screen: string) => {
     await settled();
     await browser.inject(AXE_SOURCE);

@@ -6,14 +6,9 @@ import { createServer } from 'node:net';
 import { Origin, WebDriver, type WebElement } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 import type { WebKitPaths } from './engine-paths';
-import { PROBE_PROBLEMS, ROAD_PROBE, probeCall } from './page-scripts';
-import {
-  clickOnceFound,
-  describeTarget,
-  type BrowserSettings,
-  type RoadBrowser,
-  type Target,
-} from './road-browser';
+import { ROAD_PROBE, probeCall } from './page-scripts';
+import { ProbedBrowser } from './probed-browser';
+import type { BrowserSettings, RoadBrowser, Target } from './road-browser';
 import { until } from './until';
 import { startXvfb, stopProcess, type XvfbDisplay } from './xvfb-display';
 
@@ -91,16 +86,17 @@ export async function launchWebKit(
   }
 }
 
-class WebKitBrowser implements RoadBrowser {
+class WebKitBrowser extends ProbedBrowser<WebElement> implements RoadBrowser {
   readonly engine = 'webkit';
-  private readonly _problems: string[] = [];
   /** The width of the phone the page is shown as, where narrower than the window can get. */
   private _rootWidth: number | undefined;
 
   constructor(
     private readonly _driver: WebDriver,
     readonly close: () => Promise<void>,
-  ) {}
+  ) {
+    super();
+  }
 
   async goto(url: string): Promise<void> {
     await this._keepProblems();
@@ -154,17 +150,11 @@ class WebKitBrowser implements RoadBrowser {
     await this._driver.executeScript(source);
   }
 
-  click(target: Target): Promise<void> {
-    return clickOnceFound(target, (found) => this._find(found));
-  }
-
-  async type(target: Target, text: string): Promise<void> {
-    const element = await until(describeTarget(target), () => this._find(target));
+  protected async _typeInto(element: WebElement, text: string): Promise<void> {
     await element.sendKeys(text);
   }
 
-  async drag(target: Target, fraction: number): Promise<void> {
-    const element = await until(describeTarget(target), () => this._find(target));
+  protected async _dragBy(element: WebElement, fraction: number): Promise<void> {
     const { width } = await element.getRect();
     const step = Math.round((fraction * width) / DRAG_MOVES);
     // One long move arrives as a single jump: the page sees a drag only in small steps.
@@ -179,15 +169,7 @@ class WebKitBrowser implements RoadBrowser {
     await writeFile(path, await this._driver.takeScreenshot(), 'base64');
   }
 
-  async problems(): Promise<string[]> {
-    return [...this._problems, ...(await this.evaluate<string[]>(PROBE_PROBLEMS))];
-  }
-
-  private _find(target: Target): Promise<WebElement | null> {
+  protected _find(target: Target): Promise<WebElement | null> {
     return this.evaluate<WebElement | null>(probeCall('find', target));
-  }
-
-  private async _keepProblems(): Promise<void> {
-    this._problems.push(...(await this.evaluate<string[]>(PROBE_PROBLEMS)));
   }
 }

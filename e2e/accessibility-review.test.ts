@@ -389,18 +389,6 @@ const TEXT_SPACING = `
       word-spacing: 0.16em !important; }
   p { margin-bottom: 2em !important; }`;
 
-/** Whether every part of the element lies inside the viewport and shows all its text. */
-const fitsViewport = (element: Locator) =>
-  element.evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    return (
-      box.left >= 0 &&
-      box.right <= window.innerWidth &&
-      node.scrollWidth <= node.clientWidth + 1 &&
-      node.scrollHeight <= node.clientHeight + 1
-    );
-  });
-
 test.describe('at 400 % zoom, 320 px wide, with text spacing', () => {
   test.use({ viewport: { width: 320, height: 256 }, deviceScaleFactor: 4 });
 
@@ -419,26 +407,36 @@ test.describe('at 400 % zoom, 320 px wide, with text spacing', () => {
       await fillLogin(page);
       await signInButton(page).click();
       await expect(snackBar(page)).toHaveText(message);
-      await settleAnimations(page);
-      const surface = snackBar(page).locator('.mat-mdc-snackbar-surface');
-      expect(await fitsViewport(surface)).toBe(true);
-      const label = snackBar(page).locator('.mdc-snackbar__label');
-      // All of the message's text is drawn within the viewport and within the surface.
-      const textBox = await label.evaluate((node) => {
+      // Measured in the page once its entrance has ended, in one go: the message lasts 4 s,
+      // which a busy machine could use up between separate reads.
+      const shown = await snackBar(page).evaluate(async (container) => {
+        await Promise.all(container.getAnimations({ subtree: true }).map((a) => a.finished));
+        const surface = container.querySelector('.mat-mdc-snackbar-surface')!;
+        const label = container.querySelector('.mdc-snackbar__label')!;
         const range = document.createRange();
-        range.selectNodeContents(node);
-        const box = range.getBoundingClientRect();
-        return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+        range.selectNodeContents(label);
+        const surfaceBox = surface.getBoundingClientRect();
+        return {
+          surfaceFits:
+            surfaceBox.left >= 0 &&
+            surfaceBox.right <= window.innerWidth &&
+            surface.scrollWidth <= surface.clientWidth + 1 &&
+            surface.scrollHeight <= surface.clientHeight + 1,
+          text: range.getBoundingClientRect().toJSON() as DOMRect,
+          surface: surfaceBox.toJSON() as DOMRect,
+          labelHeight: label.getBoundingClientRect().height,
+          lineHeight: parseFloat(getComputedStyle(label).lineHeight),
+        };
       });
-      const surfaceBox = (await surface.boundingBox())!;
-      expect(textBox.left).toBeGreaterThanOrEqual(surfaceBox.x);
-      expect(textBox.right).toBeLessThanOrEqual(surfaceBox.x + surfaceBox.width);
-      expect(textBox.top).toBeGreaterThanOrEqual(surfaceBox.y);
-      expect(textBox.bottom).toBeLessThanOrEqual(surfaceBox.y + surfaceBox.height + 0.5);
-      expect(textBox.bottom).toBeLessThanOrEqual(256);
+      expect(shown.surfaceFits).toBe(true);
+      // All of the message's text is drawn within the viewport and within the surface.
+      expect(shown.text.left).toBeGreaterThanOrEqual(shown.surface.left);
+      expect(shown.text.right).toBeLessThanOrEqual(shown.surface.right);
+      expect(shown.text.top).toBeGreaterThanOrEqual(shown.surface.top);
+      expect(shown.text.bottom).toBeLessThanOrEqual(shown.surface.bottom + 0.5);
+      expect(shown.text.bottom).toBeLessThanOrEqual(256);
       // Wrapped onto several lines.
-      const lineHeight = await label.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
-      expect((await label.boundingBox())!.height).toBeGreaterThan(2 * lineHeight);
+      expect(shown.labelHeight).toBeGreaterThan(2 * shown.lineHeight);
     });
   }
 

@@ -74,6 +74,16 @@ test.describe('axe finds nothing', () => {
     await expectNoViolations(page);
   });
 
+  test('on the dashboard home while the notifications are on their way', async ({
+    page,
+    service,
+  }) => {
+    await service.fault('GET /api/notificaciones', { hang: true });
+    await signIn(page);
+    await expect(page.getByRole('progressbar', { name: 'Cargando notificaciones' })).toBeVisible();
+    await expectNoViolations(page);
+  });
+
   test('with the drawer open', async ({ page }) => {
     await signIn(page);
     await openMenu(page);

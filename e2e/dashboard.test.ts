@@ -185,6 +185,103 @@ test.describe('notifications load', () => {
   });
 });
 
+test.describe('the notifications on their way, on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+  const FIRST = 'Junta de padres el viernes a las 8:00';
+  const SECOND = 'Entrega de boletas el lunes';
+
+  /** Holds each reply of the notifications until the test lets it go. */
+  async function holdNotifications(page: Page) {
+    const held: (() => void)[] = [];
+    await page.route('**/api/notificaciones', async (route) => {
+      await new Promise<void>((release) => held.push(release));
+      await route.continue();
+    });
+    return {
+      waiting: () => held.length,
+      release: () => held.splice(0).forEach((release) => release()),
+    };
+  }
+
+  /** Records every text that the card and its live region show, from now on. */
+  const observeCard = () => {
+    const said = { card: [] as string[], status: [] as string[] };
+    Object.assign(window, { auloraCardTexts: said });
+    const note = (texts: string[], text: string | null | undefined) => {
+      if (text !== null && text !== undefined && texts.at(-1) !== text) texts.push(text);
+    };
+    const look = () => {
+      const card = document.querySelector('aulora-notifications-card');
+      note(said.card, card?.querySelector('mat-card')?.textContent);
+      note(said.status, card?.querySelector('[role="status"]')?.textContent);
+    };
+    look();
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  };
+  const cardTexts = (page: Page) =>
+    page.evaluate(
+      () =>
+        (window as unknown as { auloraCardTexts: { card: string[]; status: string[] } })
+          .auloraCardTexts,
+    );
+
+  test('the first load shows a spinner in the card, never "No hay notificaciones.", then the list', async ({
+    page,
+    service,
+  }) => {
+    await service.seed({
+      notifications: [notificationJson(1, FIRST), notificationJson(2, SECOND)],
+    });
+    await page.addInitScript(observeCard);
+    const reply = await holdNotifications(page);
+    await signIn(page);
+    const card = page.locator('aulora-notifications-card');
+    await expect(card.getByRole('progressbar', { name: 'Cargando notificaciones' })).toBeVisible();
+    await expect(card.getByRole('heading', { name: 'Notificaciones' })).toBeVisible();
+    expect(reply.waiting()).toBe(1);
+
+    reply.release();
+    await expect(card.locator('li .content')).toHaveText([FIRST, SECOND]);
+    await expect(card.getByRole('progressbar')).toHaveCount(0);
+    const { card: shown, status } = await cardTexts(page);
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+    expect(shown.filter((text) => text.includes('No hay notificaciones'))).toEqual([]);
+    // The first list is no news: the live region says nothing from the start to the list.
+    expect(status.map((text) => text.trim()).filter(Boolean)).toEqual([]);
+  });
+
+  test('a refresh keeps the list shown while its answer is on its way', async ({
+    page,
+    service,
+  }) => {
+    await service.seed({ notifications: [notificationJson(1, FIRST)] });
+    await signIn(page);
+    const card = page.locator('aulora-notifications-card');
+    await expect(card.locator('li .content')).toHaveText([FIRST]);
+    await service.seed({
+      notifications: [notificationJson(2, SECOND), notificationJson(1, FIRST)],
+    });
+    const reply = await holdNotifications(page);
+    await page.evaluate(observeCard);
+    await card.getByRole('button', { name: 'Actualizar notificaciones' }).tap();
+    await expect.poll(() => reply.waiting()).toBe(1);
+    await expect(card.locator('li .content')).toHaveText([FIRST]);
+    await expect(card.getByRole('progressbar', { name: 'Cargando notificaciones' })).toHaveCount(0);
+
+    reply.release();
+    await expect(card.locator('li .content')).toHaveText([SECOND, FIRST]);
+    await expect(card.getByRole('status')).toHaveText('1 notificación nueva');
+    // Never blanked: every text the card showed meanwhile holds the list's entry.
+    const { card: shown } = await cardTexts(page);
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+    expect(shown.filter((text) => !text.includes(FIRST))).toEqual([]);
+  });
+});
+
 test.describe('evaluations load', () => {
   const child = childJson(41, 'Regina Torres Villanueva', 'Instituto Sor Juana Inés de la Cruz');
 

@@ -103,7 +103,9 @@ export const childEntry = (page: Page, name: string) =>
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   // Settled once the drawer has slid in all the way.
-  await expect.poll(async () => (await sideMenu(page).boundingBox())?.x).toBe(0);
+  await expect
+    .poll(async () => (await sideMenu(page).boundingBox())?.x, { intervals: [50] })
+    .toBe(0);
 }
 
 /** Opens the side drawer and chooses a child by name. */

@@ -57,7 +57,7 @@ test.describe('on a 412 px phone, starting with a stored session', () => {
     });
     await service.fault('GET /api/notificaciones', { delayMs: 1500, times: 1 });
     await page.reload();
-    await expect(page.getByText('No hay notificaciones.')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Cargando notificaciones' })).toBeVisible();
     await expect(page.locator('aulora-notifications-card li').first()).toBeVisible();
     // The shifts of the frame that shows the entries are reported by the next one.
     await page.evaluate(

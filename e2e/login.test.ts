@@ -217,21 +217,39 @@ test('no answer within 15 s: busy until then, then "No hay conexión a internet.
   service,
 }) => {
   await page.clock.install();
-  await page.goto('/');
   await service.fault('POST /api/login', { hang: true });
-  await expect(signInButton(page)).toBeEnabled();
+  // The page starts with the clock paused, so only the test moves time. A clock that runs
+  // with real time stamps a new timer with its last reading, which lags behind under load,
+  // and a pause set a moment after a reading may already lie behind the clock. On a blank
+  // page no timer waits, so the pause may be set well ahead of any reading.
+  await page.goto('about:blank');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+  await page.goto('/');
+  // The page draws on animation frames and timers, which the fake clock drives: it moves a
+  // frame at a time until the screen shows what is waited for.
+  const runFramesUntil = (shown: () => Promise<boolean>) =>
+    expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return shown();
+      })
+      .toBe(true);
+  await runFramesUntil(() =>
+    signInButton(page).evaluateAll((buttons) =>
+      buttons.some((button) => !(button as HTMLButtonElement).disabled),
+    ),
+  );
   // The snack bar loads with the first message: have it loaded before timing anything.
   await signInButton(page).click();
-  await expect(snackBar(page)).toBeVisible();
+  await runFramesUntil(() => snackBar(page).isVisible());
   await page.clock.runFor(5_000);
-  await expect(snackBar(page)).toBeHidden();
+  await runFramesUntil(async () => (await snackBar(page).count()) === 0);
   await fillLogin(page);
-  // From the click on only the fake clock moves time, so the limit counts from the click.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const clickedAt = await page.evaluate(() => Date.now());
   await signInButton(page).click();
   // Sent while the clock stood still: the request left at the click's time.
   await expect.poll(async () => (await requestsTo(service, 'POST /api/login')).length).toBe(1);
-  // The page draws on animation frames, which the fake clock drives too.
+  expect(await page.evaluate(() => Date.now())).toBe(clickedAt);
   await page.clock.runFor(500);
 
   await expect(signInButton(page)).toBeDisabled();

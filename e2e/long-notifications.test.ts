@@ -130,7 +130,7 @@ test('a long list that arrives after the home view is shown starts with its firs
   await service.seed({ notifications: seeded(TOTAL) });
   await service.fault('GET /api/notificaciones', { delayMs: 1500 });
   await signIn(page);
-  await expect(page.getByText('No hay notificaciones.')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Cargando notificaciones' })).toBeVisible();
 
   await expect(notificationEntry(page, text(1))).toBeVisible();
   expect((await rendered(page)).count).toBe(FIRST_BATCH);

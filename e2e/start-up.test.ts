@@ -105,7 +105,7 @@ test.describe('on a phone', () => {
     // the welcome card above it and the card's own top stay where they were.
     const welcome = page.locator('aulora-welcome-card mat-card');
     const card = page.locator('aulora-notifications-card mat-card');
-    await expect(card.getByText('No hay notificaciones.')).toBeVisible();
+    await expect(card.getByRole('progressbar', { name: 'Cargando notificaciones' })).toBeVisible();
     const welcomeBefore = (await welcome.boundingBox())!;
     const cardBefore = (await card.boundingBox())!;
 

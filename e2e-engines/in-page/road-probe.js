@@ -254,14 +254,5 @@
       const strip = document.querySelector('aulora-evaluation-page [role="region"]');
       strip?.scrollTo({ left: strip.scrollWidth });
     },
-    /** Finite animations and transitions still running: the page is settled at 0. */
-    moving: () =>
-      document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getComputedTiming().endTime !== Infinity,
-        ).length,
   };
 })();

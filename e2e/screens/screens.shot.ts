@@ -133,6 +133,15 @@ for (const size of SIZES) {
       await shot(page, 'evaluations-failure');
     });
 
+    test('notifications on their way', async ({ page, service }) => {
+      await service.fault('GET /api/notificaciones', { hang: true });
+      await signIn(page);
+      await expect(
+        page.getByRole('progressbar', { name: 'Cargando notificaciones' }),
+      ).toBeVisible();
+      await shot(page, 'home-notifications-loading');
+    });
+
     test('dashboard failure view', async ({ page, service }) => {
       await service.fault('GET /api/padres/hijos', { status: 500 });
       await page.goto('/');

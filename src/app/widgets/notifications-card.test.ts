@@ -26,6 +26,72 @@ describe('NotificationsCard without IntersectionObserver', () => {
   });
 });
 
+describe('NotificationsCard in each state', () => {
+  const SPINNER = 'the spinner';
+  const TEXTS = [
+    'No se pudieron obtener las notificaciones',
+    'No hay notificaciones.',
+    'Aviso 1',
+  ] as const;
+
+  async function cardShowing(state: NotificationsState, ids: number[]) {
+    const fixture = TestBed.createComponent(NotificationsCard);
+    fixture.componentRef.setInput('state', state);
+    fixture.componentRef.setInput(
+      'notifications',
+      ids.map((id) => notification(id, `Aviso ${id}`)),
+    );
+    fixture.componentRef.setInput('onMarkAsRead', () => Promise.resolve());
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const spinner = element.querySelector('mat-card [role="progressbar"]');
+    return {
+      fixture,
+      element,
+      shown: [
+        ...(spinner ? [SPINNER] : []),
+        ...TEXTS.filter((text) => element.querySelector('mat-card')?.textContent?.includes(text)),
+      ],
+      spinnerName: spinner?.getAttribute('aria-label'),
+    };
+  }
+
+  it.each<[NotificationsState, number[], string]>([
+    ['loading', [], SPINNER],
+    ['failed', [], 'No se pudieron obtener las notificaciones'],
+    ['loaded', [], 'No hay notificaciones.'],
+    ['loaded', [1], 'Aviso 1'],
+  ])('%s with the ids %j shows %s alone, under the heading', async (state, ids, alone) => {
+    const card = await cardShowing(state, ids);
+    expect(card.shown).toEqual([alone]);
+    expect(card.element.querySelector('h2')?.textContent).toBe('Notificaciones');
+    expect(card.element.querySelectorAll('mat-card')).toHaveLength(1);
+  });
+
+  it('names its spinner, and says nothing in its live region while the first list is on its way', async () => {
+    const card = await cardShowing('loading', []);
+    expect(card.spinnerName).toBe('Cargando notificaciones');
+    expect(card.element.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
+  });
+
+  it.each<[NotificationsState, number[], string]>([
+    ['loaded', [1], 'Aviso 1'],
+    ['loaded', [], 'No hay notificaciones.'],
+    ['failed', [], 'No se pudieron obtener las notificaciones'],
+  ])('leaves the spinner for %s with the ids %j', async (state, ids, alone) => {
+    const card = await cardShowing('loading', []);
+    card.fixture.componentRef.setInput('state', state);
+    card.fixture.componentRef.setInput(
+      'notifications',
+      ids.map((id) => notification(id, `Aviso ${id}`)),
+    );
+    await card.fixture.whenStable();
+    const after = card.element.querySelector('mat-card');
+    expect(after?.querySelector('[role="progressbar"]')).toBeNull();
+    expect(TEXTS.filter((text) => after?.textContent?.includes(text))).toEqual([alone]);
+  });
+});
+
 describe('NotificationsCard with a refreshed list', () => {
   const list = (...ids: number[]) => ids.map((id) => notification(id, `Aviso ${id}`));
 

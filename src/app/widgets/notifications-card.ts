@@ -21,6 +21,7 @@ import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCard } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { firstValueFrom } from 'rxjs';
 import { NotificationModel } from '../data/models/notification-model';
 import { BackStack } from './back-stack';
@@ -44,13 +45,21 @@ const NEXT_ENTRIES = 20;
  */
 const FOCUS_NEAR_END_ENTRIES = 5;
 
-/** Where the notifications stand: none asked yet, the first loads failed, or a list is in. */
+/** Where the notifications stand: the first list on its way, the first loads failed, or a list is in. */
 export type NotificationsState = 'loading' | 'failed' | 'loaded';
 
 /** The parent's notifications; each can be acknowledged by its button or by a swipe. */
 @Component({
   selector: 'aulora-notifications-card',
-  imports: [MatCard, MatIcon, MatButton, MatIconButton, SwipeToDismiss, NearlyInView],
+  imports: [
+    MatCard,
+    MatIcon,
+    MatButton,
+    MatIconButton,
+    MatProgressSpinner,
+    SwipeToDismiss,
+    NearlyInView,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications-card.html',
   styleUrls: ['./frosted-card.scss', './notifications-card.scss'],
@@ -97,7 +106,8 @@ export class NotificationsCard {
   protected readonly _shown = computed(() => this._applied().slice(0, this._rendered()));
   /** Which card shows: each view is a card of its own (see the template). */
   protected readonly _view = computed(() => {
-    if (this.state() === 'failed') return 'failed';
+    const state = this.state();
+    if (state !== 'loaded') return state;
     return this._applied().length === 0 ? 'empty' : 'list';
   });
   private readonly _list = viewChild<ElementRef<HTMLElement>>('list');

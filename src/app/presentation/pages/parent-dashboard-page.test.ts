@@ -143,6 +143,31 @@ describe('ParentDashboardPage', () => {
     expect(text()).not.toContain('No se pudieron obtener las notificaciones');
   });
 
+  it('shows the notifications as loading until their first answer, and a refresh keeps the list shown', async () => {
+    const cardSpinner = () =>
+      fixture.nativeElement.querySelector('aulora-notifications-card [role="progressbar"]');
+    repository.children[0].resolve([]);
+    await settle();
+    expect(text()).toContain('Bienvenido Usuario');
+    expect(cardSpinner()?.getAttribute('aria-label')).toBe('Cargando notificaciones');
+    expect(text()).not.toContain('No hay notificaciones.');
+
+    repository.notifications[0].resolve([notification(1, 'Junta de padres')]);
+    await settle();
+    expect(cardSpinner()).toBeNull();
+    expect(text()).toContain('Junta de padres');
+
+    await (await loader.getHarness(MatButtonHarness.with({ selector: '.refresh' }))).click();
+    await settle();
+    expect(repository.notifications).toHaveLength(2);
+    expect(cardSpinner()).toBeNull();
+    expect(text()).toContain('Junta de padres');
+    repository.notifications[1].resolve([]);
+    await settle();
+    expect(cardSpinner()).toBeNull();
+    expect(text()).toContain('No hay notificaciones.');
+  });
+
   it('keeps the list shown and says nothing when a refresh fails', async () => {
     repository.children[0].resolve([]);
     repository.notifications[0].resolve([notification(1, 'Junta de padres')]);
