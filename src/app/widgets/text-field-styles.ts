@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  AfterViewInit,
   ElementRef,
   OnInit,
   computed,
@@ -9,7 +8,6 @@ import {
   input,
   model,
   signal,
-  viewChild,
 } from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatPrefix, MatSuffix } from '@angular/material/form-field';
@@ -63,7 +61,7 @@ import { MatInput } from '@angular/material/input';
     }
   `,
 })
-export class TextFieldStyles implements OnInit, AfterViewInit {
+export class TextFieldStyles implements OnInit {
   readonly label = input.required<string>();
   readonly controller = model.required<string>();
   readonly icon = input.required<string>();
@@ -76,23 +74,13 @@ export class TextFieldStyles implements OnInit, AfterViewInit {
 
   protected readonly _obscureText = signal(true);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly _input = viewChild.required(MatInput);
-  private _typedBeforeStart = false;
   protected readonly _isHidden = computed(() => this.isPassword() && this._obscureText());
 
   // A prerendered field may hold text typed or filled in before the app took over: it becomes
   // the controller's, before the first binding of the field's value would wipe it.
   ngOnInit(): void {
     const typed = this._host.nativeElement.querySelector('input')?.value;
-    if (!typed) return;
-    this._typedBeforeStart = true;
-    this.controller.set(typed);
-  }
-
-  // The input took that text as its first value, so it sees no change and its label would stay
-  // over the text: it is told, and the label floats.
-  ngAfterViewInit(): void {
-    if (this._typedBeforeStart) this._input().stateChanges.next();
+    if (typed) this.controller.set(typed);
   }
 
   // The form field moves the focus to its input on any click inside it; the button keeps it,
