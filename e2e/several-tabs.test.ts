@@ -288,3 +288,39 @@ test.describe('without BroadcastChannel', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('once another tab has replaced the session, no call of this tab carries the old token', async ({
+  page,
+  context,
+  service,
+}) => {
+  const first = await signIn(page);
+  await chooseChild(page, 'Sofía');
+  await expect(evaluationRows(page).first()).toBeVisible();
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(greeting(other)).toBeVisible();
+  const before = (await service.requests()).length;
+
+  await signOut(other);
+  await expect(loginHeading(page)).toBeVisible();
+  await fillLogin(other);
+  await other.getByRole('button', { name: 'Entrar' }).click();
+  await expect(greeting(page)).toBeVisible();
+  await chooseChild(page, 'Sofía');
+  await expect(evaluationRows(page).first()).toBeVisible();
+
+  const since = (await service.requests()).slice(before);
+  const second = since.filter((r) => r.path === '/api/login/validar').at(-1)!.headers[
+    'authorization'
+  ];
+  expect(second).not.toBe(bearer(first));
+  // The sign-out ends the first session with its token; nothing after it carries that token.
+  const afterSignOut = since.slice(since.findIndex((r) => r.path === '/api/login/logout') + 1);
+  expect(afterSignOut.map((r) => r.headers['authorization'])).not.toContain(bearer(first));
+  const family = afterSignOut.filter(
+    (r) => r.path.startsWith('/api/padres/') || r.path === '/api/notificaciones',
+  );
+  expect(family.some((r) => r.path.startsWith('/api/padres/hijos/evaluacion/'))).toBe(true);
+  expect(family.map((r) => r.headers['authorization'])).toEqual(family.map(() => second));
+});

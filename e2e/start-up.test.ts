@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, notificationJson, signIn } from './fixtures';
+import { test, expect, notificationJson, requestsTo, signIn } from './fixtures';
 
 const VIEWS = {
   'main.boot-screen': 'static loading view',
@@ -44,6 +44,43 @@ test('a stored session goes from the loading view to the dashboard, never by the
   await page.reload();
   await expect(page.getByText(/^Bienvenido /)).toBeVisible();
   expect(await views()).toEqual(['static loading view', 'loading view', 'dashboard']);
+});
+
+test("with a stored session, the children and notifications are asked for as the check answers, before the dashboard's code has come", async ({
+  page,
+  context,
+  service,
+}) => {
+  const token = await signIn(page);
+  const document = await (await page.request.get('/')).text();
+  const [, names] = /<meta name="aulora-dashboard-modules" content="([^"]*)">/.exec(document) ?? [];
+  const chunks = (names ?? '').split(' ').filter(Boolean);
+  expect(chunks.length).toBeGreaterThan(0);
+  // Every chunk of the dashboard is held; the context also sees the service worker's requests.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(
+    (url) => chunks.includes(url.pathname),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const familyCallsSince = async (before: number) =>
+    [
+      ...(await requestsTo(service, 'GET /api/padres/hijos')).slice(before),
+      ...(await requestsTo(service, 'GET /api/notificaciones')).slice(before),
+    ].map((request) => request.headers['authorization']);
+  // The sign-in's dashboard asked once for each.
+  expect(await familyCallsSince(0)).toHaveLength(2);
+  await page.reload();
+  const familyCalls = () => familyCallsSince(1);
+  await expect.poll(familyCalls).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
+  await expect(page.locator('aulora-parent-dashboard-page')).toHaveCount(0);
+  release();
+  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  // The dashboard shows those answers: it asked for nothing again.
+  expect(await familyCalls()).toHaveLength(2);
 });
 
 test('without a stored session the login screen is the first view, from the page itself', async ({

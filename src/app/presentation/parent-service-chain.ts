@@ -2,10 +2,13 @@ import { Provider, inject } from '@angular/core';
 import { ApiClient } from '../core/network/api-client';
 import { ParentRemoteDatasource } from '../data/datasources/parent-remote-datasource';
 import { ParentRepository } from '../data/repositories/parent-repository';
-import { SecureStorageService } from '../data/storage/secure-storage-service';
+import { HeldToken } from '../data/storage/held-token';
 import { serviceChainLinks } from './service-chain-links';
 
-/** The dashboard's chain; in its own file so that it loads with the dashboard. */
+/**
+ * The dashboard's chain; in its own file so that it loads with the dashboard. Its calls take the
+ * token that the gate holds for the session on screen, which reads the store once let go.
+ */
 export const parentServiceChain: Provider[] = [
   ...serviceChainLinks,
   {
@@ -14,7 +17,6 @@ export const parentServiceChain: Provider[] = [
   },
   {
     provide: ParentRepository,
-    useFactory: () =>
-      new ParentRepository(inject(ParentRemoteDatasource), inject(SecureStorageService)),
+    useFactory: () => new ParentRepository(inject(ParentRemoteDatasource), inject(HeldToken)),
   },
 ];

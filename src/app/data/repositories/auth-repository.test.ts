@@ -167,6 +167,29 @@ describe('AuthRepository', () => {
     );
   });
 
+  describe('checkSession with a read of the store already made', () => {
+    it('sends the token of that read, reading the store no more, and names it', async () => {
+      const { transport, store, repository } = repositoryWith(() => textReply(VALID), 'stored');
+      const getToken = vi.spyOn(store, 'getToken');
+      const check = await repository.checkSession(Promise.resolve('read-at-start'));
+      expect(getToken).not.toHaveBeenCalled();
+      expect(check.token).toBe('read-at-start');
+      expect(transport.requests[0].headers).toContainEqual([
+        'Authorization',
+        'Bearer read-at-start',
+      ]);
+    });
+
+    it.each([
+      ['found no token', () => Promise.resolve(undefined), AuthenticationException],
+      ['failed', () => Promise.reject(new Error('locked')), Error],
+    ])('fails, sending nothing, when that read %s', async (_, read, kind) => {
+      const { transport, repository } = repositoryWith(() => textReply(VALID), 'stored');
+      await expect(repository.checkSession(read())).rejects.toBeInstanceOf(kind);
+      expect(transport.requests).toHaveLength(0);
+    });
+  });
+
   describe('logout', () => {
     it('deletes the token only once the service has accepted', async () => {
       const reply = deferred<Reply>();

@@ -39,9 +39,14 @@ export class AuthRepository {
     return (await this.checkSession()).reply;
   }
 
-  /** `validateToken`, telling also which token was checked: a screen tells sessions apart so. */
-  async checkSession(): Promise<SessionCheck> {
-    const token = await readStoredToken(this._secureStorageService, NO_SESSION);
+  /**
+   * `validateToken`, telling also which token was checked: a screen tells sessions apart so.
+   * `storedToken`, a read of the store already under way, serves instead of a read of its own.
+   */
+  async checkSession(storedToken?: Promise<string | undefined>): Promise<SessionCheck> {
+    const source =
+      storedToken === undefined ? this._secureStorageService : { getToken: () => storedToken };
+    const token = await readStoredToken(source, NO_SESSION);
     const reply = await this._authRemoteDatasource.validateToken(token);
     if (reply.status === 'error') {
       throw new AuthenticationException(reply.mensaje);

@@ -14,6 +14,14 @@ const sessionChannel = (): BroadcastChannel | undefined => {
   return (channel ??= new BroadcastChannel(CHANNEL_NAME));
 };
 
+/**
+ * Whether a change in another tab reaches this one as it happens; where it can't, a tab learns
+ * of it only when it is shown again.
+ */
+export function tabsTellEachOther(): boolean {
+  return sessionChannel() !== undefined;
+}
+
 /** Tells the other tabs that the stored session was created, replaced or deleted. */
 export function announceSessionChange(): void {
   sessionChannel()?.postMessage({ type: SESSION_CHANGED });

@@ -3,9 +3,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AuthenticationException } from '../../core/errors/authentication-exception';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
+import { ParentRemoteDatasource } from '../../data/datasources/parent-remote-datasource';
 import { TokenValidationResponseModel } from '../../data/models/token-validation-response-model';
 import { AuthRepository } from '../../data/repositories/auth-repository';
 import { ParentRepository } from '../../data/repositories/parent-repository';
+import { HeldToken } from '../../data/storage/held-token';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { MessageQueue } from '../../widgets/message-queue';
 import { Deferred, deferred } from '../../../testing/deferred';
@@ -22,14 +24,17 @@ class FakeAuthRepository {
   readonly logouts: Deferred<void>[] = [];
   /** The token that the next check finds stored. */
   token = 'token';
+  /** The read of the store that each check was handed, if any. */
+  readonly handedReads: (Promise<string | undefined> | undefined)[] = [];
   /** What a failed sign-out finds: no token left, or one that the service refuses. */
   sessionOver = false;
   forgetRefusedSession() {
     return Promise.resolve(this.sessionOver);
   }
-  checkSession() {
+  checkSession(storedToken?: Promise<string | undefined>) {
     const call = deferred<TokenValidationResponseModel>();
     this.validations.push(call);
+    this.handedReads.push(storedToken);
     const token = this.token;
     return call.promise.then((reply) => ({ token, reply }));
   }
@@ -43,6 +48,25 @@ class FakeAuthRepository {
   }
 }
 
+/** The first family calls that the gate sends itself, by endpoint and token. */
+class FakeParentRemoteDatasource {
+  readonly calls: string[] = [];
+  /** Whether a dashboard was there when each call went out. */
+  readonly dashboardThere: boolean[] = [];
+  constructor(private readonly _dashboardThere: () => boolean) {}
+  getChildren(token: string) {
+    return this._call(`children ${token}`);
+  }
+  getNotifications(token: string) {
+    return this._call(`notifications ${token}`);
+  }
+  private _call(call: string) {
+    this.calls.push(call);
+    this.dashboardThere.push(this._dashboardThere());
+    return Promise.resolve([]);
+  }
+}
+
 const pendingParentRepository = {
   getChildren: () => Promise.resolve([]),
   getNotifications: () => Promise.resolve([]),
@@ -53,6 +77,8 @@ describe('AuthGate', () => {
   let fixture: ComponentFixture<AuthGate>;
   let messages: string[];
   let storedToken: string | undefined;
+  let storeReads: number;
+  let familyDatasource: FakeParentRemoteDatasource;
 
   const view = () => {
     const element = fixture.nativeElement as HTMLElement;
@@ -76,12 +102,22 @@ describe('AuthGate', () => {
     repository = new FakeAuthRepository();
     messages = [];
     storedToken = 'token';
+    storeReads = 0;
+    familyDatasource = new FakeParentRemoteDatasource(() => dashboardPage() !== undefined);
+    const familyProvider = { provide: ParentRemoteDatasource, useValue: familyDatasource };
     const authProvider = [{ provide: AuthRepository, useValue: repository }];
     const storageProvider = {
       provide: SecureStorageService,
-      useValue: { getToken: () => Promise.resolve(storedToken) },
+      useValue: {
+        getToken: () => {
+          storeReads += 1;
+          return Promise.resolve(storedToken);
+        },
+      },
     };
-    TestBed.overrideComponent(AuthGate, { set: { providers: [...authProvider, storageProvider] } });
+    TestBed.overrideComponent(AuthGate, {
+      set: { providers: [...authProvider, storageProvider, familyProvider] },
+    });
     TestBed.overrideComponent(LoginPage, { set: { providers: authProvider } });
     TestBed.overrideComponent(ParentDashboardPage, {
       set: { providers: [{ provide: ParentRepository, useValue: pendingParentRepository }] },
@@ -382,6 +418,178 @@ describe('AuthGate', () => {
       await settle();
       expect(dashboardPage()).toBe(first);
       expect(messages).toEqual([]);
+    });
+  });
+
+  describe("the dashboard's token, held in memory", () => {
+    let otherTab: BroadcastChannel;
+    beforeEach(() => (otherTab = new BroadcastChannel('aulora-session')));
+    afterEach(() => otherTab.close());
+    const changeElsewhere = async () => {
+      otherTab.postMessage({ type: 'aulora-session-changed' });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    const heldToken = () => {
+      const element = (fixture.nativeElement as HTMLElement).querySelector(
+        'aulora-parent-dashboard-page',
+      );
+      return getDebugNode(element!)!.injector.get(HeldToken);
+    };
+    // What the dashboard's next call would send, and whether it had to read the store for it.
+    const nextCallSends = async (held: HeldToken) => {
+      const readsBefore = storeReads;
+      const token = await held.getToken();
+      return { token, readTheStore: storeReads > readsBefore };
+    };
+    const onDashboard = async () => {
+      repository.validations[0].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      expect(view()).toBe('dashboard');
+    };
+
+    it("the start reads the store once, for the first check and the dashboard's code", async () => {
+      expect(storeReads).toBe(1);
+      storedToken = 'read-later';
+      await expect(repository.handedReads[0]).resolves.toBe('token');
+      await onDashboard();
+      expect(storeReads).toBe(1);
+    });
+
+    it('sends the first children and notifications calls with the checked token as the check says "ok", once per session', async () => {
+      expect(familyDatasource.calls).toEqual([]);
+      storedToken = 'not-read';
+      repository.validations[0].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      expect(view()).toBe('dashboard');
+      expect(familyDatasource.calls).toEqual(['children token', 'notifications token']);
+      // Sent by the gate, before its dashboard was there.
+      expect(familyDatasource.dashboardThere).toEqual([false, false]);
+
+      await changeElsewhere();
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(familyDatasource.calls).toHaveLength(2);
+    });
+
+    it('is the checked token, given without reading the store', async () => {
+      await onDashboard();
+      storedToken = 'not-read';
+      expect(await nextCallSends(heldToken())).toEqual({ token: 'token', readTheStore: false });
+    });
+
+    it('is let go the moment another tab changes the session; the next call reads the store and holds what it finds', async () => {
+      await onDashboard();
+      const held = heldToken();
+      storedToken = undefined;
+      await changeElsewhere();
+      // The check is still running: the store decides, and it holds no token any more.
+      expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
+      // Each later check reads the store itself.
+      expect(repository.handedReads[1]).toBeUndefined();
+
+      storedToken = 'token';
+      expect(await nextCallSends(held)).toEqual({ token: 'token', readTheStore: true });
+      expect(await nextCallSends(held)).toEqual({ token: 'token', readTheStore: false });
+    });
+
+    it('is let go when the page goes out of sight', async () => {
+      await onDashboard();
+      const held = heldToken();
+      storedToken = undefined;
+      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      visibility.mockRestore();
+      expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
+    });
+
+    it('a check that says "ok" again after a doubt holds nothing: a store cleared since is seen', async () => {
+      await onDashboard();
+      const held = heldToken();
+      dashboardPage()!.onSessionInDoubt.emit();
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(heldToken()).toBe(held);
+      storedToken = undefined;
+      expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
+    });
+
+    it('is let go when a family call puts the session in doubt', async () => {
+      await onDashboard();
+      const held = heldToken();
+      storedToken = 'replaced';
+      dashboardPage()!.onSessionInDoubt.emit();
+      expect(await nextCallSends(held)).toEqual({ token: 'replaced', readTheStore: true });
+    });
+
+    it.each([
+      [
+        'a sign-out',
+        async () => {
+          dashboardPage()!.onLogout.emit();
+          repository.logouts[0].resolve();
+        },
+      ],
+      [
+        'a refused session',
+        async () => {
+          await changeElsewhere();
+          repository.validations[1].reject(new AuthenticationException('Sesión no válida'));
+        },
+      ],
+    ])('is let go at %s, and the next dashboard holds its own', async (_, end) => {
+      await onDashboard();
+      const held = heldToken();
+      await end();
+      await settle();
+      // The sign-out's look for a newer session finds none.
+      repository.validations[1].reject(new AuthenticationException('No hay una sesión guardada'));
+      await settle();
+      expect(view()).toBe('login');
+      storedToken = undefined;
+      expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
+
+      repository.token = 'token-2';
+      const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page');
+      (login.componentInstance as LoginPage).onLoginSuccess.emit();
+      repository.validations.at(-1)!.resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      expect(heldToken()).not.toBe(held);
+      expect(await nextCallSends(heldToken())).toEqual({ token: 'token-2', readTheStore: false });
+      expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
+    });
+
+    it("is never held where another tab's change would arrive only once this tab is shown", async () => {
+      fixture.destroy();
+      vi.stubGlobal('BroadcastChannel', undefined);
+      try {
+        fixture = TestBed.createComponent(AuthGate);
+        await settle();
+        repository.validations.at(-1)!.resolve(validationReply('ok', 'Ana'));
+        await settle();
+        await settle();
+        storedToken = 'replaced';
+        expect(await nextCallSends(heldToken())).toEqual({ token: 'replaced', readTheStore: true });
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it("a new session from another tab gets a dashboard holding the new token; the old one's is let go", async () => {
+      await onDashboard();
+      const held = heldToken();
+      repository.token = 'token-2';
+      storedToken = 'token-2';
+      await changeElsewhere();
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      expect(heldToken()).not.toBe(held);
+      storedToken = 'not-read';
+      expect(await nextCallSends(heldToken())).toEqual({ token: 'token-2', readTheStore: false });
+      expect(await nextCallSends(held)).toEqual({ token: 'not-read', readTheStore: true });
     });
   });
 

@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   PendingTasks,
   PLATFORM_ID,
   ViewContainerRef,
@@ -20,10 +21,13 @@ import {
 import { AuthenticationException } from '../../core/errors/authentication-exception';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
+import { ParentRemoteDatasource } from '../../data/datasources/parent-remote-datasource';
 import { UserModel } from '../../data/models/user-model';
 import { AuthRepository, type SessionCheck } from '../../data/repositories/auth-repository';
+import { ParentRepository } from '../../data/repositories/parent-repository';
+import { HeldToken } from '../../data/storage/held-token';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
-import { onSessionChangedElsewhere } from '../../data/storage/session-changes';
+import { onSessionChangedElsewhere, tabsTellEachOther } from '../../data/storage/session-changes';
 import { codeIsGone } from '../../widgets/code-gone';
 import { LoadingView } from '../../widgets/loading-view';
 import { MessageQueue } from '../../widgets/message-queue';
@@ -32,6 +36,7 @@ import { RetryView } from '../../widgets/retry-view';
 import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
 import { CoalescedRuns } from '../coalesced-runs';
+import { FirstFamilyLoads } from '../first-family-loads';
 import { preloadDashboardModules } from '../preload-dashboard-modules';
 import { AuthStatus } from './auth-status';
 import { LoginPage } from './login-page';
@@ -85,6 +90,7 @@ export class AuthGate {
 
   private readonly _authRepository = inject(AuthRepository);
   private readonly _secureStorageService = inject(SecureStorageService);
+  private readonly _parentRemoteDatasource = inject(ParentRemoteDatasource);
   private readonly _document = inject(DOCUMENT);
   // The page says, before any script has run, whether a session is stored (the hint beside the
   // store). Without one the check can only end on the sign-in screen: that screen, prerendered
@@ -100,6 +106,12 @@ export class AuthGate {
   protected readonly _session = signal(0);
   /** The token of the session on screen, to tell a new session from the same one checked again. */
   private _sessionToken: string | undefined;
+  /** The dashboard's token, in memory while no change of session may have happened since. */
+  private _heldToken: HeldToken | undefined;
+  /** The session's first children and notifications calls, for its dashboard to take. */
+  private _firstLoads: FirstFamilyLoads | undefined;
+  /** The start's one read of the store, until the first check has taken it. */
+  private _startRead: Promise<string | undefined> | undefined;
   private readonly _checks = new CoalescedRuns<CheckReason>((reasons, isNewest) =>
     this._checkSession(reasons, isNewest),
   );
@@ -134,9 +146,10 @@ export class AuthGate {
 
   constructor() {
     if (this._prerendering) return;
-    // First, so that its read of the token comes back before the check's and the dashboard's
-    // code is on its way before the check is even sent.
-    void this._loadDashboardIfTokenStored();
+    // One read of the store serves the start: a token found sends the dashboard's code on its
+    // way, and the first check sends it.
+    this._startRead = this._secureStorageService.getToken();
+    void this._loadDashboardIfTokenStored(this._startRead);
     this._requestCheck('start');
     // The sign-in fields run the platform's input type test at their first use, which builds
     // date and time pickers; it runs now, while the check waits on storage and the network,
@@ -149,8 +162,15 @@ export class AuthGate {
     });
     // All tabs follow the one stored session: a change in another tab is checked at once.
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(onSessionChangedElsewhere(() => this._requestCheck('otherTab')));
+    destroyRef.onDestroy(
+      onSessionChangedElsewhere(() => {
+        // Before anything else: the next call reads the store, which has the change.
+        this._heldToken?.letGo();
+        this._requestCheck('otherTab');
+      }),
+    );
     this._checkWhenPageComesBack(destroyRef);
+    this._letGoOfTokenOutOfSight(destroyRef);
     // The dashboard's code arrives later, and a component outlet cannot listen to outputs, so
     // each new host (one per session) gets a dashboard created with its bindings.
     effect(() => {
@@ -162,8 +182,18 @@ export class AuthGate {
           bindings: [
             inputBinding('user', this._user),
             outputBinding('onLogout', () => void this._logout()),
-            outputBinding('onSessionInDoubt', () => this._requestCheck('doubt')),
+            outputBinding('onSessionInDoubt', () => {
+              this._heldToken?.letGo();
+              this._requestCheck('doubt');
+            }),
           ],
+          injector: Injector.create({
+            providers: [
+              { provide: HeldToken, useValue: this._heldToken },
+              { provide: FirstFamilyLoads, useValue: this._firstLoads },
+            ],
+            parent: host.injector,
+          }),
         }),
       );
     });
@@ -179,8 +209,10 @@ export class AuthGate {
     isNewest: () => boolean,
   ): Promise<void> {
     let check: SessionCheck;
+    const startRead = this._startRead;
+    this._startRead = undefined;
     try {
-      check = await this._authRepository.checkSession();
+      check = await this._authRepository.checkSession(startRead);
     } catch (failure) {
       if (this._isShown() && isNewest()) this._checkFailed(failure, reasons);
       return;
@@ -205,6 +237,14 @@ export class AuthGate {
       AuthGate._sameUser(this._user(), reply.usuario);
     if (sameParent) return;
     if (this._status() === AuthStatus.unauthenticated) this._viewFocus.moveToNextView();
+    this._heldToken?.letGo();
+    // Where another tab's change would reach this tab only once it is shown again, nothing is
+    // held: each call reads the store, as a change there may have come meanwhile.
+    this._heldToken = new HeldToken(this._secureStorageService, tabsTellEachOther());
+    this._heldToken.hold(token);
+    this._firstLoads = new FirstFamilyLoads(
+      new ParentRepository(this._parentRemoteDatasource, this._heldToken),
+    );
     this._sessionToken = token;
     this._user.set(reply.usuario);
     this._session.update((session) => session + 1);
@@ -235,6 +275,7 @@ export class AuthGate {
     this._checkWhenBack = false;
     this._backWhileTyping.set(false);
     this._sessionToken = undefined;
+    this._heldToken?.letGo();
     if (this._status() === AuthStatus.authenticated) this._viewFocus.moveToNextView();
     this._status.set(AuthStatus.unauthenticated);
   }
@@ -272,6 +313,16 @@ export class AuthGate {
     });
   }
 
+  // Out of sight, the browser's storage may be cleared with no tab to tell: the first call back
+  // reads the store.
+  private _letGoOfTokenOutOfSight(destroyRef: DestroyRef): void {
+    const hidden = () => {
+      if (this._document.visibilityState === 'hidden') this._heldToken?.letGo();
+    };
+    this._document.addEventListener('visibilitychange', hidden);
+    destroyRef.onDestroy(() => this._document.removeEventListener('visibilitychange', hidden));
+  }
+
   private static _sameUser(a: UserModel | undefined, b: UserModel | undefined): boolean {
     if (a === undefined || b === undefined) return a === b;
     return a.id === b.id && a.nombre === b.nombre && a.email === b.email && a.mobile === b.mobile;
@@ -300,9 +351,9 @@ export class AuthGate {
 
   // With a token stored the dashboard is the likely next view: its code loads alongside the
   // check rather than after it.
-  private async _loadDashboardIfTokenStored(): Promise<void> {
+  private async _loadDashboardIfTokenStored(read: Promise<string | undefined>): Promise<void> {
     try {
-      if ((await this._secureStorageService.getToken()) === undefined) return;
+      if ((await read) === undefined) return;
     } catch {
       return;
     }
@@ -327,6 +378,9 @@ export class AuthGate {
           // Code gone from the server (a new version came) never arrives however often it is
           // asked for: only a reload brings the new version's.
           async (failure: unknown) => {
+            // The first calls went out with it over the same connection: the dashboard that
+            // comes once the code does makes its own.
+            this._firstLoads = undefined;
             const gone = await codeIsGone(failure, this._document);
             if (this._isShown()) this._dashboardLoadFailure.set(gone ? 'gone' : 'network');
           },

@@ -13,6 +13,7 @@ import { ParentRepository } from '../../data/repositories/parent-repository';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { child, evaluation, notification } from '../../../testing/records';
 import { Sidebar } from '../../widgets/sidebar';
+import { FirstFamilyLoads } from '../first-family-loads';
 import { ParentDashboardPage } from './parent-dashboard-page';
 import { ParentHomePage } from './parent-home-page';
 
@@ -410,5 +411,70 @@ describe('ParentDashboardPage', () => {
       await settle();
       expect(doubts).toBe(0);
     });
+  });
+});
+
+describe('ParentDashboardPage with the first calls that the gate started for the session', () => {
+  let repository: FakeParentRepository;
+  let fixture: ComponentFixture<ParentDashboardPage>;
+  let loader: HarnessLoader;
+  let debugLines: string[];
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  const button = (text: string) => loader.getHarness(MatButtonHarness.with({ text }));
+  afterEach(() => vi.restoreAllMocks());
+
+  let early: FakeParentRepository;
+  beforeEach(async () => {
+    repository = new FakeParentRepository();
+    debugLines = [];
+    vi.spyOn(console, 'debug').mockImplementation((line: string) => debugLines.push(line));
+    early = new FakeParentRepository();
+    TestBed.overrideComponent(ParentDashboardPage, {
+      set: {
+        providers: [
+          { provide: ParentRepository, useValue: repository },
+          {
+            provide: FirstFamilyLoads,
+            useValue: new FirstFamilyLoads(early as unknown as ParentRepository),
+          },
+        ],
+      },
+    });
+    fixture = TestBed.createComponent(ParentDashboardPage);
+    loader = TestbedHarnessEnvironment.loader(fixture);
+    await settle();
+  });
+
+  it('shows their answers instead of asking again', async () => {
+    expect(repository.children).toHaveLength(0);
+    expect(repository.notifications).toHaveLength(0);
+    early.notifications[0].resolve([notification(1, 'Junta de padres el viernes')]);
+    early.children[0].resolve([child(7, 'Sofía Ramírez')]);
+    await settle();
+    expect(text()).toContain('Bienvenido Usuario');
+    expect(text()).toContain('Junta de padres el viernes');
+  });
+
+  it('takes their failures as its own, and asks anew at "Reintentar" and at a refresh', async () => {
+    early.children[0].reject(new ServerException());
+    early.notifications[0].reject(new ServerException());
+    await settle();
+    expect(text()).toContain('No se pudieron obtener los alumnos');
+    expect(debugLines).toEqual(['Get Notifications Error: ServerException']);
+
+    await (await button('Reintentar')).click();
+    await settle();
+    expect(repository.children).toHaveLength(1);
+    repository.children[0].resolve([]);
+    await settle();
+    await (await button('Reintentar')).click();
+    await settle();
+    expect(repository.notifications).toHaveLength(1);
+    expect(early.children).toHaveLength(1);
+    expect(early.notifications).toHaveLength(1);
   });
 });

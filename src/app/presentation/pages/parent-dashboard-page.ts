@@ -29,6 +29,7 @@ import { Sidebar } from '../../widgets/sidebar';
 import { ViewFocus } from '../../widgets/view-focus';
 import { RetryView } from '../../widgets/retry-view';
 import { showAppBadge } from '../app-badge';
+import { FirstFamilyLoads } from '../first-family-loads';
 import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../parent-service-chain';
 import { EvaluationPage } from './evaluation-page';
@@ -63,6 +64,8 @@ export class ParentDashboardPage {
   readonly onSessionInDoubt = output();
 
   private readonly _parentRepository = inject(ParentRepository);
+  /** The children and notifications calls that the gate started for this session, if any. */
+  private readonly _firstLoads = inject(FirstFamilyLoads, { optional: true });
   protected readonly _children = signal<readonly ChildModel[]>([]);
   protected readonly _isLoading = signal(true);
   protected readonly _errorMessage = signal<string | undefined>(undefined);
@@ -181,7 +184,8 @@ export class ParentDashboardPage {
 
   private async _loadChildren(): Promise<void> {
     try {
-      const children = await this._parentRepository.getChildren();
+      const children = await (this._firstLoads?.takeChildren() ??
+        this._parentRepository.getChildren());
       if (!this._isShown()) return;
       this._children.set(children);
       this._isLoading.set(false);
@@ -199,7 +203,8 @@ export class ParentDashboardPage {
 
   private async _getNotifications(): Promise<NotificationModel[]> {
     try {
-      return await this._parentRepository.getNotifications();
+      return await (this._firstLoads?.takeNotifications() ??
+        this._parentRepository.getNotifications());
     } catch (failure) {
       console.debug(`Get Notifications Error: ${String(failure)}`);
       this._doubtSessionAfter(failure);
