@@ -280,11 +280,18 @@ test('Roboto arriving late moves no text of the login screen', async ({ page }) 
     });
   await page.goto('/');
   await expect(signInButton(page)).toBeVisible();
-  // Roboto is asked for once the app has taken over the prerendered screen: from then on.
-  await expect(page.locator('input.mat-input-server')).toHaveCount(0);
-  await page.evaluate(() => document.fonts.load('700 16px "Roboto fallback"'));
+  // Roboto's faces come in a style sheet the app adds once it has taken over the prerendered
+  // screen: from then on.
+  await expect(page.locator('link[href="/fonts.css"]')).toBeAttached();
+  // The new style sheet makes the browser take up the page's faces anew: the fallback's two
+  // weights are in use again once it has.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.fonts.load('700 16px "Roboto fallback"'));
+      return facesLoaded('Roboto fallback');
+    })
+    .toEqual(['400', '700']);
   expect(await facesLoaded('Roboto')).toEqual([]);
-  expect(await facesLoaded('Roboto fallback')).toEqual(['400', '700']);
   const before = await textBoxes();
   // The layout shifts the browser sees from here on, as it scores them for CLS.
   await page.evaluate(() => {
