@@ -48,7 +48,10 @@ export async function signIn(page: Page): Promise<void> {
 /** Forgets the stored session, so that the next load shows the login screen. */
 export async function forgetSession(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin: BENCH_ORIGIN, storageTypes: 'indexeddb' });
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: BENCH_ORIGIN,
+    storageTypes: 'indexeddb,local_storage',
+  });
   await cdp.detach();
 }
 

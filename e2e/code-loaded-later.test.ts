@@ -140,10 +140,14 @@ for (const { name, answer } of GONE) {
   });
 }
 
-/** The script files the page's document, as served, names: those it runs at start. */
+/**
+ * The script files the page's document, as served, names: those it runs at start, in a
+ * script element or in the list its loader starts (the dashboard's, named together in one
+ * attribute, are not among them).
+ */
 async function scriptsNamedAtStart(page: Page): Promise<string[]> {
   const document = await (await page.request.get('/')).text();
-  return [...document.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(([, path]) => path);
+  return [...document.matchAll(/"(\/[^"\s]+\.js)"/g)].map(([, path]) => path);
 }
 
 /** Script files the page fetched beyond those its document names. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
@@ -48,9 +49,21 @@ test.describe('the policy', () => {
   test('is in the page and in the header of every reply, with framing refused', async ({
     request,
   }) => {
-    const pagePolicy = contentSecurityPolicyOf(await (await request.get('/')).text());
+    const page = await (await request.get('/')).text();
+    const pagePolicy = contentSecurityPolicyOf(page);
+    // The page's own inline scripts, each allowed by its hash: the one choosing the first
+    // view, the loader starting the app, and event replay's two.
+    const inlineScripts = [
+      ...page.matchAll(
+        /<script(?![^>]*\s(?:src|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/g,
+      ),
+    ];
+    expect(inlineScripts).toHaveLength(4);
+    const hashes = inlineScripts.map(
+      ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+    );
     // The run's build talks to whichever origin serves it, here the worker's service.
-    expect(pagePolicy).toBe(contentSecurityPolicy(PAGE_ORIGIN));
+    expect(pagePolicy).toBe(contentSecurityPolicy(PAGE_ORIGIN, hashes));
     for (const path of ['/', '/index.html', '/service-worker.js', '/api/padres/hijos']) {
       const headers = (await request.get(path)).headers();
       expect(headers['content-security-policy'], path).toBe(
@@ -200,14 +213,22 @@ test('texts from the service that look like HTML are shown as text and run nothi
   const lines = page.locator('aulora-evaluation-page p');
   await expect(lines).toHaveText([`Nombre: ${HOSTILE_TEXTS[0]}`, `Escuela: ${HOSTILE_TEXTS[0]}`]);
 
-  expect(
-    await page.evaluate(() => ({
-      pwned: (window as unknown as { __pwned?: unknown }).__pwned,
-      images: document.querySelectorAll('img').length,
-      svgHandlers: document.querySelectorAll('svg[onload]').length,
-      inlineScripts: [...document.scripts].filter((script) => !script.src).length,
-    })),
-  ).toEqual({ pwned: undefined, images: 0, svgHandlers: 0, inlineScripts: 0 });
+  const found = await page.evaluate(() => ({
+    pwned: (window as unknown as { __pwned?: unknown }).__pwned,
+    images: document.querySelectorAll('img').length,
+    svgHandlers: document.querySelectorAll('svg[onload]').length,
+    inlineScripts: [...document.scripts].filter((script) => !script.src).map(({ text }) => text),
+  }));
+  expect({ ...found, inlineScripts: undefined }).toEqual({
+    pwned: undefined,
+    images: 0,
+    svgHandlers: 0,
+    inlineScripts: undefined,
+  });
+  // The only inline scripts are the page's own, as it was served.
+  const served = await (await page.request.get('/')).text();
+  expect(found.inlineScripts.length).toBeGreaterThan(0);
+  for (const text of found.inlineScripts) expect(served).toContain(`>${text}</script>`);
   expect(violations).toEqual([]);
 });
 

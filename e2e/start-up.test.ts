@@ -9,8 +9,10 @@ const VIEWS = {
 };
 
 /**
- * Records, from the first parsed element on, each view as it first appears, and "no view"
- * whenever, after the first, the page holds none of them.
+ * Records, from the first parsed element on, each view as it first appears on screen, and
+ * "no view" whenever, after the first, the page shows none of them. A view in the page but
+ * not displayed (the prerendered sign-in screen under a stored session's loading view) has
+ * not appeared.
  */
 async function recordViews(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript((views) => {
@@ -19,13 +21,17 @@ async function recordViews(page: Page): Promise<() => Promise<string[]>> {
     const look = () => {
       let shown = false;
       for (const [selector, name] of Object.entries(views)) {
-        if (!document.querySelector(selector)) continue;
+        if (!document.querySelector(selector)?.checkVisibility()) continue;
         shown = true;
         if (!seen.includes(name)) seen.push(name);
       }
       if (!shown && seen.length > 0 && seen.at(-1) !== 'no view') seen.push('no view');
     };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true });
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
   }, VIEWS);
   return () => page.evaluate(() => (window as unknown as { auloraViews: string[] }).auloraViews);
 }
@@ -78,30 +84,38 @@ test("with a stored session, the children and notifications are asked for as the
   expect(await familyCalls()).toHaveLength(2);
 });
 
-test('without a stored session the loading view comes first, then the login screen', async ({
+test('without a stored session the login screen is the first view, from the page itself', async ({
   page,
 }) => {
   const views = await recordViews(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
-  // The page's own loading view stays through the check and leaves with the login screen.
-  expect(await views()).toEqual(['static loading view', 'login screen']);
+  expect(await views()).toEqual(['login screen']);
   await expect(page.locator('main')).toHaveCount(1);
 });
 
-test('the loading view is on screen before any script has run', async ({ page }) => {
-  await page.route('**/*.js', (route) => route.abort());
-  await page.goto('/');
-  const screen = page.getByRole('main');
-  await expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
-  await expect(screen.getByRole('heading', { name: 'Aulora' })).toBeAttached();
-  const spinner = await screen.getByRole('progressbar').boundingBox();
-  const viewport = page.viewportSize();
-  expect(spinner && viewport).toBeTruthy();
-  if (spinner && viewport) {
-    expect(spinner.x + spinner.width / 2).toBeCloseTo(viewport.width / 2, 0);
-    expect(spinner.y + spinner.height / 2).toBeCloseTo(viewport.height / 2, 0);
-  }
+test.describe('from the network', () => {
+  // Its scripts come from the network, where the route holds them, not from a worker.
+  test.use({ serviceWorkers: 'block' });
+
+  test('with a session stored, the loading view is on screen before any script has run', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.route('**/*.js', (route) => route.abort());
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeHidden();
+    const screen = page.getByRole('main');
+    await expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Aulora' })).toBeAttached();
+    const spinner = await screen.getByRole('progressbar').boundingBox();
+    const viewport = page.viewportSize();
+    expect(spinner && viewport).toBeTruthy();
+    if (spinner && viewport) {
+      expect(spinner.x + spinner.width / 2).toBeCloseTo(viewport.width / 2, 0);
+      expect(spinner.y + spinner.height / 2).toBeCloseTo(viewport.height / 2, 0);
+    }
+  });
 });
 
 test.describe('on a phone', () => {

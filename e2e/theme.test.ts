@@ -224,7 +224,8 @@ test.describe('bold texts are drawn in a bold face', () => {
   test('on the login screen', async ({ page }) => {
     await page.goto('/');
     await expect(signInButton(page)).toBeVisible();
-    expect(await boldFaceLoaded(page)).toBe(true);
+    // The screen is drawn from the page before the app runs; Roboto comes with the app.
+    await expect.poll(() => boldFaceLoaded(page)).toBe(true);
     for (const text of [
       page.getByText('Aulora', { exact: true }),
       page.getByRole('heading', { name: 'Iniciar sesión' }),
@@ -279,9 +280,18 @@ test('Roboto arriving late moves no text of the login screen', async ({ page }) 
     });
   await page.goto('/');
   await expect(signInButton(page)).toBeVisible();
-  await page.evaluate(() => document.fonts.load('700 16px "Roboto fallback"'));
+  // Roboto's faces come in a style sheet the app adds once it has taken over the prerendered
+  // screen: from then on.
+  await expect(page.locator('link[href="/fonts.css"]')).toBeAttached();
+  // The new style sheet makes the browser take up the page's faces anew: the fallback's two
+  // weights are in use again once it has.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.fonts.load('700 16px "Roboto fallback"'));
+      return facesLoaded('Roboto fallback');
+    })
+    .toEqual(['400', '700']);
   expect(await facesLoaded('Roboto')).toEqual([]);
-  expect(await facesLoaded('Roboto fallback')).toEqual(['400', '700']);
   const before = await textBoxes();
   // The layout shifts the browser sees from here on, as it scores them for CLS.
   await page.evaluate(() => {

@@ -5,5 +5,20 @@ import { MainApp } from './app/main-app';
 // Start-up runs in a task of its own, after the bundles have been evaluated: the browser paints
 // the page's static loading view in between, and neither task holds up input for long.
 setTimeout(() => {
-  bootstrapApplication(MainApp, appConfig).catch((error: unknown) => console.error(error));
+  // A stored session starts on the page's loading view: the prerendered sign-in screen is
+  // dropped rather than hydrated, and the app draws its views itself.
+  if (document.documentElement.classList.contains('aulora-session-stored')) {
+    const root = document.querySelector('aulora-root');
+    root?.removeAttribute('ngh');
+    root?.replaceChildren();
+  }
+  bootstrapApplication(MainApp, appConfig)
+    .then(() => {
+      // Roboto comes once the app runs; until then a local face with its metrics stands in.
+      const fonts = document.createElement('link');
+      fonts.rel = 'stylesheet';
+      fonts.href = '/fonts.css';
+      document.head.append(fonts);
+    })
+    .catch((error: unknown) => console.error(error));
 });

@@ -4,6 +4,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
+import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
 import { registerAppIcons } from './widgets/app-icons';
 import { announceNewVersions } from './widgets/new-versions';
@@ -31,6 +32,7 @@ export const appConfig: ApplicationConfig = {
     // Failures that escape asynchronous work reach the ErrorHandler, which reports them
     // and lets the app go on.
     provideBrowserGlobalErrorListeners(),
+    provideClientHydration(withEventReplay()),
     provideAppInitializer(registerAppIcons),
     provideAppInitializer(allowWorkerScript),
     // Only production builds have a worker; it keeps the app's files for use offline. It

@@ -17,10 +17,12 @@ import {
   contentSecurityPolicy,
   PAGE_ORIGIN,
 } from './content-security-policy.mjs';
+import { startAppAfterFirstPaint } from './app-loader.mjs';
 import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
+import { inlineScriptHashes } from './inline-scripts.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 import { prepareStartUpChunks } from './start-up-chunks.mjs';
-import { rehashInWorkerManifest } from './worker-manifest.mjs';
+import { rehashInWorkerManifest, serveThePrerenderedPage } from './worker-manifest.mjs';
 
 const WORKSPACE = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -58,10 +60,11 @@ export async function outputPathOf(extraArgs) {
  * stops the build before anything is written.
  *
  * @param {string} origin a value that parseServiceOrigin has accepted, or PAGE_ORIGIN
+ * @param {readonly string[]} [inlineScriptHashes] from inlineScriptHashes
  * @returns {string}
  */
-export function checkedPolicy(origin) {
-  const policy = contentSecurityPolicy(origin);
+export function checkedPolicy(origin, inlineScriptHashes = []) {
+  const policy = contentSecurityPolicy(origin, inlineScriptHashes);
   assertWellFormedPolicy(policy);
   // Fails here, not after the build, if the policy can't go into the page's attribute.
   withContentSecurityPolicy('<meta http-equiv="Content-Security-Policy" content="">', policy);
@@ -69,17 +72,20 @@ export function checkedPolicy(origin) {
 }
 
 /**
- * Writes `policy` into the built index.html, after checking that the page holds nothing the
- * policy would refuse to run. (Critical-CSS inlining would add an onload handler: angular.json
- * turns it off.)
+ * Writes the policy for `origin` into the built index.html, with the hash of each of the page's
+ * known inline scripts, after checking that the page holds nothing else the policy would refuse
+ * to run. (Critical-CSS inlining would add an onload handler: angular.json turns it off.)
  *
  * @param {string} browserDir the build's browser/ folder
- * @param {string} policy from checkedPolicy
+ * @param {string} origin a value that parseServiceOrigin has accepted, or PAGE_ORIGIN
  */
-export async function writePolicy(browserDir, policy) {
+export async function writePolicy(browserDir, origin) {
   const indexFile = join(browserDir, 'index.html');
-  const html = withContentSecurityPolicy(await readFile(indexFile, 'utf8'), policy);
-  const inline = inlineScriptsIn(html);
+  const built = await readFile(indexFile, 'utf8');
+  const html = withContentSecurityPolicy(built, checkedPolicy(origin, inlineScriptHashes(built)));
+  // Inline script elements run by their hashes; any other inline script (a handler, a
+  // javascript: address) the policy would refuse.
+  const inline = inlineScriptsIn(html).filter((tag) => !/^<script\b/i.test(tag));
   if (inline.length > 0) {
     throw new Error(
       `The built index.html holds inline script, which its policy refuses: ${inline}`,
@@ -177,7 +183,7 @@ export async function buildAppForPageOrigin(extraArgs) {
  * @param {AbortSignal | undefined} signal
  */
 async function build(origin, extraArgs, signal) {
-  const policy = checkedPolicy(origin);
+  checkedPolicy(origin);
   const target = resolve(WORKSPACE, await outputPathOf(extraArgs));
   const fresh = await freshBuildFolder(target);
   try {
@@ -194,7 +200,9 @@ async function build(origin, extraArgs, signal) {
     });
     if (code !== 0) throw new Error(`ng build failed (${code})`);
     await prepareStartUpChunks(fresh);
-    await writePolicy(join(fresh, 'browser'), policy);
+    await startAppAfterFirstPaint(join(fresh, 'browser'));
+    await serveThePrerenderedPage(join(fresh, 'browser'));
+    await writePolicy(join(fresh, 'browser'), origin);
     await swapIn(target, fresh);
   } catch (error) {
     await rm(fresh, { recursive: true, force: true });

@@ -11,6 +11,7 @@ import {
   withOutputPath,
   writePolicy,
 } from './build-app.mjs';
+import { appLoaderScript } from './app-loader.mjs';
 import { contentSecurityPolicy, PAGE_ORIGIN } from './content-security-policy.mjs';
 import { contentSecurityPolicyOf } from './index-html.mjs';
 import { createDemoService, type DemoService } from './demo-service';
@@ -72,7 +73,8 @@ describe('outputPathOf', () => {
 });
 
 describe('writePolicy', () => {
-  const POLICY = contentSecurityPolicy('https://escuela.example.mx');
+  const ORIGIN = 'https://escuela.example.mx';
+  const POLICY = contentSecurityPolicy(ORIGIN);
   const BUILT_INDEX =
     '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="">' +
     '</head><body><script src="/main-7CB5FQG2.js" type="module"></script></body></html>';
@@ -90,7 +92,7 @@ describe('writePolicy', () => {
     const hashTable = { '/index.html': 'stale', '/main-7CB5FQG2.js': 'unchanged' };
     await writeFile(join(browserDir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable }));
 
-    await writePolicy(browserDir, POLICY);
+    await writePolicy(browserDir, ORIGIN);
 
     const html = await read('index.html');
     expect(contentSecurityPolicyOf(html)).toBe(POLICY);
@@ -104,7 +106,7 @@ describe('writePolicy', () => {
   });
 
   it('needs no ngsw.json, which a development build does not have', async () => {
-    await writePolicy(browserDir, POLICY);
+    await writePolicy(browserDir, ORIGIN);
     expect(contentSecurityPolicyOf(await read('index.html'))).toBe(POLICY);
   });
 
@@ -114,8 +116,24 @@ describe('writePolicy', () => {
       '<link rel="stylesheet" href="/s.css" onload="x()"></head>',
     );
     await writeFile(join(browserDir, 'index.html'), withHandler);
-    await expect(writePolicy(browserDir, POLICY)).rejects.toThrow(/onload="x\(\)"/);
+    await expect(writePolicy(browserDir, ORIGIN)).rejects.toThrow(/onload="x\(\)"/);
     expect(await read('index.html')).toBe(withHandler);
+  });
+
+  it('lets the page’s own inline script run by its hash, and no other', async () => {
+    const loader = appLoaderScript('/main-7CB5FQG2.js', []);
+    const withLoader = BUILT_INDEX.replace('</body>', `<script>${loader}</script></body>`);
+    await writeFile(join(browserDir, 'index.html'), withLoader);
+    await writePolicy(browserDir, ORIGIN);
+    const hash = createHash('sha256').update(loader, 'utf8').digest('base64');
+    expect(contentSecurityPolicyOf(await read('index.html'))).toBe(
+      contentSecurityPolicy(ORIGIN, [`'sha256-${hash}'`]),
+    );
+
+    const withOther = BUILT_INDEX.replace('</body>', '<script>window.x = 1</script></body>');
+    await writeFile(join(browserDir, 'index.html'), withOther);
+    await expect(writePolicy(browserDir, ORIGIN)).rejects.toThrow(/window\.x = 1/);
+    expect(await read('index.html')).toBe(withOther);
   });
 });
 

@@ -19,9 +19,11 @@ export const PAGE_ORIGIN = '';
  * and only that service (and its own files) to talk to.
  *
  * @param {string} serviceOrigin an origin that parseServiceOrigin has accepted, or PAGE_ORIGIN
+ * @param {readonly string[]} [inlineScriptHashes] the page's own inline scripts, each as
+ *   'sha256-…': those alone run
  * @returns {string}
  */
-export function contentSecurityPolicy(serviceOrigin) {
+export function contentSecurityPolicy(serviceOrigin, inlineScriptHashes = []) {
   // A policy cannot name an IPv6 address. The one such origin a build accepts is the loopback
   // [::1], which the app reaches only when served from there too (the demo service answers no
   // cross-origin requests), and then 'self' is that origin.
@@ -31,7 +33,7 @@ export function contentSecurityPolicy(serviceOrigin) {
       : [serviceOrigin];
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes].join(' '),
     // Angular adds each component's styles to the page as a <style> element while it runs.
     "style-src 'self' 'unsafe-inline'",
     // Its own files too: after a script fails to load, the app asks whether the server still
@@ -55,7 +57,7 @@ export function contentSecurityPolicy(serviceOrigin) {
 }
 
 const DIRECTIVE_NAME = /^[a-z]+(?:-[a-z]+)*$/;
-const KEYWORD_SOURCE = /^'(?:self|none|unsafe-inline|script)'$/;
+const KEYWORD_SOURCE = /^'(?:self|none|unsafe-inline|script|sha256-[A-Za-z0-9+/]{43}=)'$/;
 // One named host, no wildcard: what parseServiceOrigin lets through.
 const HOST_SOURCE = /^https?:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?$/;
 const POLICY_NAME = /^[a-z0-9#-]+$/i;

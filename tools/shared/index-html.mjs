@@ -44,8 +44,24 @@ export function inlineScriptsIn(html) {
   const tags = html.match(/<[a-z][^>]*>/gi) ?? [];
   return tags.filter(
     (tag) =>
-      (/^<script\b/i.test(tag) && !/\ssrc=/i.test(tag)) ||
+      (/^<script\b/i.test(tag) && !/\ssrc=/i.test(tag) && !/type="application\/json"/i.test(tag)) ||
       /\son[a-z]+\s*=/i.test(tag) ||
       /=\s*["']?\s*javascript:/i.test(tag),
   );
+}
+
+/**
+ * The text of each inline script element of `html` that the browser runs (a JSON data block
+ * runs nothing), as the policy hashes it.
+ *
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function inlineScriptTextsIn(html) {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(
+      ([, attributes]) =>
+        !/\ssrc=/i.test(attributes) && !/type="application\/json"/i.test(attributes),
+    )
+    .map(([, , text]) => text);
 }

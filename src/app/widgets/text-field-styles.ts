@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  model,
+  signal,
+} from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatPrefix, MatSuffix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
@@ -21,6 +31,7 @@ import { MatInput } from '@angular/material/input';
         autocorrect="off"
         autocapitalize="none"
         spellcheck="false"
+        placeholder=" "
         [value]="controller()"
         (input)="_takeTypedText($event)"
       />
@@ -50,7 +61,7 @@ import { MatInput } from '@angular/material/input';
     }
   `,
 })
-export class TextFieldStyles {
+export class TextFieldStyles implements OnInit {
   readonly label = input.required<string>();
   readonly controller = model.required<string>();
   readonly icon = input.required<string>();
@@ -62,7 +73,15 @@ export class TextFieldStyles {
   readonly autocomplete = input.required<string>();
 
   protected readonly _obscureText = signal(true);
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly _isHidden = computed(() => this.isPassword() && this._obscureText());
+
+  // A prerendered field may hold text typed or filled in before the app took over: it becomes
+  // the controller's, before the first binding of the field's value would wipe it.
+  ngOnInit(): void {
+    const typed = this._host.nativeElement.querySelector('input')?.value;
+    if (typed) this.controller.set(typed);
+  }
 
   // The form field moves the focus to its input on any click inside it; the button keeps it,
   // so that a keyboard user can flip the visibility back.

@@ -1,5 +1,6 @@
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { announceSessionChange } from './session-changes';
+import { noteTokenStored } from './session-hint';
 import type { StoragePlatform } from './storage-platform';
 import type { TokenStore } from './token-store';
 
@@ -20,13 +21,16 @@ export class SecureStorageService implements TokenStore {
   }
 
   /** The stored token; undefined when none is stored or the store had to start over. */
-  getToken(): Promise<string | undefined> {
-    return this._store.get(TOKEN_KEY);
+  async getToken(): Promise<string | undefined> {
+    const token = await this._store.get(TOKEN_KEY);
+    noteTokenStored(token !== undefined);
+    return token;
   }
 
   /** Stores the token in place of any earlier one; the other tabs are told. */
   async saveToken(token: string): Promise<void> {
     await this._store.set(TOKEN_KEY, token);
+    noteTokenStored(true);
     announceSessionChange();
   }
 
@@ -35,6 +39,8 @@ export class SecureStorageService implements TokenStore {
    * another, stays. The other tabs are told of a removal.
    */
   async deleteToken(token: string): Promise<void> {
-    if (await this._store.deleteIf(TOKEN_KEY, token)) announceSessionChange();
+    if (!(await this._store.deleteIf(TOKEN_KEY, token))) return;
+    noteTokenStored(false);
+    announceSessionChange();
   }
 }

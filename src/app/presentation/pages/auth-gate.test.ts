@@ -16,6 +16,9 @@ import { AuthGate } from './auth-gate';
 import { LoginPage } from './login-page';
 import { ParentDashboardPage } from './parent-dashboard-page';
 
+/** The class the page puts on its root element when the hint says a session is stored. */
+const SESSION_STORED = 'aulora-session-stored';
+
 class FakeAuthRepository {
   readonly validations: Deferred<TokenValidationResponseModel>[] = [];
   readonly logouts: Deferred<void>[] = [];
@@ -122,13 +125,39 @@ describe('AuthGate', () => {
     TestBed.overrideProvider(MessageQueue, { useValue: { show: (m: string) => messages.push(m) } });
     // The dashboard's code is loaded later.
     await TestBed.compileComponents();
+    // The page found the hint that a session is stored, as it does for a stored token.
+    document.documentElement.classList.add(SESSION_STORED);
     fixture = TestBed.createComponent(AuthGate);
     await settle();
   });
+  afterEach(() => document.documentElement.classList.remove(SESSION_STORED));
 
   it('checks the session at once and shows the loading view meanwhile', () => {
     expect(repository.validations).toHaveLength(1);
     expect(view()).toBe('loading');
+  });
+
+  describe('without the hint that a session is stored', () => {
+    beforeEach(async () => {
+      fixture.destroy();
+      document.documentElement.classList.remove(SESSION_STORED);
+      fixture = TestBed.createComponent(AuthGate);
+      await settle();
+    });
+
+    it('starts on the sign-in screen and still checks the stored token', () => {
+      expect(view()).toBe('login');
+      expect(repository.validations).toHaveLength(2);
+    });
+
+    it.each([
+      ['a token stored all the same (an older store): the dashboard', 'ok', 'dashboard'],
+      ['no session: the sign-in screen stays', 'error', 'login'],
+    ] as const)('%s', async (_case, status, expected) => {
+      repository.validations[1].resolve(validationReply(status, 'Ana'));
+      await settle();
+      expect(view()).toBe(expected);
+    });
   });
 
   describe("with the page's own loading view still on screen", () => {

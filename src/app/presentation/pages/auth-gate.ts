@@ -1,11 +1,12 @@
 import { getSupportedInputTypes } from '@angular/cdk/platform';
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, isPlatformServer } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   Injector,
   PendingTasks,
+  PLATFORM_ID,
   ViewContainerRef,
   afterRenderEffect,
   computed,
@@ -90,7 +91,17 @@ export class AuthGate {
   private readonly _authRepository = inject(AuthRepository);
   private readonly _secureStorageService = inject(SecureStorageService);
   private readonly _parentRemoteDatasource = inject(ParentRemoteDatasource);
-  protected readonly _status = signal(AuthStatus.checking);
+  private readonly _document = inject(DOCUMENT);
+  // The page says, before any script has run, whether a session is stored (the hint beside the
+  // store). Without one the check can only end on the sign-in screen: that screen, prerendered
+  // into the page, is the first view; with one, the loading view is.
+  private readonly _prerendering = isPlatformServer(inject(PLATFORM_ID));
+  private readonly _sessionLikely =
+    !this._prerendering &&
+    this._document.documentElement.classList.contains('aulora-session-stored');
+  protected readonly _status = signal(
+    this._sessionLikely ? AuthStatus.checking : AuthStatus.unauthenticated,
+  );
   protected readonly _user = signal<UserModel | undefined>(undefined);
   protected readonly _session = signal(0);
   /** The token of the session on screen, to tell a new session from the same one checked again. */
@@ -124,7 +135,6 @@ export class AuthGate {
   private readonly _viewFocus = inject(ViewFocus);
   private readonly _pendingTasks = inject(PendingTasks);
   private readonly _isShown = trackIsShown();
-  private readonly _document = inject(DOCUMENT);
 
   private readonly _dashboardHost = viewChild('dashboardHost', { read: ViewContainerRef });
   private readonly _loginPage = viewChild(LoginPage);
@@ -135,6 +145,7 @@ export class AuthGate {
   protected readonly _pageLoadingView = this._document.querySelector('body > .boot-screen');
 
   constructor() {
+    if (this._prerendering) return;
     // One read of the store serves the start: a token found sends the dashboard's code on its
     // way, and the first check sends it.
     this._startRead = this._secureStorageService.getToken();
@@ -145,7 +156,9 @@ export class AuthGate {
     // rather than inside the sign-in screen's first frame.
     setTimeout(getSupportedInputTypes);
     afterRenderEffect(() => {
-      if (this._status() !== AuthStatus.checking) this._pageLoadingView?.remove();
+      if (this._status() === AuthStatus.checking) return;
+      this._pageLoadingView?.remove();
+      this._document.documentElement.classList.remove('aulora-session-stored');
     });
     // All tabs follow the one stored session: a change in another tab is checked at once.
     const destroyRef = inject(DestroyRef);

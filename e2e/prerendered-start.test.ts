@@ -1,0 +1,161 @@
+import { Page } from '@playwright/test';
+import { test, expect, fillLogin, loadingView, signIn } from './fixtures';
+
+// The page's own requests reach the routes below, none answered by a worker.
+test.use({ serviceWorkers: 'block' });
+
+const HINT = 'aulora-session-stored';
+const greeting = (page: Page) => page.getByText(/^Bienvenido /);
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
+/** The sign-in fields as the page drew them before the app took over. */
+const prerenderedFields = (page: Page) => page.locator('input.mat-input-server');
+
+/** Holds the app's main script back until the returned function lets it through. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release: (() => void) | undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/main-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return async () => release?.();
+}
+
+test.describe('before the app has taken over', () => {
+  test('the sign-in screen is on screen from the page itself', async ({ page }) => {
+    await holdAppScript(page);
+    await page.goto('/');
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page.getByLabel('Teléfono')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0);
+    await expect(page.locator('main')).toHaveCount(1);
+  });
+
+  test('text typed in is kept, each label floats above its text, and "Entrar" pressed is done', async ({
+    page,
+    service: _seeded,
+  }) => {
+    const letThrough = await holdAppScript(page);
+    await page.goto('/');
+    await expect(prerenderedFields(page)).toHaveCount(3);
+    await fillLogin(page);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    letThrough();
+
+    // Signed in with what was typed: the texts and the press reached the app.
+    await expect(greeting(page)).toBeVisible();
+  });
+
+  test('text typed in stays the field’s, with its label above it, once the app runs', async ({
+    page,
+  }) => {
+    const letThrough = await holdAppScript(page);
+    await page.goto('/');
+    const phone = page.getByLabel('Teléfono');
+    const label = page.locator('mat-form-field', { has: phone }).locator('label');
+    await expect(label).toBeVisible();
+    await phone.pressSequentially('5512345678');
+    // Until the app runs the label can't float: it makes way for the text, never over it.
+    await expect(label).toBeHidden();
+    letThrough();
+    await expect(prerenderedFields(page)).toHaveCount(0);
+    // Another field takes the focus: only the text keeps the label up.
+    await page.getByLabel('Correo Electrónico').focus();
+
+    await expect(phone).toHaveValue('5512345678');
+    await expect(label).toBeVisible();
+    await expect(label).toHaveClass(/mdc-floating-label--float-above/);
+    const labelBox = (await label.boundingBox())!;
+    const textTop = await phone.evaluate((input) => {
+      const box = input.getBoundingClientRect();
+      const style = getComputedStyle(input);
+      return box.top + parseFloat(style.paddingTop);
+    });
+    expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(textTop);
+  });
+});
+
+test.describe('the first view follows the stored session, whatever the hint says', () => {
+  test('hint and token stored: the loading view, then the dashboard; no sign-in screen left', async ({
+    page,
+  }) => {
+    await signIn(page);
+    expect(await page.evaluate((key) => localStorage.getItem(key), HINT)).toBe('1');
+    const letThrough = await holdAppScript(page);
+    await page.reload();
+    await expect(loadingView(page)).toBeVisible();
+    await expect(loginHeading(page)).toBeHidden();
+    letThrough();
+
+    await expect(greeting(page)).toBeVisible();
+    await expect(page.locator('aulora-login-page')).toHaveCount(0);
+    await expect(page.locator('main.boot-screen')).toHaveCount(0);
+  });
+
+  test('a token stored without the hint (an older build’s store) ends on the dashboard', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.evaluate((key) => localStorage.removeItem(key), HINT);
+    await page.reload();
+
+    await expect(greeting(page)).toBeVisible();
+    await expect(page.locator('aulora-login-page')).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), HINT)).toBe('1');
+  });
+
+  test('the hint without a token ends on the sign-in screen, and the hint goes', async ({
+    page,
+  }) => {
+    await page.addInitScript((key) => localStorage.setItem(key, '1'), HINT);
+    await page.goto('/');
+
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0);
+    await page.getByLabel('Teléfono').fill('5512345678');
+    await expect(page.getByLabel('Teléfono')).toHaveValue('5512345678');
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), HINT)).toBeNull();
+  });
+
+  test('the hint over a store that cannot be read ends on the sign-in screen', async ({ page }) => {
+    // A file of the site that runs no app script: the database another build left, empty.
+    await page.goto('/manifest.webmanifest');
+    await page.evaluate(
+      ({ key }) =>
+        new Promise<void>((resolve, reject) => {
+          localStorage.setItem(key, '1');
+          const request = indexedDB.open('aulora-secure-store', 1);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+      { key: HINT },
+    );
+    await page.goto('/');
+
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), HINT)).toBeNull();
+  });
+});
+
+test('a tab opened in the background starts the app before it is shown', async ({
+  page,
+  service: _seeded,
+}) => {
+  await signIn(page);
+  // A background tab as the browser keeps it: hidden, and drawing no frame until shown.
+  await page.addInitScript(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    window.requestAnimationFrame = () => 0;
+  });
+  const checked = page.waitForRequest((request) => request.url().endsWith('/api/login/validar'));
+  await page.reload();
+
+  await checked;
+  await expect(page.locator('aulora-parent-dashboard-page')).toBeAttached();
+});

@@ -1,0 +1,55 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/**
+ * The page's script that starts the app's code once the first screen has painted: asked for
+ * any earlier, the code would share a slow connection with what that screen needs. A hidden
+ * page paints nothing (and runs no animation frame), so it starts at once, or as soon as it is
+ * hidden before its first frame.
+ *
+ * @param {string} main the main module's address
+ * @param {readonly string[]} chunks the modules it imports at start, fetched alongside it
+ * @returns {string}
+ */
+export function appLoaderScript(main, chunks) {
+  return (
+    '(() => { let started = false; const start = () => { if (started) return; started = true; ' +
+    `for (const href of ${JSON.stringify(chunks)}) { const link = document.createElement('link'); ` +
+    "link.rel = 'modulepreload'; link.href = href; document.head.append(link); } " +
+    `import(${JSON.stringify(main)}); }; ` +
+    'if (document.hidden) { start(); return; } ' +
+    "document.addEventListener('visibilitychange', start, { once: true }); " +
+    'requestAnimationFrame(() => setTimeout(start)); })();'
+  );
+}
+
+/**
+ * `html` with its main module script and the module preloads that ng build wrote replaced by
+ * appLoaderScript, at the end of the body.
+ *
+ * @param {string} html
+ * @returns {string}
+ */
+export function withAppLoader(html) {
+  const main = /<script src="(\/main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(html);
+  if (main === null) throw new Error('index.html has no main module script');
+  if (!html.includes('</body>')) throw new Error('index.html has no </body>');
+  const preloads = [...html.matchAll(/<link rel="modulepreload" href="(\/[^"]+\.js)">/g)];
+  let deferred = html.replace(main[0], '');
+  for (const [tag] of preloads) deferred = deferred.replace(tag, '');
+  const loader = appLoaderScript(
+    main[1],
+    preloads.map(([, href]) => href),
+  );
+  return deferred.replace('</body>', `<script>${loader}</script></body>`);
+}
+
+/**
+ * Puts withAppLoader's loader into the built index.html of `browserDir`.
+ *
+ * @param {string} browserDir
+ */
+export async function startAppAfterFirstPaint(browserDir) {
+  const indexFile = join(browserDir, 'index.html');
+  await writeFile(indexFile, withAppLoader(await readFile(indexFile, 'utf8')));
+}

@@ -1,0 +1,75 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { appLoaderScript, withAppLoader } from './app-loader.mjs';
+
+const BUILT =
+  '<!doctype html><html><head><link rel="modulepreload" href="/chunk-AAAA1111.js">' +
+  '<link rel="modulepreload" href="/chunk-BBBB2222.js"></head><body><aulora-root></aulora-root>' +
+  '<script src="/main-7CB5FQG2.js" type="module"></script></body></html>';
+
+describe('withAppLoader', () => {
+  it('replaces the main script and its preloads with the loader, at the end of the body', () => {
+    const loader = appLoaderScript('/main-7CB5FQG2.js', [
+      '/chunk-AAAA1111.js',
+      '/chunk-BBBB2222.js',
+    ]);
+    expect(withAppLoader(BUILT)).toBe(
+      '<!doctype html><html><head></head><body><aulora-root></aulora-root>' +
+        `<script>${loader}</script></body></html>`,
+    );
+  });
+
+  it('stops at a page without its main script', () => {
+    expect(() => withAppLoader('<html><body></body></html>')).toThrow(/no main module script/);
+  });
+});
+
+/** Runs the loader in a page stand-in; gives what it started and the frame callbacks left. */
+function runLoader(hidden: boolean) {
+  const imported: string[] = [];
+  const preloaded: string[] = [];
+  const frames: (() => void)[] = [];
+  const timers: (() => void)[] = [];
+  const listeners: Record<string, () => void> = {};
+  const document = {
+    hidden,
+    head: { append: (link: { href: string }) => preloaded.push(link.href) },
+    createElement: () => ({ rel: '', href: '' }),
+    addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+  };
+  const script = appLoaderScript('/main-X.js', ['/chunk-A.js']).replace('import(', '__import(');
+  runInNewContext(script, {
+    document,
+    __import: (href: string) => imported.push(href),
+    requestAnimationFrame: (callback: () => void) => frames.push(callback),
+    setTimeout: (callback: () => void) => timers.push(callback),
+  });
+  return { imported, preloaded, frames, timers, listeners };
+}
+
+describe('appLoaderScript', () => {
+  it('starts the app once the first frame is drawn, not before', () => {
+    const page = runLoader(false);
+    expect(page.imported).toEqual([]);
+    page.frames.shift()?.();
+    page.timers.shift()?.();
+    expect(page.preloaded).toEqual(['/chunk-A.js']);
+    expect(page.imported).toEqual(['/main-X.js']);
+  });
+
+  it('starts the app at once in a hidden page, which draws no frame', () => {
+    const page = runLoader(true);
+    expect(page.imported).toEqual(['/main-X.js']);
+    expect(page.frames).toEqual([]);
+  });
+
+  it('starts the app once, when the page is hidden before its first frame and the frame comes later', () => {
+    const page = runLoader(false);
+    page.listeners['visibilitychange']?.();
+    expect(page.imported).toEqual(['/main-X.js']);
+    page.frames.shift()?.();
+    page.timers.shift()?.();
+    expect(page.imported).toEqual(['/main-X.js']);
+    expect(page.preloaded).toEqual(['/chunk-A.js']);
+  });
+});

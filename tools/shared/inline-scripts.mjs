@@ -1,0 +1,35 @@
+import { createHash } from 'node:crypto';
+import { inlineScriptTextsIn } from './index-html.mjs';
+
+// The page's own inline scripts, each at most once: the one choosing its first view
+// (src/index.html), the loader that starts the app (app-loader.mjs), and the two that Angular's
+// event replay adds to keep what the parent does before the app has taken over.
+const KNOWN_INLINE_SCRIPTS = [
+  /^\s*try \{\s*if \(localStorage\.getItem\('aulora-session-stored'\)\)\s*document\.documentElement\.classList\.add\('aulora-session-stored'\);\s*\} catch \{\}\s*if \(!document\.documentElement\.classList\.contains\('aulora-session-stored'\)\)\s*document\.querySelector\('body > \.boot-screen'\)\.remove\(\);\s*$/,
+  /^\(\(\) => \{ let started = false; const start = \(\) => \{ if \(started\) return; started = true; for \(const href of \[(?:"\/[\w.-]+\.js"(?:,"\/[\w.-]+\.js")*)?\]\) \{ [^{}]* \} import\("\/main-[A-Z0-9]+\.js"\); \}; if \(document\.hidden\) \{ start\(\); return; \} document\.addEventListener\('visibilitychange', start, \{ once: true \}\); requestAnimationFrame\(\(\) => setTimeout\(start\)\); \}\)\(\);$/,
+  /^\(\(\)=>\{function p\(t,n,r,o,e,i,f,m\)[\s\S]*window\.__jsaction_bootstrap=c;\}\)\(\);\s*$/,
+  /^window\.__jsaction_bootstrap\(document\.body,"ng",\[[a-z",]*\],\[[a-z",]*\]\);$/,
+];
+
+/**
+ * The policy's source for each inline script of the built page, 'sha256-…' as a browser hashes
+ * the script's text. Fails on a script the page is not known to hold, or one held twice: a
+ * hash lets exactly that text run, so each must be one we wrote or Angular's own.
+ *
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function inlineScriptHashes(html) {
+  const scripts = inlineScriptTextsIn(html);
+  const matched = new Set();
+  for (const text of scripts) {
+    const index = KNOWN_INLINE_SCRIPTS.findIndex((known) => known.test(text));
+    if (index === -1 || matched.has(index)) {
+      throw new Error(`The built index.html holds an inline script not known to it: ${text}`);
+    }
+    matched.add(index);
+  }
+  return scripts.map(
+    (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+}
