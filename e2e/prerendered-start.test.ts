@@ -47,6 +47,17 @@ test.describe('before the app has taken over', () => {
     await expect(greeting(page)).toBeVisible();
   });
 
+  // Pressed on its icon, whose drawing the app replaces as it takes over.
+  test('the password shown by a press of its toggle before the app runs', async ({ page }) => {
+    const letThrough = await holdAppScript(page);
+    await page.goto('/');
+    await expect(prerenderedFields(page)).toHaveCount(3);
+    await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+    letThrough();
+    await expect(prerenderedFields(page)).toHaveCount(0);
+    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveAttribute('type', 'text');
+  });
+
   test('text typed in stays the field’s, with its label above it, once the app runs', async ({
     page,
   }) => {

@@ -56,6 +56,11 @@ import { MatInput } from '@angular/material/input';
     mat-form-field {
       width: 100%;
     }
+    /* The icon's drawing is replaced when the app takes over the prerendered page: a press on
+       it before then would be replayed on a detached node and lost, so the button takes it. */
+    button[matSuffix] mat-icon {
+      pointer-events: none;
+    }
     mat-icon[matPrefix] {
       padding: 0 8px 0 12px;
     }
