@@ -24,6 +24,9 @@ test.describe('on a 390 px phone', () => {
       ],
     });
     await signIn(page);
+    // The greeting may come before the list: the card is measured once it holds the entries.
+    for (const id of ['La junta', 'Consulte'])
+      await expect(notificationEntry(page, id).locator('.content')).toBeVisible();
     const card = await cardBox(page, 'notifications');
     for (const id of ['La junta', 'Consulte']) {
       const entry = notificationEntry(page, id);
