@@ -47,6 +47,35 @@ test.describe('before the app has taken over', () => {
     await expect(greeting(page)).toBeVisible();
   });
 
+  test('the app taking over moves nothing on the sign-in screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shifts: { value: number; moved: string[] }[] = [];
+      Object.assign(window, { auloraShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as {
+          value: number;
+          sources: { node?: Node }[];
+        }[])
+          shifts.push({
+            value: entry.value,
+            moved: entry.sources.map((source) => (source.node as Element)?.className ?? '?'),
+          });
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const letThrough = await holdAppScript(page);
+    await page.goto('/');
+    await expect(prerenderedFields(page)).toHaveCount(3);
+    letThrough();
+    await expect(prerenderedFields(page)).toHaveCount(0);
+    // A frame after the takeover, so that a shift it caused has been reported.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { auloraShifts: unknown[] }).auloraShifts),
+    ).toEqual([]);
+  });
+
   // Pressed on its icon, whose drawing the app replaces as it takes over.
   test('the password shown by a press of its toggle before the app runs', async ({ page }) => {
     const letThrough = await holdAppScript(page);
