@@ -2,8 +2,10 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /**
- * The page's script that starts the app's code once the first screen has painted: asked for
- * any earlier, the code would share a slow connection with what that screen needs. A hidden
+ * The page's script that starts the app's code once the first screen has painted, its text
+ * included (the fallback faces are local, but a browser may still draw the first frame before
+ * they are in): asked for any earlier, the code would share a slow connection with what that
+ * screen needs. A hidden
  * page paints nothing (and runs no animation frame), so it starts at once, or as soon as it is
  * hidden before its first frame.
  *
@@ -19,7 +21,7 @@ export function appLoaderScript(main, chunks) {
     `import(${JSON.stringify(main)}); }; ` +
     'if (document.hidden) { start(); return; } ' +
     "document.addEventListener('visibilitychange', start, { once: true }); " +
-    'requestAnimationFrame(() => setTimeout(start)); })();'
+    'document.fonts.ready.then(() => requestAnimationFrame(() => setTimeout(start))); })();'
   );
 }
 

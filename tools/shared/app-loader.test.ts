@@ -31,8 +31,10 @@ function runLoader(hidden: boolean) {
   const frames: (() => void)[] = [];
   const timers: (() => void)[] = [];
   const listeners: Record<string, () => void> = {};
+  let fontsIn!: () => void;
   const document = {
     hidden,
+    fonts: { ready: new Promise<void>((resolve) => (fontsIn = () => resolve())) },
     head: { append: (link: { href: string }) => preloaded.push(link.href) },
     createElement: () => ({ rel: '', href: '' }),
     addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
@@ -44,12 +46,19 @@ function runLoader(hidden: boolean) {
     requestAnimationFrame: (callback: () => void) => frames.push(callback),
     setTimeout: (callback: () => void) => timers.push(callback),
   });
-  return { imported, preloaded, frames, timers, listeners };
+  // The page's faces are in: the frame after that is asked for.
+  const fontsReady = async () => {
+    fontsIn();
+    await document.fonts.ready;
+  };
+  return { imported, preloaded, frames, timers, listeners, fontsReady };
 }
 
 describe('appLoaderScript', () => {
-  it('starts the app once the first frame is drawn, not before', () => {
+  it('starts the app once the first frame with the page’s faces is drawn, not before', async () => {
     const page = runLoader(false);
+    expect(page.frames).toEqual([]);
+    await page.fontsReady();
     expect(page.imported).toEqual([]);
     page.frames.shift()?.();
     page.timers.shift()?.();
@@ -63,10 +72,11 @@ describe('appLoaderScript', () => {
     expect(page.frames).toEqual([]);
   });
 
-  it('starts the app once, when the page is hidden before its first frame and the frame comes later', () => {
+  it('starts the app once, when the page is hidden before its first frame and the frame comes later', async () => {
     const page = runLoader(false);
     page.listeners['visibilitychange']?.();
     expect(page.imported).toEqual(['/main-X.js']);
+    await page.fontsReady();
     page.frames.shift()?.();
     page.timers.shift()?.();
     expect(page.imported).toEqual(['/main-X.js']);

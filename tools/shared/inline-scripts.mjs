@@ -6,7 +6,7 @@ import { inlineScriptTextsIn } from './index-html.mjs';
 // event replay adds to keep what the parent does before the app has taken over.
 const KNOWN_INLINE_SCRIPTS = [
   /^\s*try \{\s*if \(localStorage\.getItem\('aulora-session-stored'\)\)\s*document\.documentElement\.classList\.add\('aulora-session-stored'\);\s*\} catch \{\}\s*if \(!document\.documentElement\.classList\.contains\('aulora-session-stored'\)\)\s*document\.querySelector\('body > \.boot-screen'\)\.remove\(\);\s*$/,
-  /^\(\(\) => \{ let started = false; const start = \(\) => \{ if \(started\) return; started = true; for \(const href of \[(?:"\/[\w.-]+\.js"(?:,"\/[\w.-]+\.js")*)?\]\) \{ [^{}]* \} import\("\/main-[A-Z0-9]+\.js"\); \}; if \(document\.hidden\) \{ start\(\); return; \} document\.addEventListener\('visibilitychange', start, \{ once: true \}\); requestAnimationFrame\(\(\) => setTimeout\(start\)\); \}\)\(\);$/,
+  /^\(\(\) => \{ let started = false; const start = \(\) => \{ if \(started\) return; started = true; for \(const href of \[(?:"\/[\w.-]+\.js"(?:,"\/[\w.-]+\.js")*)?\]\) \{ [^{}]* \} import\("\/main-[A-Z0-9]+\.js"\); \}; if \(document\.hidden\) \{ start\(\); return; \} document\.addEventListener\('visibilitychange', start, \{ once: true \}\); document\.fonts\.ready\.then\(\(\) => requestAnimationFrame\(\(\) => setTimeout\(start\)\)\); \}\)\(\);$/,
   /^\(\(\)=>\{function p\(t,n,r,o,e,i,f,m\)[\s\S]*window\.__jsaction_bootstrap=c;\}\)\(\);\s*$/,
   /^window\.__jsaction_bootstrap\(document\.body,"ng",\[[a-z",]*\],\[[a-z",]*\]\);$/,
 ];
