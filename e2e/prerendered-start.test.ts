@@ -62,6 +62,8 @@ test.describe('before the app has taken over', () => {
           });
       }).observe({ type: 'layout-shift', buffered: true });
     });
+    // Roboto stays away: this is about the takeover, not a late web font.
+    await page.route('**/fonts/**', () => {});
     const letThrough = await holdAppScript(page);
     await page.goto('/');
     await expect(prerenderedFields(page)).toHaveCount(3);
