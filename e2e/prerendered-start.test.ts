@@ -63,7 +63,7 @@ test.describe('before the app has taken over', () => {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     // Roboto stays away: this is about the takeover, not a late web font.
-    await page.route('**/fonts/**', () => {});
+    await page.route('**/fonts/**', (route) => route.abort());
     const letThrough = await holdAppScript(page);
     await page.goto('/');
     await expect(prerenderedFields(page)).toHaveCount(3);
