@@ -296,14 +296,24 @@ describe('AuthGate', () => {
     expect(messages).toEqual([]);
   });
 
-  describe('when another tab changes the stored session', () => {
-    let otherTab: BroadcastChannel;
-    beforeEach(() => (otherTab = new BroadcastChannel('aulora-session')));
-    afterEach(() => otherTab.close());
-    const changeElsewhere = async () => {
-      otherTab.postMessage({ type: 'aulora-session-changed' });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+  /** Another tab's end of the session channel, open for each test of the calling block. */
+  function anotherTab() {
+    let channel: BroadcastChannel;
+    beforeEach(() => (channel = new BroadcastChannel('aulora-session')));
+    afterEach(() => channel.close());
+    return {
+      post: () => channel.postMessage({ type: 'aulora-session-changed' }),
+      /** Tells of a change and gives the message time to arrive. */
+      changeElsewhere: async () => {
+        channel.postMessage({ type: 'aulora-session-changed' });
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      },
     };
+  }
+
+  describe('when another tab changes the stored session', () => {
+    const otherTab = anotherTab();
+    const { changeElsewhere } = otherTab;
 
     it('checks again at once and follows the answer', async () => {
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
@@ -370,7 +380,7 @@ describe('AuthGate', () => {
     it('merges a storm of changes into one check that waits for the running one', async () => {
       await onDashboardAs('Ana');
       const first = dashboardPage();
-      for (let i = 0; i < 200; i++) otherTab.postMessage({ type: 'aulora-session-changed' });
+      for (let i = 0; i < 200; i++) otherTab.post();
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(repository.validations).toHaveLength(2);
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
@@ -422,13 +432,7 @@ describe('AuthGate', () => {
   });
 
   describe("the dashboard's token, held in memory", () => {
-    let otherTab: BroadcastChannel;
-    beforeEach(() => (otherTab = new BroadcastChannel('aulora-session')));
-    afterEach(() => otherTab.close());
-    const changeElsewhere = async () => {
-      otherTab.postMessage({ type: 'aulora-session-changed' });
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    };
+    const { changeElsewhere } = anotherTab();
     const heldToken = () => {
       const element = (fixture.nativeElement as HTMLElement).querySelector(
         'aulora-parent-dashboard-page',
