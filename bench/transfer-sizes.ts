@@ -7,8 +7,10 @@ export interface TransferFigures {
   /** Brotli bytes by kind (html, js, css, font, other) of what the page fetched. */
   readonly byKind: Readonly<Record<string, number>>;
   readonly total: number;
-  /** Brotli bytes of the Roboto faces the page uses, were none installed locally. */
+  /** Brotli bytes of the Roboto faces the page has loaded, were none installed locally. */
   readonly fontsIfNotInstalled: number;
+  /** The paths of the Roboto files whose faces the page has loaded. */
+  readonly robotoFiles: readonly string[];
 }
 
 const brotliSize = (bytes: Buffer) =>
@@ -25,6 +27,46 @@ const kindOf = (path: string) =>
           ? 'html'
           : 'other';
 
+/**
+ * Waits until the app's font style sheet is in and the faces the page's text needs have
+ * loaded: the app adds the sheet once it runs, after the prerendered screen has shown.
+ */
+async function untilRobotoIsIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector<HTMLLinkElement>('link[href="/fonts.css"]')?.sheet != null,
+  );
+  // After a frame, the faces the new sheet's text asks for are loading, and ready waits for them.
+  await page.evaluate(async () => {
+    await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame)));
+    await document.fonts.ready;
+  });
+}
+
+/** The files of the Roboto faces the page has loaded, as the page's style sheets name them. */
+function robotoFilesLoaded(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const key = (weight: string, range: string) => `${weight} ${range}`;
+    const files = new Map<string, string>();
+    for (const sheet of document.styleSheets) {
+      for (const rule of sheet.cssRules) {
+        if (!(rule instanceof CSSFontFaceRule)) continue;
+        if (rule.style.getPropertyValue('font-family').replace(/["']/g, '') !== 'Roboto') continue;
+        const file = /url\(["']?([^"')]+\.woff2)/.exec(rule.style.getPropertyValue('src'))?.[1];
+        const range = rule.style.getPropertyValue('unicode-range');
+        if (file) files.set(key(rule.style.getPropertyValue('font-weight'), range), file);
+      }
+    }
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/["']/g, '') === 'Roboto' && face.status === 'loaded')
+      .map((face) => {
+        const file = files.get(key(face.weight, face.unicodeRange));
+        if (file === undefined)
+          throw new Error(`No file for Roboto ${face.weight}, ${face.unicodeRange}`);
+        return new URL(file, document.baseURI).pathname;
+      });
+  });
+}
+
 /** Runs `visit` and sums, as a CDN would serve them brotli-compressed, the app files fetched. */
 export async function measureTransfer(
   context: BrowserContext,
@@ -37,9 +79,8 @@ export async function measureTransfer(
     if (url.origin === BENCH_ORIGIN && !url.pathname.startsWith('/api/')) paths.add(url.pathname);
   });
   await visit(page);
-  const usedFaces: string[] = await page.evaluate(() =>
-    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.weight),
-  );
+  await untilRobotoIsIn(page);
+  const robotoFiles = [...new Set(await robotoFilesLoaded(page))].sort();
   await page.close();
 
   const byKind: Record<string, number> = {};
@@ -48,11 +89,10 @@ export async function measureTransfer(
     const size = brotliSize(readFileSync(`${BENCH_OUTPUT}${file}`));
     byKind[kindOf(path)] = (byKind[kindOf(path)] ?? 0) + size;
   }
-  const fontsIfNotInstalled = [...new Set(usedFaces)].reduce(
-    (sum, weight) =>
-      sum + brotliSize(readFileSync(`${BENCH_OUTPUT}/fonts/roboto-latin-${weight}-normal.woff2`)),
+  const fontsIfNotInstalled = robotoFiles.reduce(
+    (sum, file) => sum + brotliSize(readFileSync(`${BENCH_OUTPUT}${file}`)),
     0,
   );
   const total = Object.values(byKind).reduce((sum, size) => sum + size, 0);
-  return { byKind, total, fontsIfNotInstalled };
+  return { byKind, total, fontsIfNotInstalled, robotoFiles };
 }

@@ -58,6 +58,8 @@ function printTransfer(label: string, figures: TransferFigures): void {
     .map(([kind, size]) => `${kind} ${kb(size)}`)
     .join(', ');
   console.log(`  ${label.padEnd(26)} ${kb(figures.total).padStart(9)}  (${kinds})`);
+  const faces = figures.robotoFiles.map((file) => file.replace(/^.*\/|\.woff2$/g, ''));
+  console.log(`  ${''.padEnd(26)} Roboto's faces: ${faces.join(', ')}`);
 }
 
 interface PageTargets {
