@@ -1,5 +1,5 @@
-import { Page } from '@playwright/test';
-import { test, expect, notificationJson, requestsTo, signIn } from './fixtures';
+import { Page, Route } from '@playwright/test';
+import { test, expect, notificationEntry, notificationJson, requestsTo, signIn } from './fixtures';
 
 const VIEWS = {
   'main.boot-screen': 'static loading view',
@@ -82,6 +82,65 @@ test("with a stored session, the children and notifications are asked for as the
   await expect(page.getByText(/^Bienvenido /)).toBeVisible();
   // The dashboard shows those answers: it asked for nothing again.
   expect(await familyCalls()).toHaveLength(2);
+});
+
+test.describe('with a stored session, Roboto is asked for once the first content is drawn', () => {
+  const cases = [
+    {
+      answer: 'the notifications',
+      reply: (route: Route) => route.continue(),
+      shown: (page: Page) => notificationEntry(page, 'Junta el viernes'),
+    },
+    {
+      answer: 'their failure',
+      reply: (route: Route) => route.fulfill({ status: 500, body: '' }),
+      shown: (page: Page) => page.getByText('No se pudieron obtener las notificaciones'),
+    },
+  ];
+  for (const { answer, reply, shown } of cases) {
+    test(`first content: ${answer}`, async ({ page, context, service }) => {
+      await service.seed({ notifications: [notificationJson(1, 'Junta el viernes')] });
+      await signIn(page);
+      const fontRequests: string[] = [];
+      context.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname === '/fonts.css' || pathname.startsWith('/fonts/'))
+          fontRequests.push(pathname);
+      });
+      // The context also sees the service worker's requests.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route('**/api/notificaciones', async (route) => {
+        await held;
+        await reply(route);
+      });
+      await page.reload();
+      await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+      await expect(
+        page.getByRole('progressbar', { name: 'Cargando notificaciones' }),
+      ).toBeVisible();
+      // Two frames and the tasks after them: the time the style sheet would take to be added.
+      for (let frame = 0; frame < 2; frame++)
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+        );
+      expect(fontRequests).toEqual([]);
+      await expect(page.locator('link[href="/fonts.css"]')).toHaveCount(0);
+
+      release();
+      await expect(shown(page)).toBeVisible();
+      await expect(page.locator('link[href="/fonts.css"]')).toBeAttached();
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.fonts].some(
+              (face) => face.family === 'Roboto' && face.status === 'loaded',
+            ),
+          ),
+        )
+        .toBe(true);
+    });
+  }
 });
 
 test('without a stored session the login screen is the first view, from the page itself', async ({

@@ -12,13 +12,5 @@ setTimeout(() => {
     root?.removeAttribute('ngh');
     root?.replaceChildren();
   }
-  bootstrapApplication(MainApp, appConfig)
-    .then(() => {
-      // Roboto comes once the app runs; until then a local face with its metrics stands in.
-      const fonts = document.createElement('link');
-      fonts.rel = 'stylesheet';
-      fonts.href = '/fonts.css';
-      document.head.append(fonts);
-    })
-    .catch((error: unknown) => console.error(error));
+  bootstrapApplication(MainApp, appConfig).catch((error: unknown) => console.error(error));
 });

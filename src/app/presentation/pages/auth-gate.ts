@@ -21,6 +21,7 @@ import {
 import { AuthenticationException } from '../../core/errors/authentication-exception';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
+import { WebFonts } from '../web-fonts';
 import { ParentRemoteDatasource } from '../../data/datasources/parent-remote-datasource';
 import { UserModel } from '../../data/models/user-model';
 import { AuthRepository, type SessionCheck } from '../../data/repositories/auth-repository';
@@ -134,6 +135,7 @@ export class AuthGate {
   private readonly _messages = inject(MessageQueue);
   private readonly _viewFocus = inject(ViewFocus);
   private readonly _pendingTasks = inject(PendingTasks);
+  private readonly _webFonts = inject(WebFonts);
   private readonly _isShown = trackIsShown();
 
   private readonly _dashboardHost = viewChild('dashboardHost', { read: ViewContainerRef });
@@ -159,6 +161,10 @@ export class AuthGate {
       if (this._status() === AuthStatus.checking) return;
       this._pageLoadingView?.remove();
       this._document.documentElement.classList.remove('aulora-session-stored');
+      // The dashboard asks for Roboto itself, once its first content is drawn.
+      const dashboardShown =
+        this._status() === AuthStatus.authenticated && this._dashboardLoadFailure() === undefined;
+      if (!dashboardShown) this._webFonts.load();
     });
     // All tabs follow the one stored session: a change in another tab is checked at once.
     const destroyRef = inject(DestroyRef);

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -17,6 +18,7 @@ import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/mat
 import { MatToolbar } from '@angular/material/toolbar';
 import { NetworkException } from '../../core/errors/network-exception';
 import { RefreshSchedule } from '../../core/refresh/refresh-schedule';
+import { WebFonts } from '../web-fonts';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { NotificationModel } from '../../data/models/notification-model';
@@ -116,6 +118,14 @@ export class ParentDashboardPage {
     effect(() => {
       const count = badgeCount();
       if (count !== undefined) showAppBadge(count);
+    });
+    // Roboto once the first content is drawn: the children, and the notifications or a failure.
+    const webFonts = inject(WebFonts);
+    afterRenderEffect(() => {
+      const firstContentShown =
+        !this._isLoading() &&
+        (this._errorMessage() !== undefined || this._notificationsState() !== 'loading');
+      if (firstContentShown) webFonts.load();
     });
     inject(DestroyRef).onDestroy(() => {
       this._notificationsRefresh.stop();
