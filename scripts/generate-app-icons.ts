@@ -1,10 +1,16 @@
-// Draws the app's icons into public/icons/ with Chromium. Run once after changing the drawing:
+// Draws the app's icons into public/icons/, and the site's icon file public/favicon.ico, with
+// Chromium. Run once after changing the drawing:
 //   npx tsx scripts/generate-app-icons.ts
 import { chromium } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../tools/shared/chromium-path';
+import { icoFile, type IcoImage } from './ico-file';
 
 const ICONS_DIR = fileURLToPath(new URL('../public/icons/', import.meta.url));
+const FAVICON_FILE = fileURLToPath(new URL('../public/favicon.ico', import.meta.url));
+/** The sizes a browser's tab, bookmarks and address bar pick from. */
+const FAVICON_SIZES = [16, 32, 48];
 
 const BLUE = '#2563eb';
 
@@ -50,6 +56,16 @@ try {
       .screenshot({ path: `${ICONS_DIR}${icon.file}`, omitBackground: true });
     console.log(`public/icons/${icon.file}`);
   }
+  const favicons: IcoImage[] = [];
+  for (const size of FAVICON_SIZES) {
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(
+      `<body style="margin:0">${iconSvg({ file: '', size, fullBleed: false })}</body>`,
+    );
+    favicons.push({ size, png: await page.locator('svg').screenshot({ omitBackground: true }) });
+  }
+  writeFileSync(FAVICON_FILE, icoFile(favicons));
+  console.log('public/favicon.ico');
 } finally {
   await browser.close();
 }
