@@ -2,6 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
 const FONTS_STYLE_SHEET = '/fonts.css';
+/** At most this long behind other work once asked for: a busy page still gets its faces. */
+const IDLE_TIMEOUT_MS = 1_000;
 
 /**
  * Roboto's faces come in a style sheet of their own, asked for once the first screen's content
@@ -11,15 +13,25 @@ const FONTS_STYLE_SHEET = '/fonts.css';
 @Injectable({ providedIn: 'root' })
 export class WebFonts {
   private readonly _document = inject(DOCUMENT);
-
   private _asked = false;
 
-  /** Adds the style sheet, once, after the next frame has painted what was just rendered. */
+  /**
+   * Adds the style sheet, once: after the next frame, when the page is next idle. The faces
+   * move no text (the fallback has their metrics), so they wait behind whatever else the page
+   * has to do, the drawing of that frame included.
+   */
   load(): void {
     if (this._asked) return;
     this._asked = true;
     const view = this._document.defaultView;
-    view?.requestAnimationFrame(() => view.setTimeout(() => this._addStyleSheet()));
+    if (!view) return;
+    // Safari has no idle callbacks: there the faces come in the task after the frame.
+    const { requestIdleCallback } = view as { requestIdleCallback?: Window['requestIdleCallback'] };
+    const whenIdle = (work: () => void) =>
+      requestIdleCallback
+        ? requestIdleCallback.call(view, work, { timeout: IDLE_TIMEOUT_MS })
+        : view.setTimeout(work);
+    view.requestAnimationFrame(() => view.setTimeout(() => whenIdle(() => this._addStyleSheet())));
   }
 
   private _addStyleSheet(): void {
