@@ -29,7 +29,7 @@ const kindOf = (path: string) =>
 
 /**
  * Waits until the app's font style sheet is in and the faces the page's text needs have
- * loaded: the app adds the sheet once it runs, after the prerendered screen has shown.
+ * loaded: the app adds the sheet once the first screen's content is drawn.
  */
 async function untilRobotoIsIn(page: Page): Promise<void> {
   await page.waitForFunction(
