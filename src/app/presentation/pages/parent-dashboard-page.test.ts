@@ -47,18 +47,27 @@ class FakeParentRepository {
   }
 }
 
+/** What both blocks read and press the page with, over the fixture each block sets up. */
+function pageDriver(
+  current: () => { fixture: ComponentFixture<ParentDashboardPage>; loader: HarnessLoader },
+) {
+  return {
+    text: () => (current().fixture.nativeElement as HTMLElement).textContent ?? '',
+    settle: async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await current().fixture.whenStable();
+    },
+    button: (text: string) => current().loader.getHarness(MatButtonHarness.with({ text })),
+  };
+}
+
 describe('ParentDashboardPage', () => {
   let repository: FakeParentRepository;
   let fixture: ComponentFixture<ParentDashboardPage>;
   let loader: HarnessLoader;
   let debugLines: string[];
 
-  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
-  const button = (text: string) => loader.getHarness(MatButtonHarness.with({ text }));
+  const { text, settle, button } = pageDriver(() => ({ fixture, loader }));
   // The menu's entries and the notifications card are the children's own business: the
   // dashboard is driven through what it hands them.
   const chooseInMenu = (child: ChildModel) =>
@@ -419,12 +428,7 @@ describe('ParentDashboardPage with the first calls that the gate started for the
   let fixture: ComponentFixture<ParentDashboardPage>;
   let loader: HarnessLoader;
   let debugLines: string[];
-  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
-  const button = (text: string) => loader.getHarness(MatButtonHarness.with({ text }));
+  const { text, settle, button } = pageDriver(() => ({ fixture, loader }));
   afterEach(() => vi.restoreAllMocks());
 
   let early: FakeParentRepository;
