@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { constants, brotliCompressSync } from 'node:zlib';
+import { ROBOTO_IN } from '../tools/shared/roboto-in';
 import { BENCH_ORIGIN, BENCH_OUTPUT } from './bench-server';
 
 export interface TransferFigures {
@@ -26,21 +27,6 @@ const kindOf = (path: string) =>
         : path.endsWith('/') || path.endsWith('.html')
           ? 'html'
           : 'other';
-
-/**
- * Waits until the app's font style sheet is in and the faces the page's text needs have
- * loaded: the app adds the sheet once the first screen's content is drawn.
- */
-async function untilRobotoIsIn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector<HTMLLinkElement>('link[href="/fonts.css"]')?.sheet != null,
-  );
-  // After a frame, the faces the new sheet's text asks for are loading, and ready waits for them.
-  await page.evaluate(async () => {
-    await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame)));
-    await document.fonts.ready;
-  });
-}
 
 /** The files of the Roboto faces the page has loaded, as the page's style sheets name them. */
 function robotoFilesLoaded(page: Page): Promise<string[]> {
@@ -79,7 +65,7 @@ export async function measureTransfer(
     if (url.origin === BENCH_ORIGIN && !url.pathname.startsWith('/api/')) paths.add(url.pathname);
   });
   await visit(page);
-  await untilRobotoIsIn(page);
+  await page.evaluate(ROBOTO_IN);
   const robotoFiles = [...new Set(await robotoFilesLoaded(page))].sort();
   await page.close();
 

@@ -1,24 +1,20 @@
 import { Locator, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { DEMO_PARENT } from '../tools/shared/demo-service';
+import { ROBOTO_IN } from '../tools/shared/roboto-in';
 import { test, expect, signIn } from './fixtures';
 
 /** Once the app's font style sheet is in, the Roboto files the page has fetched, by name. */
 async function robotoFilesFetched(page: Page): Promise<string[]> {
-  await page.waitForFunction(
-    () => document.querySelector<HTMLLinkElement>('link[href="/fonts.css"]')?.sheet != null,
-  );
-  return page.evaluate(async () => {
-    // After a frame, the faces the text asks for are loading, and ready waits for them.
-    await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame)));
-    await document.fonts.ready;
-    return performance
+  await page.evaluate(ROBOTO_IN);
+  return page.evaluate(() =>
+    performance
       .getEntriesByType('resource')
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => path.startsWith('/fonts/'))
       .map((path) => path.replace(/^\/fonts\/|\.woff2$/g, ''))
-      .sort();
-  });
+      .sort(),
+  );
 }
 
 /** The fonts the browser drew the element's own text with, as it reports them. */
