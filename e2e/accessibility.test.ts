@@ -250,7 +250,8 @@ test.describe('icon-only controls have Spanish names', () => {
     await expect(signInButton(page)).toBeEnabled();
     expect(await iconOnlyButtons(page)).toEqual(['Mostrar contraseña']);
     await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
-    expect(await iconOnlyButtons(page)).toEqual(['Ocultar contraseña']);
+    // A press before the app has taken over the prerendered screen is carried out as it does.
+    await expect.poll(() => iconOnlyButtons(page)).toEqual(['Ocultar contraseña']);
   });
 
   test('on the dashboard', async ({ page }) => {
