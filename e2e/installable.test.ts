@@ -1,10 +1,19 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
-import { test, expect, chooseChild, consoleLines, fillLogin, signIn, snackBar } from './fixtures';
+import {
+  test,
+  expect,
+  chooseChild,
+  consoleLines,
+  fillLogin,
+  setVisibility,
+  signIn,
+  snackBar,
+} from './fixtures';
 
 const child = generateDataSet(DEFAULT_SIZE).children[0] as JsonObject;
 
@@ -121,12 +130,15 @@ test('the service worker leaves the school service alone: no reply is kept or ma
   ]);
 });
 
-test('a new version ready in the worker is announced; "Actualizar" reloads into it, nothing sooner', async ({
-  page,
-  context,
-}) => {
-  await loadUnderServiceWorker(page);
-  // The next version as a deploy brings it: a changed start page, and a manifest that says so.
+/** The prompt that a new version is ready: it stays, unlike the transient messages. */
+const newVersionPrompt = (page: Page) =>
+  page.locator('aulora-new-version-bar').filter({ hasText: 'Hay una nueva versión de Aulora.' });
+
+/**
+ * Serves the next version as a deploy brings it: a changed start page, and a manifest that
+ * says so. Gives the start page's mark of the new version.
+ */
+async function deployNextVersion(page: Page, context: BrowserContext): Promise<string> {
   const mark = '<meta name="aulora-version" content="next">';
   const nextIndex = (await (await page.request.get('/index.html')).text()).replace(
     '</head>',
@@ -141,20 +153,70 @@ test('a new version ready in the worker is announced; "Actualizar" reloads into 
     manifest.hashTable['/index.html'] = createHash('sha1').update(nextIndex).digest('hex');
     await route.fulfill({ response: reply, json: manifest });
   });
+  return mark;
+}
+
+test('a new version ready in the worker is announced; "Actualizar" reloads into it, nothing sooner', async ({
+  page,
+  context,
+}) => {
+  await loadUnderServiceWorker(page);
+  const mark = await deployNextVersion(page, context);
   // As the worker does by itself after a start or a navigation, only without waiting for idle.
   await page.evaluate(() =>
     navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }),
   );
 
-  await expect(snackBar(page)).toContainText('Hay una nueva versión de Aulora.');
+  await expect(newVersionPrompt(page)).toBeVisible();
   // The running page keeps its own version: what it asks for still comes from that one.
   const startPage = await page.evaluate(() => fetch('/index.html').then((reply) => reply.text()));
   expect(startPage).not.toContain(mark);
   expect(await page.content()).not.toContain(mark);
 
   const reload = page.waitForEvent('load');
-  await snackBar(page).getByRole('button', { name: 'Actualizar' }).click();
+  await newVersionPrompt(page).getByRole('button', { name: 'Actualizar' }).click();
   await reload;
   await expect(page.locator('meta[name="aulora-version"]')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(newVersionPrompt(page)).toHaveCount(0);
 });
+
+for (const [occasion, comeBack] of [
+  [
+    'the page comes back into view',
+    async (page: Page) => {
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+    },
+  ],
+  [
+    'the connection returns',
+    async (page: Page) => {
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+    },
+  ],
+] as const) {
+  test(`a version deployed while the page is open is announced once ${occasion}, and the prompt stays until closed`, async ({
+    page,
+    context,
+  }) => {
+    await loadUnderServiceWorker(page);
+    // The worker's own look at the start has found the version running.
+    await page.waitForLoadState('networkidle');
+    await deployNextVersion(page, context);
+    await page.clock.install();
+    // Left open: the worker finds nothing by itself.
+    await page.clock.runFor(60_000);
+    await expect(newVersionPrompt(page)).toHaveCount(0);
+
+    await comeBack(page);
+    await expect(newVersionPrompt(page)).toBeVisible();
+    // No timer takes it away: it waits for the parent.
+    await page.clock.runFor(10 * 60_000);
+    await expect(newVersionPrompt(page)).toBeVisible();
+    await newVersionPrompt(page).getByRole('button', { name: 'Cerrar' }).click();
+    await expect(newVersionPrompt(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  });
+}

@@ -4,6 +4,7 @@ import { AppTheme } from './core/theme/app-theme';
 import { AuthGate } from './presentation/pages/auth-gate';
 import { MessageQueue } from './widgets/message-queue';
 import { NewVersionBar } from './widgets/new-version-bar';
+import { NewVersionPrompt } from './widgets/new-version-prompt';
 
 /** The app root: the light theme, and the session gate as home screen. */
 @Component({
@@ -14,15 +15,21 @@ import { NewVersionBar } from './widgets/new-version-bar';
     <aulora-auth-gate />
     @if (_newVersionBarShown()) {
       <aulora-new-version-bar />
+    } @else if (_newVersionPromptShown()) {
+      <aulora-new-version-bar [closable]="true" (closed)="_newVersionPrompt.close()" />
     }
   `,
 })
 export class MainApp {
   private readonly _messages = inject(MessageQueue);
+  protected readonly _newVersionPrompt = inject(NewVersionPrompt);
   private readonly _gate = viewChild(AuthGate);
   // Where the gate says it in its place of the dashboard, once is enough.
   protected readonly _newVersionBarShown = computed(
     () => this._messages.codeGone() && !this._gate()?.showsNewVersion(),
+  );
+  protected readonly _newVersionPromptShown = computed(
+    () => this._newVersionPrompt.shown() && !this._gate()?.showsNewVersion(),
   );
 
   constructor() {

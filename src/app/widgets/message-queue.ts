@@ -15,8 +15,8 @@ export interface MessageAction {
  * The app-wide area for transient messages. MatSnackBar replaces a message on screen, so
  * messages wait here and each is shown for its full time after the previous one has gone.
  * Being app-wide, a message outlives the screen that showed it. The snack bar and its
- * overlay load with the first message, not with the sign-in screen, and again with each
- * message until they have arrived.
+ * overlay load when a screen says a message is likely (`preload`) or with the first message,
+ * and again with each message until they have arrived.
  */
 @Injectable({ providedIn: 'root' })
 export class MessageQueue {
@@ -33,6 +33,18 @@ export class MessageQueue {
   show(message: string, action?: MessageAction): void {
     this._waiting.push({ message, action });
     if (!this._showing) void this._showNext();
+  }
+
+  /**
+   * Starts loading the snack bar, so that a message asked for later shows at once rather than
+   * after its code's trip. A failed load is simply made again by the next message.
+   */
+  preload(): void {
+    if (this._snackBar !== undefined) return;
+    const loading = this._loadSnackBar();
+    loading.catch(() => {
+      if (this._loading === loading) this._loading = undefined;
+    });
   }
 
   private async _showNext(): Promise<void> {

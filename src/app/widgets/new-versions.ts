@@ -2,24 +2,35 @@ import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
 import { SwUpdate, type VersionEvent, type VersionReadyEvent } from '@angular/service-worker';
 import { filter } from 'rxjs';
-import { MessageQueue } from './message-queue';
+import { NewVersionPrompt } from './new-version-prompt';
+
+/** While the page is open, how often the worker is asked for a new version. */
+export const NEW_VERSION_CHECK_INTERVAL_MS = 30 * 60 * 1000;
 
 /**
  * Says when the service worker holds a new version, with "Actualizar" to reload into it. The
  * update is never activated under the running page, whose code would then mix two versions:
  * the reload takes it. Without a worker no event comes.
+ *
+ * The worker looks for a new version by itself only when a page of the app is opened, so a
+ * page left open for days would never hear of one: it asks again when it comes back into
+ * view, when the connection returns, and every half hour while open.
  */
 export function announceNewVersions(): void {
-  const messages = inject(MessageQueue);
-  const location = inject(DOCUMENT).location;
-  inject(SwUpdate)
-    .versionUpdates.pipe(
+  const prompt = inject(NewVersionPrompt);
+  const updates = inject(SwUpdate);
+  const document = inject(DOCUMENT);
+  updates.versionUpdates
+    .pipe(
       filter((event: VersionEvent): event is VersionReadyEvent => event.type === 'VERSION_READY'),
     )
-    .subscribe(() =>
-      messages.show('Hay una nueva versión de Aulora.', {
-        label: 'Actualizar',
-        run: () => location.reload(),
-      }),
-    );
+    .subscribe(() => prompt.show());
+  if (!updates.isEnabled) return;
+  // A failed check (offline, the worker busy) is simply made again at the next occasion.
+  const check = () => void updates.checkForUpdate().catch(() => undefined);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
+  document.defaultView?.addEventListener('online', check);
+  setInterval(check, NEW_VERSION_CHECK_INTERVAL_MS);
 }

@@ -30,6 +30,7 @@ import { HeldToken } from '../../data/storage/held-token';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { onSessionChangedElsewhere, tabsTellEachOther } from '../../data/storage/session-changes';
 import { codeIsGone } from '../../widgets/code-gone';
+import { KeptSessionNotice } from '../../widgets/kept-session-notice';
 import { LoadingView } from '../../widgets/loading-view';
 import { MessageQueue } from '../../widgets/message-queue';
 import { ViewFocus } from '../../widgets/view-focus';
@@ -38,6 +39,7 @@ import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
 import { CoalescedRuns } from '../coalesced-runs';
 import { FirstFamilyLoads } from '../first-family-loads';
+import { KeptSessionStatus } from '../kept-session-status';
 import { preloadDashboardModules } from '../preload-dashboard-modules';
 import { AuthStatus } from './auth-status';
 import { LoginPage } from './login-page';
@@ -47,19 +49,19 @@ import type { ParentDashboardPage } from './parent-dashboard-page';
  * Why a session check runs: the start, a sign-in here, a change in another tab, the connection
  * or the page coming back after a check failed by the network, or a family call that failed.
  */
-type CheckReason = 'start' | 'signIn' | 'otherTab' | 'back' | 'doubt';
+type CheckReason = 'start' | 'signIn' | 'otherTab' | 'back' | 'doubt' | 'retry';
 
 /** The home screen: holds the session status and shows loading, sign-in or dashboard. */
 @Component({
   selector: 'aulora-auth-gate',
-  imports: [LoadingView, LoginPage, RetryView],
+  imports: [KeptSessionNotice, LoadingView, LoginPage, RetryView],
   providers: authServiceChain,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (_status()) {
       @case (AuthStatus.checking) {
         @if (!_pageLoadingView) {
-          <aulora-loading-view />
+          <aulora-loading-view waitingFor="Comprobando tu sesión…" />
         }
       }
       @case (AuthStatus.authenticated) {
@@ -81,7 +83,18 @@ type CheckReason = 'start' | 'signIn' | 'otherTab' | 'back' | 'doubt';
         }
       }
       @case (AuthStatus.unauthenticated) {
-        <aulora-login-page (onLoginSuccess)="_requestCheck('signIn')" />
+        <aulora-login-page
+          [checkingSignIn]="_keptSession.checkingSignIn()"
+          (onLoginSuccess)="_signedInHere()"
+        >
+          @if (_keptSession.trouble(); as trouble) {
+            <aulora-kept-session-notice
+              [trouble]="trouble"
+              [checking]="_keptSession.retrying()"
+              (retry)="_retryCheck()"
+            />
+          }
+        </aulora-login-page>
       }
     }
   `,
@@ -113,9 +126,12 @@ export class AuthGate {
   private _firstLoads: FirstFamilyLoads | undefined;
   /** The start's one read of the store, until the first check has taken it. */
   private _startRead: Promise<string | undefined> | undefined;
-  private readonly _checks = new CoalescedRuns<CheckReason>((reasons, isNewest) =>
-    this._checkSession(reasons, isNewest),
-  );
+  private readonly _checks = new CoalescedRuns<CheckReason>(async (reasons, isNewest) => {
+    await this._checkSession(reasons, isNewest);
+    if (isNewest()) this._keptSession.checkEnded();
+  });
+  /** What the sign-in screen says of a stored session that a check could not confirm. */
+  protected readonly _keptSession = new KeptSessionStatus();
   /** A check failed by the network with a token stored: try again when the page comes back. */
   private _checkWhenBack = false;
   /** The page came back while the sign-in form was half filled: check once it is empty. */
@@ -209,6 +225,18 @@ export class AuthGate {
     this._checks.request(reason);
   }
 
+  // The dashboard's code travels while the check after the sign-in runs.
+  protected _signedInHere(): void {
+    this._keptSession.signInChecking();
+    this._loadDashboard();
+    this._requestCheck('signIn');
+  }
+
+  protected _retryCheck(): void {
+    this._keptSession.retryChecking();
+    this._requestCheck('retry');
+  }
+
   /** One session check; its outcome applies only if no later check has been asked for. */
   private async _checkSession(
     reasons: ReadonlySet<CheckReason>,
@@ -235,6 +263,7 @@ export class AuthGate {
 
   private _signedIn({ token, reply }: SessionCheck): void {
     this._checkWhenBack = false;
+    this._keptSession.clear();
     this._backWhileTyping.set(false);
     // The same parent checked again keeps the dashboard as it is, with what it shows.
     const sameParent =
@@ -272,6 +301,9 @@ export class AuthGate {
     if (failure instanceof NetworkException || failure instanceof ServerException) {
       this._checkWhenBack = true;
     }
+    if (this._status() !== AuthStatus.authenticated) {
+      this._keptSession.checkFailed(failure, this._document.defaultView?.navigator.onLine ?? true);
+    }
     if (this._status() === AuthStatus.checking) this._status.set(AuthStatus.unauthenticated);
   }
 
@@ -279,6 +311,7 @@ export class AuthGate {
     // A check that started before must not bring its dashboard back.
     this._checks.supersede();
     this._checkWhenBack = false;
+    this._keptSession.clear();
     this._backWhileTyping.set(false);
     this._sessionToken = undefined;
     this._heldToken?.letGo();

@@ -21,6 +21,7 @@ export class EvaluationPage {
   readonly isLoading = input.required<boolean>();
   readonly errorMessage = input<string | undefined>();
   readonly onBack = output();
+  readonly onRetry = output();
 
   /** What the result area shows: the first rule that holds wins. */
   protected readonly _result = computed(() => {

@@ -7,6 +7,7 @@ import {
   computed,
   createComponent,
   inject,
+  input,
   output,
   signal,
 } from '@angular/core';
@@ -37,12 +38,18 @@ import { authServiceChain } from '../auth-service-chain';
 })
 export class LoginPage {
   readonly onLoginSuccess = output();
+  /**
+   * The session check after this screen's sign-in is running: the button stays busy, so the
+   * parent sees the sign-in going on until the next screen replaces this one.
+   */
+  readonly checkingSignIn = input(false);
 
   protected readonly _mobileController = signal('');
   protected readonly _emailController = signal('');
   protected readonly _passwordController = signal('');
   private readonly _authRepository = inject(AuthRepository);
   protected readonly _isLoading = signal(false);
+  protected readonly _isBusy = computed(() => this._isLoading() || this.checkingSignIn());
 
   /** Nothing typed and no sign-in going on: replacing the screen loses nothing of the parent's. */
   readonly isUntouched = computed(
@@ -73,7 +80,13 @@ export class LoginPage {
 
   // The busy button keeps the focus, so it still gets presses; being disabled, it ignores them.
   protected _signInUnlessBusy(): void {
-    if (!this._isLoading()) void this._login();
+    if (!this._isBusy()) void this._login();
+  }
+
+  // Every sign-in ends in a message: its code travels while the parent types, so that a slow
+  // line does not hold "Login exitoso" back by another trip.
+  protected _preloadMessages(): void {
+    this._messages.preload();
   }
 
   private async _login(): Promise<void> {

@@ -258,6 +258,11 @@ export class ParentDashboardPage {
     });
   }
 
+  /** The parent's "Reintentar" after a failed load. */
+  protected _retryEvaluations(): void {
+    this._refreshEvaluations(true);
+  }
+
   /**
    * Loads the shown child's evaluations again, with the usual spinner and failure text. A load
    * that is running serves, unless the connection has just come back: it went out over the
