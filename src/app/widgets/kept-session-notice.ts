@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import type { KeptSessionTrouble } from '../presentation/kept-session-trouble';
+import { KeepClearOfMessages } from './keep-clear-of-messages';
 
 /**
  * The sign-in screen's line after a check that could not reach the service: the stored session
@@ -9,7 +10,7 @@ import type { KeptSessionTrouble } from '../presentation/kept-session-trouble';
  */
 @Component({
   selector: 'aulora-kept-session-notice',
-  imports: [MatButton],
+  imports: [MatButton, KeepClearOfMessages],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="notice" role="status">
@@ -22,6 +23,7 @@ import type { KeptSessionTrouble } from '../presentation/kept-session-trouble';
           matButton="outlined"
           type="button"
           disabledInteractive
+          auloraKeepClearOfMessages
           [disabled]="checking()"
           (click)="_retryUnlessChecking()"
         >

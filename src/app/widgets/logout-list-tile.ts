@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, output, signal } from '@angular/core';
 import { MatRipple } from '@angular/material/core';
 import { MatIcon } from '@angular/material/icon';
+import { KeepClearOfMessages } from './keep-clear-of-messages';
 
 /** The side menu's sign-out entry. */
 @Component({
   selector: 'aulora-logout-list-tile',
   imports: [MatIcon, MatRipple],
+  hostDirectives: [KeepClearOfMessages],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button

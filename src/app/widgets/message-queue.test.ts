@@ -15,7 +15,11 @@ class FakeSnackBar {
   open(message: string, _action?: string, config?: MatSnackBarConfig) {
     const dismissed = new Subject<void>();
     this.opened.push({ message, config, dismiss: () => dismissed.next() });
-    return { afterDismissed: () => dismissed.asObservable(), onAction: () => new Subject<void>() };
+    return {
+      afterDismissed: () => dismissed.asObservable(),
+      onAction: () => new Subject<void>(),
+      dismiss: () => dismissed.next(),
+    };
   }
 }
 
@@ -35,7 +39,6 @@ describe('MessageQueue', () => {
     queue.show('Login exitoso');
     await loaded();
     expect(snackBar.opened.map((shown) => shown.message)).toEqual(['Ingresa tu teléfono']);
-    expect(snackBar.opened[0].config?.duration).toBe(4000);
 
     queue.show('No hay conexión a internet.');
     snackBar.opened[0].dismiss();
@@ -49,6 +52,25 @@ describe('MessageQueue', () => {
       'Login exitoso',
       'No hay conexión a internet.',
     ]);
+  });
+
+  it('closes each message after 4 s on screen, and opens the next then', async () => {
+    vi.useFakeTimers();
+    try {
+      queue.show('Ingresa tu teléfono');
+      queue.show('Login exitoso');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(snackBar.opened.map((shown) => shown.message)).toEqual(['Ingresa tu teléfono']);
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(snackBar.opened).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(snackBar.opened.map((shown) => shown.message)).toEqual([
+        'Ingresa tu teléfono',
+        'Login exitoso',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows a message at once again after the queue has run empty', async () => {

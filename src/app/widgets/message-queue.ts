@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { MatSnackBar } from '@angular/material/snack-bar';
 import { codeIsGone } from './code-gone';
+import { MessageClearance } from './message-clearance';
 
 const MESSAGE_DURATION_MS = 4000;
 
@@ -22,6 +23,7 @@ export interface MessageAction {
 export class MessageQueue {
   private readonly _injector = inject(Injector);
   private readonly _document = inject(DOCUMENT);
+  private readonly _clearance = inject(MessageClearance);
   /** The snack bar's code is gone from the server: no message can be shown until a reload. */
   readonly codeGone = signal(false);
   private _snackBar: MatSnackBar | undefined;
@@ -69,12 +71,30 @@ export class MessageQueue {
       }
       return this._showNext();
     }
-    const shown = snackBar.open(message, action?.label, {
-      duration: MESSAGE_DURATION_MS,
-      politeness: 'polite',
-    });
+    const shown = snackBar.open(message, action?.label, { politeness: 'polite' });
     if (action) shown.onAction().subscribe(action.run);
-    shown.afterDismissed().subscribe(() => void this._showNext());
+    // Its time runs only while it can be seen: a message waiting for room keeps its 4 s.
+    let left = MESSAGE_DURATION_MS;
+    let since = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const container = this._document.querySelector<HTMLElement>('mat-snack-bar-container');
+    const onShown = (visible: boolean) => {
+      if (visible) {
+        since = Date.now();
+        timer = setTimeout(() => shown.dismiss(), left);
+      } else if (timer !== undefined) {
+        clearTimeout(timer);
+        timer = undefined;
+        left -= Date.now() - since;
+      }
+    };
+    const stopFollowing = container ? this._clearance.follow(container, onShown) : undefined;
+    if (!container) onShown(true);
+    shown.afterDismissed().subscribe(() => {
+      stopFollowing?.();
+      clearTimeout(timer);
+      void this._showNext();
+    });
   }
 
   private _loadSnackBar(): Promise<MatSnackBar> {

@@ -1,6 +1,18 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { MatButton } from '@angular/material/button';
+import { KeepClearOfMessages } from './keep-clear-of-messages';
+import { MessageClearance } from './message-clearance';
 
 /**
  * Says that a new version is there, with the reload that brings it, and stays. It stands in for
@@ -11,15 +23,31 @@ import { MatButton } from '@angular/material/button';
  */
 @Component({
   selector: 'aulora-new-version-bar',
-  imports: [MatButton],
+  imports: [MatButton, KeepClearOfMessages],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="bar" role="status">
+    <div #bar class="bar" role="status">
       <span>Hay una nueva versión de Aulora.</span>
       <span class="actions">
-        <button matButton type="button" class="action" (click)="_reload()">Actualizar</button>
+        <button
+          matButton
+          type="button"
+          class="action"
+          auloraKeepClearOfMessages
+          (click)="_reload()"
+        >
+          Actualizar
+        </button>
         @if (closable()) {
-          <button matButton type="button" class="action" (click)="closed.emit()">Cerrar</button>
+          <button
+            matButton
+            type="button"
+            class="action"
+            auloraKeepClearOfMessages
+            (click)="closed.emit()"
+          >
+            Cerrar
+          </button>
         }
       </span>
     </div>
@@ -27,7 +55,7 @@ import { MatButton } from '@angular/material/button';
   styles: `
     :host {
       position: fixed;
-      inset: auto 0 var(--aulora-message-lift, 0px) 0;
+      inset: auto 0 0 0;
       display: flex;
       justify-content: center;
       padding: 8px;
@@ -63,6 +91,18 @@ export class NewVersionBar {
   readonly closable = input(false);
   readonly closed = output();
   private readonly _location = inject(DOCUMENT).location;
+  private readonly _bar = viewChild.required<ElementRef<HTMLElement>>('bar');
+
+  constructor() {
+    // It stays, so it keeps off the controls for as long as it is up; the messages in turn
+    // keep off its buttons.
+    const clearance = inject(MessageClearance);
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const stop = clearance.follow(this._bar().nativeElement, () => undefined);
+      destroyRef.onDestroy(stop);
+    });
+  }
 
   protected _reload(): void {
     this._location.reload();

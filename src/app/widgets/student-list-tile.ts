@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
+import { KeepClearOfMessages } from './keep-clear-of-messages';
 import { MatRipple } from '@angular/material/core';
 import { ChildModel } from '../data/models/child-model';
 
@@ -7,6 +8,7 @@ import { ChildModel } from '../data/models/child-model';
 @Component({
   selector: 'aulora-student-list-tile',
   imports: [MatIcon, MatRipple],
+  hostDirectives: [KeepClearOfMessages],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button

@@ -122,7 +122,9 @@ describe('AuthGate', () => {
     TestBed.overrideComponent(ParentDashboardPage, {
       set: { providers: [{ provide: ParentRepository, useValue: pendingParentRepository }] },
     });
-    TestBed.overrideProvider(MessageQueue, { useValue: { show: (m: string) => messages.push(m) } });
+    TestBed.overrideProvider(MessageQueue, {
+      useValue: { show: (m: string) => messages.push(m), preload: () => undefined },
+    });
     // The dashboard's code is loaded later.
     await TestBed.compileComponents();
     // The page found the hint that a session is stored, as it does for a stored token.

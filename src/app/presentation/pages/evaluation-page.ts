@@ -5,12 +5,20 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { EvaluationsTable } from '../../widgets/evaluations-table';
+import { KeepClearOfMessages } from '../../widgets/keep-clear-of-messages';
 import { ScrollEdges } from '../../widgets/scroll-edges';
 
 /** The chosen child's name, school and evaluations. */
 @Component({
   selector: 'aulora-evaluation-page',
-  imports: [MatButton, MatIcon, MatProgressSpinner, EvaluationsTable, ScrollEdges],
+  imports: [
+    MatButton,
+    MatIcon,
+    MatProgressSpinner,
+    EvaluationsTable,
+    KeepClearOfMessages,
+    ScrollEdges,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluation-page.html',
   styleUrl: './evaluation-page.scss',

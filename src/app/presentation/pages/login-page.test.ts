@@ -22,6 +22,7 @@ describe('LoginPage', () => {
   let calls: { args: string[]; reply: Deferred<LoginResponseModel> }[];
   let messages: string[];
   let successes: number;
+  let preloads: number;
   let fixture: ComponentFixture<LoginPage>;
   let loader: HarnessLoader;
 
@@ -52,7 +53,10 @@ describe('LoginPage', () => {
     TestBed.overrideComponent(LoginPage, {
       set: { providers: [{ provide: AuthRepository, useValue: repository }] },
     });
-    TestBed.overrideProvider(MessageQueue, { useValue: { show: (m: string) => messages.push(m) } });
+    preloads = 0;
+    TestBed.overrideProvider(MessageQueue, {
+      useValue: { show: (m: string) => messages.push(m), preload: () => preloads++ },
+    });
     fixture = TestBed.createComponent(LoginPage);
     fixture.componentInstance.onLoginSuccess.subscribe(() => successes++);
     loader = TestbedHarnessEnvironment.loader(fixture);
@@ -151,6 +155,37 @@ describe('LoginPage', () => {
       expect(await button.getText()).toBe('Entrar');
     },
   );
+
+  it("loads the messages' code once the parent starts on the form, before any message", async () => {
+    expect(preloads).toBe(0);
+    const [mobile] = await inputs();
+    await mobile.focus();
+    expect(preloads).toBeGreaterThan(0);
+    expect(messages).toEqual([]);
+  });
+
+  it('stays busy after a sign-in while the session check after it runs, and is ready once it ends', async () => {
+    await type('5512345678', EMAIL, 'secreto');
+    await (await signIn()).click();
+    // As the gate does: the check starts with the success.
+    fixture.componentRef.setInput('checkingSignIn', true);
+    calls[0].reply.resolve(loginReply('ok', 'Bienvenida'));
+    await settle();
+    expect(messages).toEqual(['Login exitoso']);
+    expect(successes).toBe(1);
+    const button = await signIn();
+    expect(await button.isDisabled()).toBe(true);
+    expect(await (await button.host()).getAttribute('aria-label')).toBe('Iniciando sesión');
+    // A press while the check runs starts no second sign-in.
+    await button.click();
+    expect(calls).toHaveLength(1);
+
+    fixture.componentRef.setInput('checkingSignIn', false);
+    await settle();
+    expect(await button.isDisabled()).toBe(false);
+    expect(await button.getText()).toBe('Entrar');
+    expect(fixture.componentInstance.isUntouched()).toBe(false);
+  });
 
   it('drops an outcome that arrives after the screen has gone', async () => {
     await type('5512345678', EMAIL, 'secreto');

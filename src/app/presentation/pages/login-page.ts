@@ -21,6 +21,7 @@ import { ServerException } from '../../core/errors/server-exception';
 import { LoginValidator } from '../../core/validators/login-validator';
 import { trimLoginWhitespace } from '../../core/validators/trim-login-whitespace';
 import { AuthRepository } from '../../data/repositories/auth-repository';
+import { KeepClearOfMessages } from '../../widgets/keep-clear-of-messages';
 import { MessageQueue } from '../../widgets/message-queue';
 import { TextFieldStyles } from '../../widgets/text-field-styles';
 import { ViewStart } from '../../widgets/view-start';
@@ -30,7 +31,14 @@ import { authServiceChain } from '../auth-service-chain';
 /** The sign-in screen. */
 @Component({
   selector: 'aulora-login-page',
-  imports: [MatCard, MatButton, MatProgressSpinner, TextFieldStyles, ViewStart],
+  imports: [
+    MatCard,
+    MatButton,
+    MatProgressSpinner,
+    KeepClearOfMessages,
+    TextFieldStyles,
+    ViewStart,
+  ],
   providers: authServiceChain,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
