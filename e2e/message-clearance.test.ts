@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, fillLogin, openMenu, sideMenu, signInButton, snackBar } from './fixtures';
+import { test, expect, openMenu, sideMenu, signIn, signInButton, snackBar } from './fixtures';
 import { doubleTextSize } from './text-size';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -11,12 +11,14 @@ test.use({ hasTouch: true, isMobile: true });
  */
 function controlsUnderTheMessage(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const message = document.querySelector<HTMLElement>('mat-snack-bar-container');
+    // The pane around the message is what takes taps.
+    const message = document
+      .querySelector('mat-snack-bar-container')
+      ?.closest<HTMLElement>('.cdk-overlay-pane');
     if (!message || getComputedStyle(message).visibility === 'hidden') return [];
     const box = message.getBoundingClientRect();
     const letThrough = document.createElement('style');
-    letThrough.textContent =
-      'mat-snack-bar-container, mat-snack-bar-container * { pointer-events: none !important; }';
+    letThrough.textContent = '.cdk-overlay-pane, .cdk-overlay-pane * { pointer-events: none !important; }';
     document.head.append(letThrough);
     const covered: string[] = [];
     for (const control of document.querySelectorAll(
@@ -40,60 +42,56 @@ function controlsUnderTheMessage(page: Page): Promise<string[]> {
 
 const messageShown = (page: Page) =>
   page.evaluate(() => {
-    const message = document.querySelector('mat-snack-bar-container');
+    const message = document
+      .querySelector('mat-snack-bar-container')
+      ?.closest('.cdk-overlay-pane');
     return !!message && getComputedStyle(message).visibility !== 'hidden';
   });
 
 for (const width of [320, 360, 390]) {
   for (const doubled of [false, true]) {
     const textSize = doubled ? 'doubled text' : 'normal text';
-    test(`${width} px, ${textSize}: "Login exitoso" never lies over the drawer's entries, and "Cerrar Sesión" takes the tap`, async ({
-      page,
-      service: _service,
-    }) => {
-      await page.setViewportSize({ width, height: 640 });
-      if (doubled) await doubleTextSize(page);
-      await page.clock.install();
-      await page.goto('/');
-      await fillLogin(page);
-      await signInButton(page).click();
-      await expect(page.getByText(/^Bienvenido /)).toBeVisible();
-      await expect(snackBar(page)).toHaveText('Login exitoso');
-      // The message's time stands still while the drawer opens under it.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-      await openMenu(page);
-      await page.clock.runFor(50);
-      expect(await controlsUnderTheMessage(page)).toEqual([]);
-      // Raised above the last entry, or waiting for room: either way not in the way.
-      const logout = sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' });
-      await expect(logout).toBeVisible();
+    test.describe(`${width} px, ${textSize}`, () => {
+      test.beforeEach(async ({ page }) => {
+        await page.setViewportSize({ width, height: 640 });
+        if (doubled) await doubleTextSize(page);
+      });
 
-      // A wait keeps the message's time: it is seen for its 4 s once the drawer is closed.
-      if (!(await messageShown(page))) {
-        await page.keyboard.press('Escape');
-        await page.clock.runFor(500);
-        await expect.poll(() => messageShown(page)).toBe(true);
-        await expect(snackBar(page)).toHaveText('Login exitoso');
+      test('a message in the open drawer lies over none of its entries, and "Cerrar Sesión" takes the tap', async ({
+        page,
+        service,
+      }) => {
+        await signIn(page);
+        await expect(snackBar(page)).toHaveCount(0, { timeout: 10_000 });
+        await service.fault('POST /api/login/logout', { status: 500, times: 1 });
         await openMenu(page);
-        await page.clock.runFor(50);
-      }
-      await logout.tap();
-      await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
-    });
+        const logout = sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' });
+        await logout.tap();
+        await expect(snackBar(page)).toHaveText('No se pudo cerrar la sesión');
+        // Raised above the last entry, or waiting for room: either way in nobody's way.
+        expect(await controlsUnderTheMessage(page)).toEqual([]);
+        await expect(logout).toBeVisible();
+        await logout.tap();
+        await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+      });
 
-    test(`${width} px, ${textSize}: a sign-in message never lies over the sign-in screen's controls`, async ({
-      page,
-      service: _service,
-    }) => {
-      await page.setViewportSize({ width, height: 640 });
-      if (doubled) await doubleTextSize(page);
-      await page.goto('/');
-      // The button scrolled to the bottom edge, where a message would lie over it.
-      await signInButton(page).evaluate((button) => button.scrollIntoView({ block: 'end' }));
-      await signInButton(page).tap();
-      await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
-      await expect.poll(() => controlsUnderTheMessage(page)).toEqual([]);
-      await expect.poll(() => messageShown(page)).toBe(true);
+      test("a sign-in message lies over none of the sign-in screen's controls", async ({
+        page,
+        service: _service,
+      }) => {
+        await page.goto('/');
+        // Scrolled to the end, where the button is nearest the message.
+        await page
+          .locator('aulora-login-page')
+          .evaluate((screen) => screen.scrollTo(0, screen.scrollHeight));
+        await signInButton(page).tap();
+        await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
+        expect(await messageShown(page)).toBe(true);
+        expect(await controlsUnderTheMessage(page)).toEqual([]);
+        // It takes its taps all the same.
+        await signInButton(page).tap();
+        await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
+      });
     });
   }
 }

@@ -165,5 +165,48 @@ for (const size of SIZES) {
       await expect(page.locator('mat-sidenav')).toBeHidden();
       await shot(page, 'evaluations-long-texts', true);
     });
+
+    test('start and a bad line', async ({ page, context, service }) => {
+      await signIn(page);
+      // The worker holds the app from here, so the page opens offline too.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+
+      await service.fault('POST /api/login/validar', { hang: true });
+      await page.reload();
+      await expect(page.getByText('Comprobando tu sesión…')).toBeVisible();
+      await shot(page, 'start-checking');
+
+      await service.fault('POST /api/login/validar', { status: 503 });
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+      await shot(page, 'login-server-not-answering');
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByText(/^Sin conexión\./)).toBeVisible();
+      await shot(page, 'login-offline');
+      await context.setOffline(false);
+      await service.clearFaults();
+      await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+
+      // "Login exitoso" while the drawer is open: above its last entry, or waiting.
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await service.fault('POST /api/login/validar', { delayMs: 3000, times: 1 });
+      await fillLogin(page);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(page.locator('mat-snack-bar-container')).toHaveText('Login exitoso');
+      await expect(page.getByRole('button', { name: 'Iniciando sesión' })).toBeVisible();
+      await shot(page, 'login-checking');
+      await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await expect(page.locator('aulora-student-list-tile').first()).toBeVisible();
+      await expect(page.locator('mat-snack-bar-container')).toHaveText('Login exitoso');
+      await shot(page, 'drawer-message');
+    });
   });
 }

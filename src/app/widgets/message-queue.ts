@@ -77,7 +77,10 @@ export class MessageQueue {
     let left = MESSAGE_DURATION_MS;
     let since = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const container = this._document.querySelector<HTMLElement>('mat-snack-bar-container');
+    // The pane around the message is what takes taps: it is what moves.
+    const container = this._document
+      .querySelector('mat-snack-bar-container')
+      ?.closest<HTMLElement>('.cdk-overlay-pane');
     const onShown = (visible: boolean) => {
       if (visible) {
         since = Date.now();

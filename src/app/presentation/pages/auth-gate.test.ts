@@ -711,4 +711,80 @@ describe('AuthGate', () => {
     await settle();
     expect(repository.validations).toHaveLength(1);
   });
+
+  describe('the sign-in screen after a check that could not reach the service', () => {
+    const OFFLINE = 'Sin conexión. Tu sesión sigue guardada: volverá al recuperar la conexión.';
+    const NO_ANSWER = 'El servidor no responde. Tu sesión sigue guardada.';
+    const notice = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+        'aulora-login-page aulora-kept-session-notice',
+      );
+    const retry = () => notice()?.querySelector('button') ?? null;
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each<[string, () => unknown, boolean, string | undefined, boolean]>([
+      ['no connection on the device', () => new NetworkException(), false, OFFLINE, false],
+      ['no reply within the limit', () => new NetworkException(), true, NO_ANSWER, true],
+      ['a 503', () => new ServerException({ status: 503 }), true, NO_ANSWER, true],
+      ['a 500 while offline', () => new ServerException({ status: 500 }), false, NO_ANSWER, true],
+      ['a 404', () => new ServerException({ status: 404 }), true, undefined, false],
+      ['no token stored', () => new AuthenticationException('Sin sesión'), true, undefined, false],
+      ['any other failure', () => new Error('unexpected'), true, undefined, false],
+    ])('after %s says %j', async (_case, failure, online, line, hasRetry) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      repository.validations[0].reject(failure());
+      await settle();
+      expect(view()).toBe('login');
+      expect(notice()?.textContent?.replace('Reintentar', '').trim()).toBe(line);
+      expect(retry() !== null).toBe(hasRetry);
+      expect(messages).toEqual([]);
+    });
+
+    it('"Reintentar" checks again, busy meanwhile; a failure keeps the line, an "ok" brings the dashboard', async () => {
+      repository.validations[0].reject(new ServerException({ status: 503 }));
+      await settle();
+      retry()!.click();
+      await settle();
+      expect(repository.validations).toHaveLength(2);
+      expect(retry()!.getAttribute('aria-disabled')).toBe('true');
+      // A press while it runs asks nothing more.
+      retry()!.click();
+      await settle();
+      expect(repository.validations).toHaveLength(2);
+
+      repository.validations[1].reject(new ServerException({ status: 503 }));
+      await settle();
+      expect(notice()?.textContent).toContain(NO_ANSWER);
+      expect(retry()!.getAttribute('aria-disabled')).not.toBe('true');
+
+      retry()!.click();
+      repository.validations[2].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(view()).toBe('dashboard');
+    });
+
+    it('goes once a check finds the session over', async () => {
+      repository.validations[0].reject(new ServerException({ status: 503 }));
+      await settle();
+      retry()!.click();
+      repository.validations[1].reject(new AuthenticationException('Sesión no válida'));
+      await settle();
+      expect(view()).toBe('login');
+      expect(notice()).toBeNull();
+    });
+  });
+
+  it("keeps the sign-in button busy through the check after a sign-in, and ready again once it fails", async () => {
+    repository.validations[0].reject(new AuthenticationException('Sin sesión'));
+    await settle();
+    const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page');
+    (login.componentInstance as LoginPage).onLoginSuccess.emit();
+    await settle();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('.sign-in')!;
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    repository.validations[1].resolve(validationReply('OK', 'Ana'));
+    await settle();
+    expect(view()).toBe('login');
+    expect(button.getAttribute('aria-disabled')).not.toBe('true');
+  });
 });
