@@ -180,6 +180,7 @@ for (const size of SIZES) {
       await expect(page.getByText('Comprobando tu sesión…')).toBeVisible();
       await shot(page, 'start-checking');
 
+      await service.clearFaults();
       await service.fault('POST /api/login/validar', { status: 503 });
       await page.reload();
       await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
@@ -189,8 +190,8 @@ for (const size of SIZES) {
       await page.reload();
       await expect(page.getByText(/^Sin conexión\./)).toBeVisible();
       await shot(page, 'login-offline');
-      await context.setOffline(false);
       await service.clearFaults();
+      await context.setOffline(false);
       await expect(page.getByText(/^Bienvenido /)).toBeVisible();
 
       // "Login exitoso" while the drawer is open: above its last entry, or waiting.

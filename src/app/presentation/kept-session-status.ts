@@ -19,8 +19,8 @@ export class KeptSessionStatus {
     this.retrying.set(true);
   }
 
-  checkFailed(failure: unknown, isOnline: boolean): void {
-    this.trouble.set(keptSessionTroubleFor(failure, isOnline));
+  checkFailed(failure: unknown): void {
+    this.trouble.set(keptSessionTroubleFor(failure));
   }
 
   /** The session is confirmed or over: nothing is kept to say, and nothing waited on. */

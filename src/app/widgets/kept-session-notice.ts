@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import type { KeptSessionTrouble } from '../presentation/kept-session-trouble';
 import { KeepClearOfMessages } from './keep-clear-of-messages';
@@ -6,7 +16,8 @@ import { KeepClearOfMessages } from './keep-clear-of-messages';
 /**
  * The sign-in screen's line after a check that could not reach the service: the stored session
  * is not over, and it says how it comes back. Offline it comes back by itself with the
- * connection; a service that does not answer can be asked again with "Reintentar".
+ * connection; a service that does not answer can be asked again with "Reintentar". Whether the
+ * device is offline is followed as it changes, since a failed exchange alone cannot tell.
  */
 @Component({
   selector: 'aulora-kept-session-notice',
@@ -14,7 +25,7 @@ import { KeepClearOfMessages } from './keep-clear-of-messages';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="notice" role="status">
-      @if (trouble() === 'offline') {
+      @if (_offline()) {
         <p>Sin conexión. Tu sesión sigue guardada: volverá al recuperar la conexión.</p>
       } @else {
         <p>El servidor no responde. Tu sesión sigue guardada.</p>
@@ -57,6 +68,24 @@ export class KeptSessionNotice {
   /** A check asked for here is still running. */
   readonly checking = input(false);
   readonly retry = output();
+
+  private readonly _isOnline = signal(true);
+  protected readonly _offline = computed(
+    () => this.trouble() === 'noExchange' && !this._isOnline(),
+  );
+
+  constructor() {
+    const window = inject(DOCUMENT).defaultView;
+    if (!window) return;
+    const follow = () => this._isOnline.set(window.navigator.onLine);
+    follow();
+    window.addEventListener('online', follow);
+    window.addEventListener('offline', follow);
+    inject(DestroyRef).onDestroy(() => {
+      window.removeEventListener('online', follow);
+      window.removeEventListener('offline', follow);
+    });
+  }
 
   protected _retryUnlessChecking(): void {
     if (!this.checking()) this.retry.emit();

@@ -740,6 +740,19 @@ describe('AuthGate', () => {
       expect(messages).toEqual([]);
     });
 
+    it('follows the connection: an exchange that failed says "Sin conexión" once the device is offline', async () => {
+      let online = true;
+      vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+      repository.validations[0].reject(new NetworkException());
+      await settle();
+      expect(notice()?.textContent).toContain(NO_ANSWER);
+      online = false;
+      window.dispatchEvent(new Event('offline'));
+      await settle();
+      expect(notice()?.textContent?.trim()).toBe(OFFLINE);
+      expect(retry()).toBeNull();
+    });
+
     it('"Reintentar" checks again, busy meanwhile; a failure keeps the line, an "ok" brings the dashboard', async () => {
       repository.validations[0].reject(new ServerException({ status: 503 }));
       await settle();

@@ -302,7 +302,7 @@ export class AuthGate {
       this._checkWhenBack = true;
     }
     if (this._status() !== AuthStatus.authenticated) {
-      this._keptSession.checkFailed(failure, this._document.defaultView?.navigator.onLine ?? true);
+      this._keptSession.checkFailed(failure);
     }
     if (this._status() === AuthStatus.checking) this._status.set(AuthStatus.unauthenticated);
   }
