@@ -1,13 +1,5 @@
 import { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  chooseChild,
-  fillLogin,
-  signIn,
-  signInButton,
-  snackBar,
-} from './fixtures';
+import { test, expect, chooseChild, fillLogin, signIn, signInButton, snackBar } from './fixtures';
 import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
 
 // Every piece of code comes from the network, as on a first visit.

@@ -5,11 +5,15 @@ import { doubleTextSize } from './text-size';
 test.use({ hasTouch: true, isMobile: true });
 
 /**
- * The controls on screen that the message on screen lies over. A control counts as shown where
+ * The controls on screen that the message on screen lies over, in the next frame drawn. A control counts as shown where
  * a tap at its middle, the message let through, would reach it: one under the drawer's
  * backdrop is not.
  */
-function controlsUnderTheMessage(page: Page): Promise<string[]> {
+async function controlsUnderTheMessage(page: Page): Promise<string[]> {
+  // As the next frame draws it.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   return page.evaluate(() => {
     // The pane around the message is what takes taps.
     const message = document
@@ -18,7 +22,8 @@ function controlsUnderTheMessage(page: Page): Promise<string[]> {
     if (!message || getComputedStyle(message).visibility === 'hidden') return [];
     const box = message.getBoundingClientRect();
     const letThrough = document.createElement('style');
-    letThrough.textContent = '.cdk-overlay-pane, .cdk-overlay-pane * { pointer-events: none !important; }';
+    letThrough.textContent =
+      '.cdk-overlay-pane, .cdk-overlay-pane * { pointer-events: none !important; }';
     document.head.append(letThrough);
     const covered: string[] = [];
     for (const control of document.querySelectorAll(
@@ -42,9 +47,7 @@ function controlsUnderTheMessage(page: Page): Promise<string[]> {
 
 const messageShown = (page: Page) =>
   page.evaluate(() => {
-    const message = document
-      .querySelector('mat-snack-bar-container')
-      ?.closest('.cdk-overlay-pane');
+    const message = document.querySelector('mat-snack-bar-container')?.closest('.cdk-overlay-pane');
     return !!message && getComputedStyle(message).visibility !== 'hidden';
   });
 
@@ -71,6 +74,14 @@ for (const width of [320, 360, 390]) {
         // Raised above the last entry, or waiting for room: either way in nobody's way.
         expect(await controlsUnderTheMessage(page)).toEqual([]);
         await expect(logout).toBeVisible();
+        if (!(await messageShown(page))) {
+          // A message that waits is seen, for its whole time, once the drawer has closed.
+          await page.keyboard.press('Escape');
+          await expect.poll(() => messageShown(page)).toBe(true);
+          await expect(snackBar(page)).toHaveText('No se pudo cerrar la sesión');
+          expect(await controlsUnderTheMessage(page)).toEqual([]);
+          await openMenu(page);
+        }
         await logout.tap();
         await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
       });

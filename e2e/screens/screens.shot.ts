@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { CDPSession, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -57,6 +57,27 @@ const contentHeight = (page: Page) =>
     if (!body) return 0;
     return Math.ceil(body.getBoundingClientRect().top + body.scrollHeight);
   });
+
+/**
+ * Takes the page off the network and back. The CDP session that doubles the text size stays
+ * open, and with it the page's navigator.onLine ignores the context's offline setting: the
+ * condition is set on a session of the test's own too.
+ */
+const offlineSessions = new WeakMap<Page, CDPSession>();
+async function setOffline(page: Page, offline: boolean): Promise<void> {
+  await page.context().setOffline(offline);
+  let cdp = offlineSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    offlineSessions.set(page, cdp);
+  }
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
 
 const chooseFirstChild = async (page: Page) => {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -166,7 +187,7 @@ for (const size of SIZES) {
       await shot(page, 'evaluations-long-texts', true);
     });
 
-    test('start and a bad line', async ({ page, context, service }) => {
+    test('start and a bad line', async ({ page, service }) => {
       await signIn(page);
       // The worker holds the app from here, so the page opens offline too.
       await page.evaluate(async () => {
@@ -186,12 +207,12 @@ for (const size of SIZES) {
       await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
       await shot(page, 'login-server-not-answering');
 
-      await context.setOffline(true);
+      await setOffline(page, true);
       await page.reload();
       await expect(page.getByText(/^Sin conexión\./)).toBeVisible();
       await shot(page, 'login-offline');
       await service.clearFaults();
-      await context.setOffline(false);
+      await setOffline(page, false);
       await expect(page.getByText(/^Bienvenido /)).toBeVisible();
 
       // "Login exitoso" while the drawer is open: above its last entry, or waiting.

@@ -44,6 +44,10 @@ import { KeepClearOfMessages } from './keep-clear-of-messages';
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+      margin-bottom: 16px;
+    }
     .notice {
       display: flex;
       flex-wrap: wrap;

@@ -10,7 +10,7 @@ export type MessagePlace = { readonly lift: number } | 'wait';
 /**
  * Keeps the bottom messages off the controls on screen. Controls that a message could cover
  * (the drawer's entries, buttons near the bottom) register here; a message is raised just above
- * the lowest ones in its way, and where no gap is tall enough it waits, hidden, until one is.
+ * the ones in its way, and where that place is taken too it waits, hidden, until it is clear.
  * Material's snack bar has only fixed positions, so the place is worked out here, frame by
  * frame while a message shows: the drawer slides and lists scroll under it.
  */
@@ -35,23 +35,32 @@ export class MessageClearance {
     const window = this._window;
     if (!window) return () => undefined;
     let shown: boolean | undefined;
-    let frame = 0;
-    const step = () => {
-      const place = this.placeFor(message);
-      const nowShown = place !== 'wait';
-      message.style.translate = place === 'wait' ? '' : `0 ${-place.lift}px`;
+    const place = () => {
+      const where = this.placeFor(message);
+      const nowShown = where !== 'wait';
+      message.style.translate = where === 'wait' ? '' : `0 ${-where.lift}px`;
       message.style.visibility = nowShown ? '' : 'hidden';
       if (nowShown !== shown) {
         shown = nowShown;
         onShown(nowShown);
       }
-      frame = window.requestAnimationFrame(step);
     };
-    step();
-    return () => window.cancelAnimationFrame(frame);
+    let frame = 0;
+    const everyFrame = () => {
+      place();
+      frame = window.requestAnimationFrame(everyFrame);
+    };
+    everyFrame();
+    // A change of the message's own size (its text arriving) is placed before it is drawn.
+    const resized = window.ResizeObserver ? new window.ResizeObserver(place) : undefined;
+    resized?.observe(message);
+    return () => {
+      window.cancelAnimationFrame(frame);
+      resized?.disconnect();
+    };
   }
 
-  /** The lowest place for `message` that covers none of the controls shown. */
+  /** Where `message` covers none of the controls shown: at the bottom, just above, or none. */
   placeFor(message: HTMLElement): MessagePlace {
     const window = this._window;
     if (!window) return { lift: 0 };
@@ -73,16 +82,15 @@ export class MessageClearance {
           rect.left < box.right &&
           rect.right > box.left,
       );
-    let top = bottom - height;
-    let lift = 0;
-    for (;;) {
-      const inTheWay = controls.filter((rect) => rect.top < bottom - lift && rect.bottom > top);
-      if (inTheWay.length === 0) return { lift };
-      const highest = Math.min(...inTheWay.map((rect) => rect.top));
-      lift = bottom - highest + GAP_PX;
-      top = bottom - lift - height;
-      if (top < GAP_PX) return 'wait';
-    }
+    const inTheWay = (lift: number) =>
+      controls.filter((rect) => rect.top < bottom - lift && rect.bottom > bottom - lift - height);
+    const below = inTheWay(0);
+    if (below.length === 0) return { lift: 0 };
+    // Just above what it would cover, where that is clear; climbing any higher would take it
+    // far from where messages are looked for.
+    const lift = bottom - Math.min(...below.map((rect) => rect.top)) + GAP_PX;
+    if (bottom - lift - height < GAP_PX || inTheWay(lift).length > 0) return 'wait';
+    return { lift };
   }
 
   /** The part of a control that can be seen: a list's entry only within the list's box. */

@@ -787,7 +787,7 @@ describe('AuthGate', () => {
     });
   });
 
-  it("keeps the sign-in button busy through the check after a sign-in, and ready again once it fails", async () => {
+  it('keeps the sign-in button busy through the check after a sign-in, and ready again once it fails', async () => {
     repository.validations[0].reject(new AuthenticationException('Sin sesión'));
     await settle();
     const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page');
