@@ -86,23 +86,29 @@ for (const width of [320, 360, 390]) {
         await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
       });
 
-      test("a sign-in message lies over none of the sign-in screen's controls", async ({
-        page,
-        service: _service,
-      }) => {
-        await page.goto('/');
-        // Scrolled to the end, where the button is nearest the message.
-        await page
-          .locator('aulora-login-page')
-          .evaluate((screen) => screen.scrollTo(0, screen.scrollHeight));
-        await signInButton(page).tap();
-        await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
-        expect(await messageShown(page)).toBe(true);
-        expect(await controlsUnderTheMessage(page)).toEqual([]);
-        // It takes its taps all the same.
-        await signInButton(page).tap();
-        await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
-      });
+      for (const scrolled of ['start', 'end'] as const) {
+        test(`a sign-in message lies over none of the sign-in screen's controls, the screen scrolled to its ${scrolled}`, async ({
+          page,
+          service: _service,
+        }) => {
+          await page.goto('/');
+          await page
+            .locator('aulora-login-page')
+            .evaluate(
+              (screen, scrolled) =>
+                screen.scrollTo(0, scrolled === 'end' ? screen.scrollHeight : 0),
+              scrolled,
+            );
+          await signInButton(page).tap();
+          await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
+          // Where there is no room near the bottom, it shows at the top: never hidden here.
+          expect(await messageShown(page)).toBe(true);
+          expect(await controlsUnderTheMessage(page)).toEqual([]);
+          // It takes its taps all the same.
+          await signInButton(page).tap();
+          await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
+        });
+      }
     });
   }
 }

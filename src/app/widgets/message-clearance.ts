@@ -10,7 +10,8 @@ export type MessagePlace = { readonly lift: number } | 'wait';
 /**
  * Keeps the bottom messages off the controls on screen. Controls that a message could cover
  * (the drawer's entries, buttons near the bottom) register here; a message is raised just above
- * the ones in its way, and where that place is taken too it waits, hidden, until it is clear.
+ * the ones in its way or, where that place is taken too, to the top of the screen; with no
+ * room there either it waits, hidden, until there is.
  * Material's snack bar has only fixed positions, so the place is worked out here, frame by
  * frame while a message shows: the drawer slides and lists scroll under it.
  */
@@ -60,7 +61,7 @@ export class MessageClearance {
     };
   }
 
-  /** Where `message` covers none of the controls shown: at the bottom, just above, or none. */
+  /** Where `message` covers none of the controls shown, nearest the bottom; or none. */
   placeFor(message: HTMLElement): MessagePlace {
     const window = this._window;
     if (!window) return { lift: 0 };
@@ -86,11 +87,14 @@ export class MessageClearance {
       controls.filter((rect) => rect.top < bottom - lift && rect.bottom > bottom - lift - height);
     const below = inTheWay(0);
     if (below.length === 0) return { lift: 0 };
-    // Just above what it would cover, where that is clear; climbing any higher would take it
-    // far from where messages are looked for.
-    const lift = bottom - Math.min(...below.map((rect) => rect.top)) + GAP_PX;
-    if (bottom - lift - height < GAP_PX || inTheWay(lift).length > 0) return 'wait';
-    return { lift };
+    // Just above what it would cover, where that is clear; else at the top of the screen, the
+    // other place a message is looked for; else nowhere for now.
+    const justAbove = bottom - Math.min(...below.map((rect) => rect.top)) + GAP_PX;
+    const atTheTop = bottom - height - GAP_PX;
+    for (const lift of [justAbove, atTheTop]) {
+      if (lift <= atTheTop && inTheWay(lift).length === 0) return { lift };
+    }
+    return 'wait';
   }
 
   /** The part of a control that can be seen: a list's entry only within the list's box. */
