@@ -30,7 +30,7 @@ import { HeldToken } from '../../data/storage/held-token';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { onSessionChangedElsewhere, tabsTellEachOther } from '../../data/storage/session-changes';
 import { codeIsGone } from '../../widgets/code-gone';
-import { KeptSessionNotice } from '../../widgets/kept-session-notice';
+import { KeptSessionNotice } from '../kept-session-notice';
 import { LoadingView } from '../../widgets/loading-view';
 import { MessageQueue } from '../../widgets/message-queue';
 import { ViewFocus } from '../../widgets/view-focus';

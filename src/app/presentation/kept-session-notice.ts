@@ -10,8 +10,8 @@ import {
   signal,
 } from '@angular/core';
 import { MatButton } from '@angular/material/button';
-import type { KeptSessionTrouble } from '../presentation/kept-session-trouble';
-import { KeepClearOfMessages } from './keep-clear-of-messages';
+import type { KeptSessionTrouble } from './kept-session-trouble';
+import { KeepClearOfMessages } from '../widgets/keep-clear-of-messages';
 
 /**
  * The sign-in screen's line after a check that could not reach the service: the stored session
