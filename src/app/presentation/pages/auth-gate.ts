@@ -19,6 +19,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AuthenticationException } from '../../core/errors/authentication-exception';
+import { failureDoubtsSession } from '../../core/errors/failure-doubts-session';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
 import { WebFonts } from '../web-fonts';
@@ -337,10 +338,13 @@ export class AuthGate {
   private async _logout(): Promise<void> {
     try {
       await this._authRepository.logout();
-    } catch {
+    } catch (failure) {
       // The session may be over all the same: no token left (another tab has signed out), or
-      // one that the service no longer knows, which is then deleted.
-      const over = await this._authRepository.forgetRefusedSession().catch(() => false);
+      // one that the service no longer knows, which is then deleted. Only a refusal is worth a
+      // check: a busy or broken service would be asked once more for nothing.
+      const over =
+        failureDoubtsSession(failure) &&
+        (await this._authRepository.forgetRefusedSession().catch(() => false));
       if (!this._isShown()) return;
       if (over) {
         this._toSignIn();

@@ -3,6 +3,8 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { By } from '@angular/platform-browser';
+import { AuthenticationException } from '../../core/errors/authentication-exception';
+import { InvalidResponseExceptions } from '../../core/errors/invalid-response-exceptions';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
 import { ChildModel } from '../../data/models/child-model';
@@ -409,16 +411,24 @@ describe('ParentDashboardPage', () => {
       ],
     ];
 
-    it.each(calls)('when %s fails in a way that may mean the session is over', async (_, fail) => {
-      await fail(new ServerException());
+    const failures: [string, unknown, number][] = [
+      ['a 401', new ServerException({ status: 401 }), 1],
+      ['a 403', new ServerException({ status: 403 }), 1],
+      ['the refusal of no token stored', new AuthenticationException('No hay sesión guardada'), 1],
+      ['a 500', new ServerException({ status: 500 }), 0],
+      ['a 503 with Retry-After', new ServerException({ status: 503, retryAfter: '60' }), 0],
+      ['a 429', new ServerException({ status: 429 }), 0],
+      ['a lost connection', new NetworkException(), 0],
+      ['an unreadable reply', new InvalidResponseExceptions(), 0],
+    ];
+    it.each(
+      calls.flatMap(([call, fail]) =>
+        failures.map(([cause, failure, checks]) => ({ call, fail, cause, failure, checks })),
+      ),
+    )('when $call fails with $cause: $checks', async ({ fail, failure, checks }) => {
+      await fail(failure);
       await settle();
-      expect(doubts).toBe(1);
-    });
-
-    it.each(calls)('not when %s fails by the network', async (_, fail) => {
-      await fail(new NetworkException());
-      await settle();
-      expect(doubts).toBe(0);
+      expect(doubts).toBe(checks);
     });
   });
 });
