@@ -219,11 +219,43 @@ describe('ParentDashboardPage', () => {
     beforeEach(() => {
       visibility = 'visible';
       vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+      // The clock that says how long ago each list was loaded.
+      vi.useFakeTimers({ toFake: ['Date'] });
     });
+    afterEach(() => vi.useRealTimers());
     const setVisibility = (state: DocumentVisibilityState) => {
       visibility = state;
       document.dispatchEvent(new Event('visibilitychange'));
     };
+    /** Lets the half minute go by within which a list just loaded is not asked for again. */
+    const halfAMinuteLater = () => vi.setSystemTime(Date.now() + 30_000);
+
+    it('asks nothing more within half a minute of the loads, however often it comes back', async () => {
+      const sofia = child(7, 'Sofía Ramírez');
+      repository.children[0].resolve([sofia]);
+      repository.notifications[0].resolve([]);
+      await settle();
+      chooseInMenu(sofia);
+      repository.evaluations[0].reply.resolve([evaluation('Historia', 10n)]);
+      await settle();
+
+      for (let flap = 0; flap < 50; flap++) {
+        vi.setSystemTime(Date.now() + 200);
+        setVisibility('hidden');
+        setVisibility('visible');
+        window.dispatchEvent(new Event('online'));
+      }
+      await settle();
+      expect(repository.notifications).toHaveLength(1);
+      expect(repository.evaluations).toHaveLength(1);
+      expect(text()).toContain('Historia');
+
+      halfAMinuteLater();
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      expect(repository.notifications).toHaveLength(2);
+      expect(repository.evaluations).toHaveLength(2);
+    });
 
     it("asks for the notifications and the shown child's evaluations again", async () => {
       const sofia = child(7, 'Sofía Ramírez');
@@ -234,6 +266,7 @@ describe('ParentDashboardPage', () => {
       repository.evaluations[0].reply.resolve([evaluation('Historia', 10n)]);
       await settle();
 
+      halfAMinuteLater();
       setVisibility('hidden');
       expect(repository.notifications).toHaveLength(1);
       setVisibility('visible');
@@ -256,6 +289,7 @@ describe('ParentDashboardPage', () => {
       chooseInMenu(sofia);
       await settle();
 
+      halfAMinuteLater();
       window.dispatchEvent(new Event('online'));
       await settle();
       expect(repository.notifications).toHaveLength(2);
@@ -423,9 +457,12 @@ describe('ParentDashboardPage', () => {
     ];
     it.each(
       calls.flatMap(([call, fail]) =>
-        failures.map(([cause, failure, checks]) => ({ call, fail, cause, failure, checks })),
+        failures.map(([cause, failure, checks]) => {
+          const asks = checks === 1 ? 'asks for a check' : 'asks for none';
+          return { call, fail, cause, failure, checks, asks };
+        }),
       ),
-    )('when $call fails with $cause: $checks', async ({ fail, failure, checks }) => {
+    )('when $call fails with $cause, $asks', async ({ fail, failure, checks }) => {
       await fail(failure);
       await settle();
       expect(doubts).toBe(checks);
