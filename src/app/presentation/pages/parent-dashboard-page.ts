@@ -17,6 +17,7 @@ import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
 import { failureDoubtsSession } from '../../core/errors/failure-doubts-session';
+import { NetworkException } from '../../core/errors/network-exception';
 import { RefreshSchedule } from '../../core/refresh/refresh-schedule';
 import { TriggerFloor } from '../../core/refresh/trigger-floor';
 import { WebFonts } from '../web-fonts';
@@ -25,6 +26,7 @@ import { EvaluationModel } from '../../data/models/evaluation-model';
 import { NotificationModel } from '../../data/models/notification-model';
 import { UserModel } from '../../data/models/user-model';
 import { ParentRepository } from '../../data/repositories/parent-repository';
+import { HeldToken } from '../../data/storage/held-token';
 import { BackStack } from '../../widgets/back-stack';
 import { GradientBackground } from '../../widgets/gradient-background';
 import { LoadingView } from '../../widgets/loading-view';
@@ -67,6 +69,8 @@ export class ParentDashboardPage {
   readonly onSessionInDoubt = output();
 
   private readonly _parentRepository = inject(ParentRepository);
+  /** The session's token that the gate holds for this dashboard's calls. */
+  private readonly _heldToken = inject(HeldToken, { optional: true });
   /** The children and notifications calls that the gate started for this session, if any. */
   private readonly _firstLoads = inject(FirstFamilyLoads, { optional: true });
   protected readonly _children = signal<readonly ChildModel[]>([]);
@@ -298,8 +302,12 @@ export class ParentDashboardPage {
   }
 
   // A refused token (a 401, or no token stored any more) fails a call; the session check tells
-  // whether the session is over. A busy service or a lost connection says nothing about it.
+  // whether the session is over. A busy service or a lost connection says nothing about it, and
+  // is asked nothing more; still, after any answer but the list, the next call reads the store,
+  // which may have been cleared meanwhile.
   private _doubtSessionAfter(failure: unknown): void {
-    if (this._isShown() && failureDoubtsSession(failure)) this.onSessionInDoubt.emit();
+    if (!this._isShown() || failure instanceof NetworkException) return;
+    this._heldToken?.letGo();
+    if (failureDoubtsSession(failure)) this.onSessionInDoubt.emit();
   }
 }
