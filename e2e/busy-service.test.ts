@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import type { DemoControl } from './demo-control';
 import {
   test,
@@ -90,4 +91,31 @@ test('50 flaps of the connection and of the page within 10 s ask for no list aga
   await refreshAndWait(page, service);
   expect(await count(service, 'GET /api/notificaciones')).toBe(2);
   expect(await count(service, 'GET /api/padres/hijos/evaluacion/41')).toBe(1);
+});
+
+test('a check that finds the same parent under a new name keeps the dashboard, with the new greeting', async ({
+  page,
+  service,
+}) => {
+  const child = childJson(41, 'Regina Torres Villanueva');
+  const parent = { id: 4821, email: DEMO_CREDENTIALS.email, mobile: DEMO_CREDENTIALS.mobile };
+  await service.seed({ children: [child], parent: { ...parent, nombre: 'María López' } });
+  await signIn(page);
+  await expect(page.getByText('Bienvenido María López')).toBeVisible();
+
+  // A service that puts the last access in the name, and refuses one call: the check it sends
+  // says "ok" for the same token and id.
+  await service.seed({
+    children: [child],
+    parent: { ...parent, nombre: 'María López (último acceso 07:01)' },
+  });
+  await service.fault('GET /api/padres/hijos/evaluacion/', { status: 401, times: 1 });
+  await chooseChild(page, child.nombre_alumno);
+  await expect(page.getByText('No se pudieron obtener las evaluaciones')).toBeVisible();
+  await expect.poll(() => count(service, 'POST /api/login/validar')).toBe(2);
+
+  await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+  await expect(page.getByText('Bienvenido María López (último acceso 07:01)')).toBeVisible();
+  expect(await count(service, 'GET /api/padres/hijos')).toBe(1);
+  expect(await count(service, 'GET /api/notificaciones')).toBe(1);
 });
