@@ -2,11 +2,7 @@
 // without "Retry-After") on a virtual clock, through the app's own refresh schedule and its rule
 // for when a failed call sends a session check, and prints the service's requests per hour and
 // its largest burst in one second. Run with `npm run bench:busy-service [-- N]`.
-import {
-  RefreshSchedule,
-  ServerException,
-  failureDoubtsSession,
-} from '../tools/shared/app-layers';
+import { RefreshSchedule, ServerException, failureDoubtsSession } from '../tools/shared/app-layers';
 import { VirtualClock } from './virtual-clock';
 
 const SECOND = 1000;
@@ -66,6 +62,9 @@ interface Figures {
   readonly burstAtS: number;
 }
 
+/** A dashboard on screen shows what it gets; the service's side is all that is counted here. */
+const dropOutcome = { applied: () => undefined, failed: () => undefined };
+
 async function simulate(scenario: Scenario, dashboards: number): Promise<Figures> {
   const clock = new VirtualClock(START_MS);
   const loadsPerHour = new Array<number>(HOURS).fill(0);
@@ -103,7 +102,7 @@ async function simulate(scenario: Scenario, dashboards: number): Promise<Figures
     const random = seeded(27);
     for (let index = 0; index < dashboards; index++) {
       setTimeout(() => {
-        const schedule = new RefreshSchedule(load, { applied() {}, failed() {} }, random);
+        const schedule = new RefreshSchedule(load, dropOutcome, random);
         schedules.push(schedule);
         void schedule.refresh();
       }, random() * OPENING_SPREAD_MS);

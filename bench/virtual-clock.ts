@@ -30,13 +30,12 @@ export class VirtualClock {
   }
 
   install(): void {
-    const clock = this;
     globalThis.setTimeout = ((run: () => void, waitMs = 0) =>
-      clock._set(run, waitMs)) as unknown as typeof setTimeout;
+      this._set(run, waitMs)) as unknown as typeof setTimeout;
     globalThis.clearTimeout = ((id: number | undefined) => {
-      if (id !== undefined) clock._cleared.add(id);
+      if (id !== undefined) this._cleared.add(id);
     }) as typeof clearTimeout;
-    Date.now = () => clock._nowMs;
+    Date.now = () => this._nowMs;
   }
 
   uninstall(): void {

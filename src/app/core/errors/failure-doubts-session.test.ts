@@ -7,7 +7,11 @@ import { ServerException } from './server-exception';
 
 describe('failureDoubtsSession', () => {
   it.each([
-    ['no token stored, or the service refused it', new AuthenticationException('No hay sesión'), true],
+    [
+      'no token stored, or the service refused it',
+      new AuthenticationException('No hay sesión'),
+      true,
+    ],
     ['a 401', new ServerException({ status: 401 }), true],
     ['a 403', new ServerException({ status: 403 }), true],
     ['a 500', new ServerException({ status: 500 }), false],

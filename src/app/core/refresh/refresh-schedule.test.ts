@@ -214,8 +214,9 @@ describe('RefreshSchedule', () => {
       for (const page of pages) if (page.calls.length === 2) page.backAt ||= Date.now();
     }
     // Each comes back within a fifth of its wait after 07:30 (to the second of this loop).
-    const expected = pages.map(({ random }, minute) =>
-      Math.ceil((returnAt + random * 0.2 * (30 - minute) * MINUTE) / 1000) * 1000,
+    const expected = pages.map(
+      ({ random }, minute) =>
+        Math.ceil((returnAt + random * 0.2 * (30 - minute) * MINUTE) / 1000) * 1000,
     );
     expect(pages.map((page) => page.backAt)).toEqual(expected);
     expect(expected[4] - expected[0]).toBeGreaterThan(4 * MINUTE);
