@@ -74,8 +74,9 @@ export class RefreshSchedule<T> {
   }
 
   /**
-   * The connection came back. A load that is running went out over the lost one and would
-   * only fail or wait out its time limit: a new one replaces it, and its answer is dropped.
+   * The connection came back. A load that is running, and has been for longer than the floor,
+   * went out over the lost one and would only fail or wait out its time limit: a new one
+   * replaces it, and its answer is dropped.
    */
   connectionBack(): void {
     if (this._visible) this._floor.trigger(() => this._refreshWhenAllowed(true));
