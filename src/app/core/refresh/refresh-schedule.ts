@@ -10,7 +10,9 @@ export const JITTER = 0.2;
 /**
  * Pages told by "Retry-After" to come back at one moment come back over this fraction of their
  * wait after it: otherwise every page that a maintenance window held back asks in one second.
- * A wait too short for that to spread them is shorter than the backoff, whose jitter does.
+ * A wait holds a load back only when it is longer than the half minute within which coming back
+ * asks nothing anyway, so the spread is at least 6 s wherever it counts; the timed loads have
+ * the backoff's jitter besides.
  */
 export const RETURN_SPREAD = 0.2;
 
