@@ -17,6 +17,7 @@ import { ServiceState } from './service-state';
 import { isAppAddress, readIndexHtml, serveStatic } from './static-files';
 import { compressStatic } from './compress-static';
 import { capConnections } from './connection-cap';
+import { crossOriginHeaders, preflightReply } from './cross-origin';
 
 // Custom data sets for the control API may be far larger than anything the app sends.
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
@@ -46,6 +47,11 @@ export interface DemoServiceOptions {
   readonly staticDir?: string;
   /** Opens the /__test control API. Only test setups turn this on. */
   readonly testMode?: boolean;
+  /**
+   * The one origin of an app served elsewhere that may call /api from its pages (answered
+   * preflights, Access-Control-* headers); without it, only pages of the service's own origin.
+   */
+  readonly appOrigin?: string;
 }
 
 export interface DemoService {
@@ -111,8 +117,17 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     // Read at each request, so that the header follows a rebuild of the app it serves.
     const indexHtml = staticDir === undefined ? undefined : await readIndexHtml(staticDir);
     response.setHeader('content-security-policy', contentSecurityPolicyHeader(indexHtml));
-    if (isUnder(path, '/api')) await serveApi(request, response, path, { state, testMode, delays });
-    else if (testMode && isUnder(path, '/__test')) await handleControl(request, response, path);
+    if (isUnder(path, '/api')) {
+      const preflight = preflightReply(options.appOrigin, request);
+      if (preflight !== undefined) {
+        sendReply(response, preflight);
+        return;
+      }
+      for (const [name, value] of Object.entries(crossOriginHeaders(options.appOrigin, request))) {
+        response.setHeader(name, value);
+      }
+      await serveApi(request, response, path, { state, testMode, delays });
+    } else if (testMode && isUnder(path, '/__test')) await handleControl(request, response, path);
     else {
       // Files take no body: one sent anyway is not read, and the connection closes after the answer.
       if (announcesBody(request)) response.shouldKeepAlive = false;
