@@ -11,10 +11,19 @@ import { cacheControlOf, REVALIDATE, securityHeaders } from './server-headers.mj
  * @returns {string}
  */
 export function headersList(policy, files) {
+  /** @type {[string, [string, string][]][]} */
   const rules = [
     ['/*', securityHeaders(policy)],
     ['/', [['Cache-Control', REVALIDATE]]],
-    ...[...files].sort().map((path) => [path, [['Cache-Control', cacheControlOf(path)]]]),
+    ...[...files]
+      .sort()
+      .map(
+        (path) =>
+          /** @type {[string, [string, string][]]} */ ([
+            path,
+            [['Cache-Control', cacheControlOf(path)]],
+          ]),
+      ),
   ];
   const lines = [
     "# Aulora: this build's HTTP headers, path pattern then its headers. Deploy with this build's",

@@ -21,7 +21,7 @@ export function nginxConfig(policy, serviceOrigin) {
   }
   // add_header in a location drops those of the server block, so each location sends them all;
   // "always" sends them with a 404 too, but a year's caching only with a file that is there.
-  const send = (cacheControl) =>
+  const send = (/** @type {string} */ cacheControl) =>
     [
       ...headers.map(([name, value]) => `        add_header ${name} "${value}" always;`),
       `        add_header Cache-Control "${cacheControl}"${cacheControl === IMMUTABLE ? '' : ' always'};`,
