@@ -66,71 +66,115 @@ export class CrossOriginFetch {
       signal: init.signal,
     });
     preflight.body?.cancel().catch(() => undefined);
-    this._checkPreflight(preflight, `OPTIONS ${url.pathname}`, method, requested);
+    this._warnings.push(
+      ...preflightWarnings(preflight, {
+        call: `OPTIONS ${url.pathname}`,
+        method,
+        requested,
+        appOrigin: this._appOrigin,
+        secrets: this._secrets,
+      }),
+    );
     headers.set('origin', this._appOrigin);
     const reply = await this._fetchFn(url, { ...init, headers });
-    this._checkAllowedOrigin(reply.headers, `the reply to ${method} ${url.pathname}`);
-    const exposed = listOf(reply.headers.get('access-control-expose-headers'));
-    if (!exposed.includes('retry-after') && !exposed.includes('*')) {
-      this._warnings.push(
-        'no "Access-Control-Expose-Headers: Retry-After": the browser hides Retry-After from the app, which then cannot wait as long as a 429 or 503 asks',
-      );
-    }
+    this._warnings.push(
+      ...replyWarnings(reply.headers, {
+        call: `${method} ${url.pathname}`,
+        appOrigin: this._appOrigin,
+        secrets: this._secrets,
+      }),
+    );
     return reply;
   };
+}
 
-  private _checkPreflight(
-    reply: Response,
-    call: string,
-    method: string,
-    requested: readonly string[],
-  ): void {
-    if (reply.status < 200 || reply.status > 299) {
-      throw new CrossOriginRefused(
-        `the preflight ${call} got status ${reply.status}: answer it with 204 (or 200) and the Access-Control-Allow-* headers`,
-      );
-    }
-    this._checkAllowedOrigin(reply.headers, `the preflight ${call}`);
-    const methods = listOf(reply.headers.get('access-control-allow-methods'));
-    const lower = method.toLowerCase();
-    if (!methods.includes(lower) && !methods.includes('*')) {
-      if (!SAFELISTED_METHODS.has(method)) {
-        throw new CrossOriginRefused(
-          `the preflight ${call} does not allow ${method}: send "Access-Control-Allow-Methods: GET, POST"`,
-        );
-      }
-      this._warnings.push(
-        `the preflight ${call} does not list ${method} in Access-Control-Allow-Methods; browsers allow it anyway, but send "Access-Control-Allow-Methods: GET, POST"`,
-      );
-    }
-    const allowed = listOf(reply.headers.get('access-control-allow-headers'));
-    // A wildcard never covers Authorization.
-    const missing = requested.filter(
-      (name) => !allowed.includes(name) && !(allowed.includes('*') && name !== 'authorization'),
+interface Allowance {
+  /** The origin the app is served from. */
+  readonly appOrigin: string;
+  readonly secrets: Secrets;
+}
+
+/**
+ * Whether a browser on the app's origin lets the app read `headers`' reply to `call`
+ * ("GET /api/padres/hijos"): throws CrossOriginRefused when it would not, and gives the
+ * warnings of what it lets through but costs the app.
+ */
+export function replyWarnings(
+  headers: Headers,
+  { call, ...allowance }: Allowance & { readonly call: string },
+): string[] {
+  checkAllowedOrigin(headers, `the reply to ${call}`, allowance);
+  const exposed = listOf(headers.get('access-control-expose-headers'));
+  return exposed.includes('retry-after') || exposed.includes('*')
+    ? []
+    : [
+        'no "Access-Control-Expose-Headers: Retry-After": the browser hides Retry-After from the app, which then cannot wait as long as a 429 or 503 asks',
+      ];
+}
+
+/**
+ * Whether a browser on the app's origin, given `reply` to its preflight of `call`, goes on to
+ * make a call with `method` and the `requested` headers (lower case): throws
+ * CrossOriginRefused when it would not, and gives the warnings.
+ */
+export function preflightWarnings(
+  reply: Response,
+  {
+    call,
+    method,
+    requested,
+    ...allowance
+  }: Allowance & {
+    readonly call: string;
+    readonly method: string;
+    readonly requested: readonly string[];
+  },
+): string[] {
+  const warnings: string[] = [];
+  if (reply.status < 200 || reply.status > 299) {
+    throw new CrossOriginRefused(
+      `the preflight ${call} got status ${reply.status}: answer it with 204 (or 200) and the Access-Control-Allow-* headers`,
     );
-    if (missing.length > 0) {
-      throw new CrossOriginRefused(
-        `the preflight ${call} does not allow the header${missing.length === 1 ? '' : 's'} ${missing.join(', ')}: send "Access-Control-Allow-Headers: Authorization, Content-Type"`,
-      );
-    }
-    if (reply.headers.get('access-control-max-age') === null) {
-      this._warnings.push(
-        `the preflight ${call} has no Access-Control-Max-Age: browsers then ask again before nearly every call (Chromium keeps the answer 5 s); send e.g. "Access-Control-Max-Age: 600"`,
-      );
-    }
   }
-
-  private _checkAllowedOrigin(headers: Headers, where: string): void {
-    const allowed = headers.get('access-control-allow-origin');
-    const fix = `send "Access-Control-Allow-Origin: ${this._appOrigin}"`;
-    if (allowed === null) {
-      throw new CrossOriginRefused(`${where} has no Access-Control-Allow-Origin: ${fix}`);
-    }
-    if (allowed !== this._appOrigin && allowed !== '*') {
-      const shown = plainUntrusted(allowed, this._secrets);
+  checkAllowedOrigin(reply.headers, `the preflight ${call}`, allowance);
+  const methods = listOf(reply.headers.get('access-control-allow-methods'));
+  if (!methods.includes(method.toLowerCase()) && !methods.includes('*')) {
+    if (!SAFELISTED_METHODS.has(method)) {
       throw new CrossOriginRefused(
-        `${where} has "Access-Control-Allow-Origin: ${shown}", which is not the app's origin: ${fix}`,
+        `the preflight ${call} does not allow ${method}: send "Access-Control-Allow-Methods: GET, POST"`,
       );
     }
+    warnings.push(
+      `the preflight ${call} does not list ${method} in Access-Control-Allow-Methods; browsers allow it anyway, but send "Access-Control-Allow-Methods: GET, POST"`,
+    );
+  }
+  const allowed = listOf(reply.headers.get('access-control-allow-headers'));
+  // A wildcard never covers Authorization.
+  const missing = requested.filter(
+    (name) => !allowed.includes(name) && !(allowed.includes('*') && name !== 'authorization'),
+  );
+  if (missing.length > 0) {
+    throw new CrossOriginRefused(
+      `the preflight ${call} does not allow the header${missing.length === 1 ? '' : 's'} ${missing.join(', ')}: send "Access-Control-Allow-Headers: Authorization, Content-Type"`,
+    );
+  }
+  if (reply.headers.get('access-control-max-age') === null) {
+    warnings.push(
+      `the preflight ${call} has no Access-Control-Max-Age: browsers then ask again before nearly every call (Chromium keeps the answer 5 s); send e.g. "Access-Control-Max-Age: 600"`,
+    );
+  }
+  return warnings;
+}
+
+function checkAllowedOrigin(headers: Headers, where: string, { appOrigin, secrets }: Allowance) {
+  const allowed = headers.get('access-control-allow-origin');
+  const fix = `send "Access-Control-Allow-Origin: ${appOrigin}"`;
+  if (allowed === null) {
+    throw new CrossOriginRefused(`${where} has no Access-Control-Allow-Origin: ${fix}`);
+  }
+  if (allowed !== appOrigin && allowed !== '*') {
+    throw new CrossOriginRefused(
+      `${where} has "Access-Control-Allow-Origin: ${plainUntrusted(allowed, secrets)}", which is not the app's origin: ${fix}`,
+    );
   }
 }
