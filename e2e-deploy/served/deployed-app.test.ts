@@ -7,6 +7,7 @@ import {
   type JsonObject,
 } from '../../tools/shared/demo-service';
 import { checkService } from '../../tools/check-service/check-service';
+import { checkSite } from '../../tools/check-site/check-site';
 import { capturedOutput, jsonSteps } from '../../tools/check-service/demo-under-test';
 import {
   chooseChild,
@@ -83,7 +84,7 @@ test('served by nginx, with the service on another origin, a parent walks the wh
   expect(page404s).toEqual([]);
 });
 
-test('without the service’s cross-origin setting, sign-in fails and check-service names the missing allowance', async ({
+test('without the service’s cross-origin setting, sign-in fails, and check-service and check-site name the missing allowance', async ({
   page,
 }) => {
   deployment = await startDeployment({ crossOrigin: false });
@@ -100,4 +101,12 @@ test('without the service’s cross-origin setting, sign-in fails and check-serv
   expect(signIn.outcome).toContain(
     'a browser on the app\'s origin blocks this call, and the parent reads "No hay conexión a internet.": the preflight OPTIONS /api/login got status 405',
   );
+
+  const lines: string[] = [];
+  expect(await checkSite(deployment.appOrigin, (line) => lines.push(line))).toBe(1);
+  expect(lines.filter((line) => line.startsWith('FAIL'))).toEqual([
+    expect.stringMatching(
+      /^FAIL {2}service +\S+ does not allow this site, so the browser blocks the app's calls: the preflight OPTIONS \/api\/login got status 405/,
+    ),
+  ]);
 });
