@@ -4,6 +4,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { nginxPath } from './nginx-path';
 
 export interface NginxServer {
   /** Where it serves, e.g. http://localhost:4341. */
@@ -55,7 +56,7 @@ export async function startNginx(serverBlock: string, port: number): Promise<Ngi
   await writeFile(join(folder, 'aulora.conf'), serverBlock);
   await writeFile(join(folder, 'nginx.conf'), main);
   const nginx: ChildProcess = spawn(
-    'nginx',
+    nginxPath() ?? 'nginx',
     ['-p', folder, '-e', join(folder, 'error.log'), '-c', join(folder, 'nginx.conf')],
     { stdio: ['ignore', 'inherit', 'inherit'] },
   );

@@ -1,12 +1,14 @@
 // The app deployed as a school deploys it: built for a service on another origin, served by
 // Debian's nginx with the build's own nginx.conf. Builds once, then runs the Chromium tests and
-// the road in Firefox and WebKit against it. REQUIRE_ENGINES=all makes a missing engine a failure.
+// the road in Firefox and WebKit against it. Without nginx it runs nothing and says so;
+// REQUIRE_ENGINES=all (as in CI) makes a missing nginx or engine a failure.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { rm } from 'node:fs/promises';
 import { buildApp } from '../tools/shared/build-app.mjs';
 import { ENGINES, foundEngines } from '../e2e-engines/engine-paths';
 import { DEPLOY_BUILD_VARIABLE, SERVICE_ORIGIN, SERVICE_PORT } from './deployment';
+import { nginxPath } from './nginx-path';
 
 const requireAll = process.env['REQUIRE_ENGINES'] === 'all';
 
@@ -17,6 +19,10 @@ async function run(command: string, args: string[], env: NodeJS.ProcessEnv): Pro
 }
 
 async function main(): Promise<boolean> {
+  if (nginxPath() === undefined) {
+    console.log("Deployed app: not run, no nginx found (Debian's nginx package)");
+    return !requireAll;
+  }
   const output = `dist/deploy-${SERVICE_PORT}`;
   await buildApp(SERVICE_ORIGIN, ['--output-path', output]);
   const env = { ...process.env, [DEPLOY_BUILD_VARIABLE]: output };
