@@ -1,4 +1,5 @@
 import { parseServiceOrigin } from '../shared/service-origin.mjs';
+import { transportFailureText } from '../check-service/transport-failure-text';
 import { checkSite } from './check-site';
 
 const USAGE = `Usage: npm run check-site -- <origin>
@@ -29,9 +30,7 @@ if (args.includes('--help') || args.includes('-h')) {
     try {
       process.exitCode = await checkSite(site, (line) => console.log(line));
     } catch (error) {
-      console.error(
-        `check-site: ${site} could not be reached (${error instanceof Error ? error.name : 'error'})`,
-      );
+      console.error(`check-site: ${site} could not be reached: ${transportFailureText(error)}`);
       process.exitCode = 1;
     }
   }

@@ -6,6 +6,7 @@ import {
   replyWarnings,
 } from '../check-service/cross-origin-fetch';
 import { Secrets } from '../check-service/secrets';
+import { transportFailureText } from '../check-service/transport-failure-text';
 import { plainUntrusted } from '../check-service/untrusted-text';
 import { isLongCached, isRevalidated } from './cache-rules';
 import { policyCheck } from './policy-check';
@@ -151,10 +152,7 @@ async function crossOriginCheck(
         `${service} does not allow this site, so the browser blocks the app's calls: ${error.reason}`,
       );
     }
-    return fail(
-      name,
-      `${service} could not be reached (${error instanceof Error ? error.name : 'error'})`,
-    );
+    return fail(name, `${service} could not be reached: ${transportFailureText(error)}`);
   }
   const detail = `${service} allows this site`;
   return warnings.length === 0
