@@ -32,12 +32,18 @@ describe('npm run check-site', { timeout: 20_000 }, () => {
   });
 
   it('says that the site could not be reached, with exit status 1', async () => {
-    // Port 9 (discard) has no listener on this machine.
-    const { code, stdout, stderr } = await run(['http://127.0.0.1:9']);
+    // A port that was free a moment ago, and has no listener now.
+    const server = createServer().listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    const { port } = server.address() as { port: number };
+    server.close();
+    await once(server, 'close');
+    const site = `http://127.0.0.1:${port}`;
+    const { code, stdout, stderr } = await run([site]);
     expect(code).toBe(1);
-    expect(stdout).toBe('Aulora site check of http://127.0.0.1:9\n');
+    expect(stdout).toBe(`Aulora site check of ${site}\n`);
     expect(stderr).toBe(
-      'check-site: http://127.0.0.1:9 could not be reached: the connection was refused (ECONNREFUSED)\n',
+      `check-site: ${site} could not be reached: the connection was refused (ECONNREFUSED)\n`,
     );
   });
 });
