@@ -108,8 +108,9 @@ test.describe('with a stored session, Roboto is asked for once the first content
     test(`first content: ${answer}`, async ({ page, context, service }) => {
       await service.seed({ notifications: [notificationJson(1, 'Junta el viernes')] });
       await signIn(page);
+      // The page's own requests: a worker installing meanwhile fetches the style sheet too.
       const fontRequests: string[] = [];
-      context.on('request', (request) => {
+      page.on('request', (request) => {
         const { pathname } = new URL(request.url());
         if (pathname === '/fonts.css' || pathname.startsWith('/fonts/'))
           fontRequests.push(pathname);
