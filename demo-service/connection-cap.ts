@@ -22,7 +22,7 @@ function isAnswering(connection: Connection): boolean {
 function beginReceiving(connection: Connection): void {
   if (connection.receiving || connection.requests.size > 0) return;
   connection.receiving = true;
-  connection.since = Date.now();
+  connection.since = performance.now();
 }
 
 /**
@@ -47,7 +47,7 @@ export function capConnections(server: Server, max: number): void {
   };
 
   server.on('connection', (socket: Socket) => {
-    const now = Date.now();
+    const now = performance.now();
     if (open.size >= max) {
       const giving = settledLongest(now);
       if (giving === undefined) {
@@ -74,7 +74,7 @@ export function capConnections(server: Server, max: number): void {
       connection.requests.delete(request);
       if (connection.requests.size > 0) return;
       connection.receiving = false;
-      connection.since = Date.now();
+      connection.since = performance.now();
     });
   });
 }

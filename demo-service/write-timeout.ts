@@ -18,11 +18,11 @@ interface Progress {
 export function timeOutStalledWrites(server: Server, ms: number): void {
   const open = new Map<Socket, Progress>();
   server.on('connection', (socket: Socket) => {
-    open.set(socket, { taken: 0, since: Date.now() });
+    open.set(socket, { taken: 0, since: performance.now() });
     socket.once('close', () => open.delete(socket));
   });
   const check = setInterval(() => {
-    const now = Date.now();
+    const now = performance.now();
     for (const [socket, progress] of open) {
       const taken = socket.bytesWritten - socket.writableLength;
       if (socket.writableLength === 0 || taken !== progress.taken) {
