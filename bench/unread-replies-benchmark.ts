@@ -54,7 +54,6 @@ async function measureRound(index: number): Promise<void> {
     );
     await pause(SETTLE_MS);
     const held = rss();
-    const cutOff = clients.filter((socket) => socket.closed).length;
     for (const socket of clients) socket.destroy();
     await pause(1000);
     gc?.();
@@ -63,7 +62,7 @@ async function measureRound(index: number): Promise<void> {
     console.log(
       `${String(connections).padStart(3)} connection(s) × ${requests} GETs: RSS ${(before / MIB).toFixed(0)} MiB before, ` +
         `peak ${(peak / MIB).toFixed(0)} MiB, ${(held / MIB).toFixed(0)} MiB after ${SETTLE_MS / 1000} s, ` +
-        `${(after / MIB).toFixed(0)} MiB after hanging up; ${cutOff} cut off by the service`,
+        `${(after / MIB).toFixed(0)} MiB after hanging up`,
     );
     await service.close();
   } finally {
