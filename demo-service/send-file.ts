@@ -12,7 +12,8 @@ export function sendFile(response: ServerResponse, reply: FileReply): void {
     'content-length': String(reply.size),
   });
   if (response.req.method === 'HEAD' || reply.size === 0) {
-    void reply.handle.close();
+    // Nothing was read: a failure to close it costs the reply nothing.
+    reply.handle.close().catch(() => undefined);
     response.end();
     return;
   }
