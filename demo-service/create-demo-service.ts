@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { acceptedBody, type BodyRefusals } from './accepted-body';
+import { answerInTurn } from './answer-in-turn';
 import { appOriginAddress, appOriginOf } from './app-origin';
 import { answerControl } from './control-routes';
 import { Delays } from './delays';
@@ -18,6 +19,9 @@ import { isAppAddress, readIndexHtml, serveStatic } from './static-files';
 import { compressStatic } from './compress-static';
 import { capConnections } from './connection-cap';
 import { crossOriginHeaders, preflightReply } from './cross-origin';
+import { isFileReply } from './file-reply';
+import { sendFile } from './send-file';
+import { timeOutStalledWrites } from './write-timeout';
 
 // Custom data sets for the control API may be far larger than anything the app sends.
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
@@ -35,8 +39,12 @@ const SERVER_LIMITS = {
   connectionsCheckingInterval: 1_000,
 };
 // A browser opens six connections to a host; many tabs and test runs fit well within this.
-// Idle ones give way to new ones (capConnections).
+// Idle and slow ones give way to new ones (capConnections).
 const MAX_CONNECTIONS = 200;
+// No client of the app sends a request before it has read the answer to the one before.
+const MAX_PIPELINED = 16;
+// On loopback a reading client takes a reply in milliseconds.
+const WRITE_TIMEOUT_MS = 10_000;
 
 function isConnectionReset(error: unknown): boolean {
   return error instanceof Error && (error as NodeJS.ErrnoException).code === 'ECONNRESET';
@@ -102,8 +110,10 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     } else if (appAddress !== undefined) {
       sendReply(response, textReply(307, `Aulora is at ${appAddress}`, { location: appAddress }));
     } else {
-      const reply = await serveStatic(staticDir, path);
-      sendReply(response, compressStatic(reply, request.headers['accept-encoding']));
+      const found = await serveStatic(staticDir, path);
+      const reply = await compressStatic(found, request.headers['accept-encoding']);
+      if (isFileReply(reply)) sendFile(response, reply);
+      else sendReply(response, reply);
     }
   };
 
@@ -136,7 +146,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     }
   };
 
-  const server = createServer(SERVER_LIMITS, (request, response) => {
+  const answer = (request: IncomingMessage, response: ServerResponse): void => {
     handle(request, response).catch((error: unknown) => {
       // A client that went away mid-upload is no fault of the service's: nothing to report.
       if (request.socket.destroyed && isConnectionReset(error)) return;
@@ -145,9 +155,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       if (response.headersSent) response.destroy();
       else sendReply(response, errorReply(500, 'Error interno del servidor'));
     });
-  });
+  };
+  const server = createServer(SERVER_LIMITS, answerInTurn(answer, MAX_PIPELINED));
 
   capConnections(server, MAX_CONNECTIONS);
+  timeOutStalledWrites(server, WRITE_TIMEOUT_MS);
 
   let bound: AddressInfo | undefined;
 
