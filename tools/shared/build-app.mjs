@@ -20,6 +20,7 @@ import {
 import { startAppAfterFirstPaint } from './app-loader.mjs';
 import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
 import { inlineScriptHashes } from './inline-scripts.mjs';
+import { keepPreviousBuildFiles } from './previous-build-files.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 import { prepareStartUpChunks } from './start-up-chunks.mjs';
 import { rehashInWorkerManifest, serveThePrerenderedPage } from './worker-manifest.mjs';
@@ -203,6 +204,7 @@ async function build(origin, extraArgs, signal) {
     await startAppAfterFirstPaint(join(fresh, 'browser'));
     await serveThePrerenderedPage(join(fresh, 'browser'));
     await writePolicy(join(fresh, 'browser'), origin);
+    await keepPreviousBuildFiles(target, fresh);
     await swapIn(target, fresh);
   } catch (error) {
     await rm(fresh, { recursive: true, force: true });
