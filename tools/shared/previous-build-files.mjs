@@ -30,6 +30,7 @@ export async function keepPreviousBuildFiles(current, fresh, now = Date.now()) {
   const previous = await hashedFiles(join(current, 'browser'));
   const own = new Set(await hashedFiles(join(fresh, 'browser')));
   const leftAt = await readRecord(current);
+  /** @type {Record<string, number>} */
   const kept = {};
   for (const file of previous) {
     if (own.has(file)) continue;
