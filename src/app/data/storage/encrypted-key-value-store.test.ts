@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { SecureStoreDatabase } from './secure-store-database';
@@ -424,6 +424,26 @@ describe('EncryptedKeyValueStore', () => {
       // The time limit passed once, then the second opening answered.
       expect(Date.now() - started).toBeGreaterThanOrEqual(STORE_TIME_LIMIT_MS);
       await expect(newStore().get(NAME)).resolves.toBe(TOKEN);
+    });
+
+    it('aborts a transaction that never answers, and reads in a new one', async () => {
+      await newStore().set(NAME, TOKEN);
+      // The first transaction's end is never told: its handlers go nowhere.
+      const transaction = IDBDatabase.prototype.transaction;
+      const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(function (
+        this: IDBDatabase,
+        ...args
+      ) {
+        const tx = transaction.apply(this, args);
+        for (const handler of ['oncomplete', 'onabort', 'onerror']) {
+          Object.defineProperty(tx, handler, { get: () => null, set: () => undefined });
+        }
+        return tx;
+      });
+      const settled = await outcomeOf(newStore().get(NAME));
+      expect(settled).toEqual({ status: 'fulfilled', value: TOKEN });
+      expect(spy.mock.calls.length).toBeGreaterThanOrEqual(2);
+      expect(startOvers).toBe(0);
     });
 
     it('fails with a TimeoutError when the store never answers, deleting nothing', async () => {
