@@ -14,6 +14,7 @@ import {
 } from './fixtures';
 import { seedJsonText } from './demo-control';
 import { pageScrollsSideways, wordsBrokenMidWord } from './layout-facts';
+import { settleAnimations } from './settle-animations';
 import { SCHOOL_GRADES, TWELVE_CHILDREN, schoolEvaluationsSeed } from './school-texts';
 import { doubleTextSize } from './text-size';
 
@@ -318,6 +319,8 @@ for (const { width, doubled } of SIZES) {
       await entry.getByRole('button', { name: /^Enterad@/ }).click();
       const dialog = markAsReadDialog(page);
       await expect(dialog).toBeVisible();
+      // Measured once the dialog has grown to its size.
+      await settleAnimations(page);
       expect(await wordsBrokenMidWord(dialog)).toEqual([]);
       const boxes = await dialog.locator('mat-dialog-actions button').evaluateAll((buttons) =>
         buttons.map((button) => {

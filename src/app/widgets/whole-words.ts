@@ -32,9 +32,15 @@ export class WholeWords {
 function fit(element: HTMLElement): void {
   element.style.fontSize = '';
   const style = getComputedStyle(element);
-  const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  const room =
+    element.getBoundingClientRect().width -
+    parseFloat(style.paddingLeft) -
+    parseFloat(style.paddingRight) -
+    parseFloat(style.borderLeftWidth) -
+    parseFloat(style.borderRightWidth);
   const widest = widestWord(element);
-  if (room <= 0 || widest <= room) return;
+  // Half a pixel of rounding between a word's measure and its box is no overflow.
+  if (room <= 0 || widest <= room + 0.5) return;
   // A hair under the exact ratio, so that rounding in the layout never puts a letter over.
   const size = Math.floor(((parseFloat(style.fontSize) * room) / widest) * 10) / 10 - 0.1;
   element.style.fontSize = `${size}px`;
