@@ -18,6 +18,12 @@ import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 
 let nextFieldNumber = 0;
+/**
+ * Below this room, in widths of the root's text, every field's label stands above it, so that
+ * the fields of one form, all of one width, look alike: the sign-in form's longest label,
+ * "Correo Electrónico", needs about as much.
+ */
+const ALIKE_BELOW_REM = 9;
 
 /** A labelled, outlined single-line field; a password field can show or hide its text. */
 @Component({
@@ -85,7 +91,6 @@ let nextFieldNumber = 0;
       font: var(--mat-sys-body-large);
       color: var(--mat-sys-on-surface-variant);
       overflow-wrap: anywhere;
-      hyphens: auto;
     }
     /* The label's text on one line in the font of the field's resting label: how much room
        it needs. Generated content, out of the page's text, in a box that takes no room. */
@@ -134,14 +139,16 @@ export class TextFieldStyles implements OnInit {
 
   constructor() {
     // The room is the field's text area, the same with the label inside or above; read again
-    // whenever it or the label's text changes size (text size, phone turned, fonts).
+    // whenever it or the label's text changes size (text size, phone turned, fonts). A text
+    // size change changes the label's size, so the root's size is read fresh each time.
     const ResizeObserverClass = inject(DOCUMENT).defaultView?.ResizeObserver;
     if (!ResizeObserverClass) return;
     const observer = new ResizeObserverClass(() => {
       const host = this._host.nativeElement;
       const room = host.querySelector('.mat-mdc-form-field-infix')?.clientWidth ?? 0;
       const needed = host.querySelector('.label-sizer')?.getBoundingClientRect().width ?? 0;
-      if (room > 0) this._labelAbove.set(needed > room);
+      const rem = parseFloat(getComputedStyle(host.ownerDocument.documentElement).fontSize);
+      if (room > 0) this._labelAbove.set(needed > room || room < ALIKE_BELOW_REM * rem);
     });
     afterNextRender(() => {
       const host = this._host.nativeElement;
