@@ -18,6 +18,9 @@ export class MeasuredEntries implements VirtualScrollStrategy {
   private _viewport: CdkVirtualScrollViewport | null = null;
   /** Each entry's measured height, or NaN while it has not been built. */
   private _heights: number[] = [];
+  /** The sum and number of the measured heights, for their mean. */
+  private _measuredSum = 0;
+  private _measuredCount = 0;
 
   /**
    * @param _estimate the height of an entry while none has been measured
@@ -45,6 +48,13 @@ export class MeasuredEntries implements VirtualScrollStrategy {
     if (!this._viewport) return;
     const length = this._viewport.getDataLength();
     this._heights = Array.from({ length }, (_, i) => this._heights[i] ?? Number.NaN);
+    this._measuredSum = 0;
+    this._measuredCount = 0;
+    for (const height of this._heights) {
+      if (Number.isNaN(height)) continue;
+      this._measuredSum += height;
+      this._measuredCount++;
+    }
     this._update();
   }
 
@@ -59,7 +69,11 @@ export class MeasuredEntries implements VirtualScrollStrategy {
     let changed = false;
     for (let i = 0; i < built.length && start + i < this._heights.length; i++) {
       const height = built[i].getBoundingClientRect().height;
-      if (height === this._heights[start + i]) continue;
+      const known = this._heights[start + i];
+      if (height === known) continue;
+      if (Number.isNaN(known)) this._measuredCount++;
+      else this._measuredSum -= known;
+      this._measuredSum += height;
       this._heights[start + i] = height;
       changed = true;
     }
@@ -127,13 +141,6 @@ export class MeasuredEntries implements VirtualScrollStrategy {
   }
 
   private _mean(): number {
-    let sum = 0;
-    let count = 0;
-    for (const height of this._heights) {
-      if (Number.isNaN(height)) continue;
-      sum += height;
-      count++;
-    }
-    return count > 0 ? sum / count : this._estimate;
+    return this._measuredCount > 0 ? this._measuredSum / this._measuredCount : this._estimate;
   }
 }

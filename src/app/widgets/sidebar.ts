@@ -12,7 +12,7 @@ import { StudentListTile } from './student-list-tile';
 import { WholeWords } from './whole-words';
 
 const ENTRY_HEIGHT = 64;
-const BUFFER_PX = 400;
+const BUFFER_PX = 200;
 
 /** The side drawer's content: who is signed in, the children to choose from, sign-out. */
 @Component({
@@ -26,7 +26,7 @@ const BUFFER_PX = 400;
     WholeWords,
   ],
   // A name or school that wraps makes its entry taller than the standard 64 px: each entry is
-  // measured, and a few hundred pixels beyond the view are kept built for smooth scrolling.
+  // measured, and 200 px beyond each side of the view are kept built, as the CDK's own list does.
   providers: [
     {
       provide: VIRTUAL_SCROLL_STRATEGY,
