@@ -194,6 +194,19 @@ for (const size of SIZES) {
       const second = page
         .locator('aulora-student-list-tile')
         .filter({ hasText: TWELVE_CHILDREN[1].nombre_alumno });
+      // Scrolled as a finger does, a little at a time, until the entry is built and in view.
+      await page.locator('aulora-sidebar cdk-virtual-scroll-viewport').evaluate(async (list) => {
+        const built = () =>
+          [...list.querySelectorAll('aulora-student-list-tile')].find((tile) =>
+            tile.textContent?.includes('Sofía López'),
+          );
+        for (let step = 0; step < 50 && !built(); step++) {
+          list.scrollBy(0, 60);
+          await new Promise((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(resolve)),
+          );
+        }
+      });
       await second.scrollIntoViewIfNeeded();
       await shot(page, 'drawer-school-texts');
       await second.click();
