@@ -29,7 +29,9 @@ import { MarkAsReadDialog } from './mark-as-read-dialog';
 import { MessageQueue } from './message-queue';
 import { NearlyInView } from './nearly-in-view';
 import { SwipeToDismiss } from './swipe-to-dismiss';
+import { TextLinksPipe } from './text-links-pipe';
 import { focusIsLost } from './view-focus';
+import { WholeWords } from './whole-words';
 import { WidestText } from './widest-text';
 
 /** Entries rendered at the start, more than a tall screen shows. */
@@ -59,6 +61,8 @@ export type NotificationsState = 'loading' | 'failed' | 'loaded';
     MatProgressSpinner,
     SwipeToDismiss,
     NearlyInView,
+    TextLinksPipe,
+    WholeWords,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications-card.html',

@@ -6,7 +6,7 @@ import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { EvaluationsTable } from '../../widgets/evaluations-table';
 import { KeepClearOfMessages } from '../../widgets/keep-clear-of-messages';
-import { ScrollEdges } from '../../widgets/scroll-edges';
+import { WholeWords } from '../../widgets/whole-words';
 
 /** The chosen child's name, school and evaluations. */
 @Component({
@@ -17,7 +17,7 @@ import { ScrollEdges } from '../../widgets/scroll-edges';
     MatProgressSpinner,
     EvaluationsTable,
     KeepClearOfMessages,
-    ScrollEdges,
+    WholeWords,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluation-page.html',

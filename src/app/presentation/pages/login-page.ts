@@ -25,6 +25,7 @@ import { KeepClearOfMessages } from '../../widgets/keep-clear-of-messages';
 import { MessageQueue } from '../../widgets/message-queue';
 import { TextFieldStyles } from '../../widgets/text-field-styles';
 import { ViewStart } from '../../widgets/view-start';
+import { WholeWords } from '../../widgets/whole-words';
 import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
 
@@ -38,6 +39,7 @@ import { authServiceChain } from '../auth-service-chain';
     KeepClearOfMessages,
     TextFieldStyles,
     ViewStart,
+    WholeWords,
   ],
   providers: authServiceChain,
   changeDetection: ChangeDetectionStrategy.OnPush,
