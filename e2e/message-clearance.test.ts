@@ -5,16 +5,16 @@ import { doubleTextSize } from './text-size';
 test.use({ hasTouch: true, isMobile: true });
 
 /**
- * The controls on screen that the message on screen lies over, in the next frame drawn. A control counts as shown where
- * a tap at its middle, the message let through, would reach it: one under the drawer's
- * backdrop is not.
+ * The controls on screen that the message on screen lies over, in the next frame drawn,
+ * leaving out those within `softWithin`. A control counts as shown where a tap at its middle,
+ * the message let through, would reach it: one under the drawer's backdrop is not.
  */
-async function controlsUnderTheMessage(page: Page): Promise<string[]> {
+async function controlsUnderTheMessage(page: Page, softWithin?: string): Promise<string[]> {
   // As the next frame draws it.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  return page.evaluate(() => {
+  return page.evaluate((softWithin) => {
     // The pane around the message is what takes taps.
     const message = document
       .querySelector('mat-snack-bar-container')
@@ -30,6 +30,7 @@ async function controlsUnderTheMessage(page: Page): Promise<string[]> {
       'button, a[href], input, [role="button"], [role="link"]',
     )) {
       if (message.contains(control)) continue;
+      if (softWithin && control.closest(softWithin)) continue;
       const rect = control.getBoundingClientRect();
       const top = Math.max(rect.top, 0);
       const bottom = Math.min(rect.bottom, innerHeight);
@@ -42,7 +43,7 @@ async function controlsUnderTheMessage(page: Page): Promise<string[]> {
     }
     letThrough.remove();
     return covered;
-  });
+  }, softWithin);
 }
 
 const messageShown = (page: Page) =>
@@ -101,9 +102,10 @@ for (const width of [320, 360, 390]) {
             );
           await signInButton(page).tap();
           await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
-          // Where there is no room near the bottom, it shows at the top: never hidden here.
+          // Where there is no room near the bottom, it shows at the top, or at the last over a
+          // text field: never unsaid here, and never over the button.
           expect(await messageShown(page)).toBe(true);
-          expect(await controlsUnderTheMessage(page)).toEqual([]);
+          expect(await controlsUnderTheMessage(page, 'aulora-text-field-styles')).toEqual([]);
           // It takes its taps all the same.
           await signInButton(page).tap();
           await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');

@@ -1,11 +1,18 @@
-import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, HostAttributeToken, inject } from '@angular/core';
 import { MessageClearance } from './message-clearance';
 
-/** Marks a control that the bottom messages must never cover. */
+/**
+ * Marks a control that the bottom messages must never cover; `auloraKeepClearOfMessages="soft"`
+ * one that a message may lie over where no other place is left, rather than go unsaid.
+ */
 @Directive({ selector: '[auloraKeepClearOfMessages]' })
 export class KeepClearOfMessages {
   constructor() {
-    const release = inject(MessageClearance).keepClear(inject(ElementRef).nativeElement);
+    const soft = inject(new HostAttributeToken('auloraKeepClearOfMessages'), { optional: true });
+    const release = inject(MessageClearance).keepClear(
+      inject(ElementRef).nativeElement,
+      soft === 'soft',
+    );
     inject(DestroyRef).onDestroy(release);
   }
 }

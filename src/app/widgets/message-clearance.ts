@@ -11,20 +11,24 @@ export type MessagePlace = { readonly lift: number } | 'wait';
  * Keeps the bottom messages off the controls on screen. Controls that a message could cover
  * (the drawer's entries, buttons near the bottom) register here; a message is raised just above
  * the ones in its way or, where that place is taken too, to the top of the screen; with no
- * room there either it waits, hidden, until there is.
+ * room there either it lies over a soft control (a text field) rather than go unsaid, or, with
+ * none, waits hidden until there is room.
  * Material's snack bar has only fixed positions, so the place is worked out here, frame by
  * frame while a message shows: the drawer slides and lists scroll under it.
  */
 @Injectable({ providedIn: 'root' })
 export class MessageClearance {
   private readonly _window = inject(DOCUMENT).defaultView;
-  private readonly _controls = new Set<Element>();
+  private readonly _controls = new Map<Element, boolean>();
   /** Each control's nearest ancestor that clips it (a scrolled list), found once. */
   private readonly _clips = new WeakMap<Element, Element | null>();
 
-  /** Registers a control that no message may cover; gives the function that removes it. */
-  keepClear(control: Element): () => void {
-    this._controls.add(control);
+  /**
+   * Registers a control that no message may cover, or, `soft`, one it covers only where no
+   * other place is left; gives the function that removes it.
+   */
+  keepClear(control: Element, soft = false): () => void {
+    this._controls.set(control, soft);
     return () => this._controls.delete(control);
   }
 
@@ -61,8 +65,20 @@ export class MessageClearance {
     };
   }
 
-  /** Where `message` covers none of the controls shown, nearest the bottom; or none. */
+  /**
+   * Where `message` covers none of the controls shown, nearest the bottom; where there is no
+   * such place, one that covers only soft ones; else none.
+   */
   placeFor(message: HTMLElement): MessagePlace {
+    const place = this._placeAmong(message, [...this._controls.keys()]);
+    if (place !== 'wait') return place;
+    return this._placeAmong(
+      message,
+      [...this._controls].filter(([, soft]) => !soft).map(([control]) => control),
+    );
+  }
+
+  private _placeAmong(message: HTMLElement, among: readonly Element[]): MessagePlace {
     const window = this._window;
     if (!window) return { lift: 0 };
     const viewportHeight = window.innerHeight;
@@ -71,7 +87,7 @@ export class MessageClearance {
     const box = message.getBoundingClientRect();
     const bottom = box.bottom + raised;
     const height = box.height;
-    const controls = [...this._controls]
+    const controls = among
       .filter((control) => !message.contains(control) && !control.contains(message))
       .map((control) => this._shownPart(control))
       .filter(
