@@ -250,9 +250,11 @@ export class AuthGate {
       this._status() === AuthStatus.authenticated &&
       AuthGate._sameParent(this._sessionToken, this._user(), token, reply.usuario);
     if (sameParent) {
-      this._sessionToken = token;
       this._user.set(reply.usuario);
-      this._holdChecked(token, isNewest);
+      if (token !== this._sessionToken) {
+        this._sessionToken = token;
+        this._holdChecked(token, isNewest);
+      }
       return;
     }
     if (this._status() === AuthStatus.unauthenticated) this._viewFocus.moveToNextView();
