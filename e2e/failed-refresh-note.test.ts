@@ -37,6 +37,12 @@ const twoFrames = (page: Page) =>
     }
   });
 
+/** A layout-shift entry, which the DOM's types do not describe. */
+interface LayoutShift {
+  readonly value: number;
+  readonly sources: readonly { readonly node?: Node }[];
+}
+
 /**
  * Sums, from now on, the layout shifts of the page's content: what the message's own layer
  * does is left out (its pane is laid out at the top for a frame before it takes its place).
@@ -45,11 +51,10 @@ const measureShifts = (page: Page) =>
   page.evaluate(() => {
     const shifts = { total: 0 };
     Object.assign(window, { auloraShifts: shifts });
-    type Shift = { value: number; sources: { node?: Node }[] };
     const outsideMessages = (source: { node?: Node }) =>
       !(source.node instanceof Element && source.node.closest('.cdk-overlay-container'));
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as Shift[]) {
+      for (const entry of list.getEntries() as unknown as LayoutShift[]) {
         if (entry.sources.some(outsideMessages)) shifts.total += entry.value;
       }
     }).observe({ type: 'layout-shift' });
