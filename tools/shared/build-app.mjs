@@ -23,6 +23,9 @@ import { inlineScriptHashes } from './inline-scripts.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 import { prepareStartUpChunks } from './start-up-chunks.mjs';
 import { rehashInWorkerManifest, serveThePrerenderedPage } from './worker-manifest.mjs';
+import { writeServerConfig } from './server-config.mjs';
+import { shipThirdPartyNotices } from './third-party-notices.mjs';
+import { makeWorldReadable } from './world-readable.mjs';
 
 const WORKSPACE = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -203,6 +206,9 @@ async function build(origin, extraArgs, signal) {
     await startAppAfterFirstPaint(join(fresh, 'browser'));
     await serveThePrerenderedPage(join(fresh, 'browser'));
     await writePolicy(join(fresh, 'browser'), origin);
+    await shipThirdPartyNotices(fresh);
+    await writeServerConfig(fresh, origin);
+    await makeWorldReadable(fresh);
     await swapIn(target, fresh);
   } catch (error) {
     await rm(fresh, { recursive: true, force: true });
