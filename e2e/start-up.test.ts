@@ -169,7 +169,8 @@ test.describe('from the network', () => {
     page,
   }) => {
     await signIn(page);
-    await page.route('**/*.js', (route) => route.abort());
+    // Held, never answered: a script that fails to load is said by the page's failure view.
+    await page.route('**/*.js', () => undefined);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeHidden();
     const screen = page.getByRole('main');

@@ -20,6 +20,7 @@ import {
 import { startAppAfterFirstPaint } from './app-loader.mjs';
 import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
 import { inlineScriptHashes } from './inline-scripts.mjs';
+import { keepPreviousBuildFiles } from './previous-build-files.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 import { prepareStartUpChunks } from './start-up-chunks.mjs';
 import { rehashInWorkerManifest, serveThePrerenderedPage } from './worker-manifest.mjs';
@@ -208,6 +209,7 @@ async function build(origin, extraArgs, signal) {
     await writePolicy(join(fresh, 'browser'), origin);
     await shipThirdPartyNotices(fresh);
     await writeServerConfig(fresh, origin);
+    await keepPreviousBuildFiles(target, fresh);
     await makeWorldReadable(fresh);
     await swapIn(target, fresh);
   } catch (error) {

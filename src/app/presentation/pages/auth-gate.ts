@@ -19,6 +19,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AuthenticationException } from '../../core/errors/authentication-exception';
+import { failureDoubtsSession } from '../../core/errors/failure-doubts-session';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
 import { WebFonts } from '../web-fonts';
@@ -29,12 +30,14 @@ import { ParentRepository } from '../../data/repositories/parent-repository';
 import { HeldToken } from '../../data/storage/held-token';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { onSessionChangedElsewhere, tabsTellEachOther } from '../../data/storage/session-changes';
+import { isStoreFailure } from '../../data/storage/store-failures';
 import { codeIsGone } from '../../widgets/code-gone';
 import { LoadingView } from '../../widgets/loading-view';
 import { MessageQueue } from '../../widgets/message-queue';
 import { ViewFocus } from '../../widgets/view-focus';
 import { RetryView } from '../../widgets/retry-view';
 import { trackIsShown } from '../is-shown';
+import { atMostEvery } from '../at-most-every';
 import { authServiceChain } from '../auth-service-chain';
 import { CoalescedRuns } from '../coalesced-runs';
 import { FirstFamilyLoads } from '../first-family-loads';
@@ -42,6 +45,9 @@ import { preloadDashboardModules } from '../preload-dashboard-modules';
 import { AuthStatus } from './auth-status';
 import { LoginPage } from './login-page';
 import type { ParentDashboardPage } from './parent-dashboard-page';
+
+/** Messages from other tabs send a session check no more often than this. */
+const OTHER_TAB_CHECKS_EVERY_MS = 1000;
 
 /**
  * Why a session check runs: the start, a sign-in here, a change in another tab, the connection
@@ -166,13 +172,18 @@ export class AuthGate {
         this._status() === AuthStatus.authenticated && this._dashboardLoadFailure() === undefined;
       if (!dashboardShown) this._webFonts.load();
     });
-    // All tabs follow the one stored session: a change in another tab is checked at once.
+    // All tabs follow the one stored session: a change in another tab is checked at once, and
+    // a stream of them (a tab gone wild) at most once a second, the last one always.
     const destroyRef = inject(DestroyRef);
+    const otherTabChecks = atMostEvery(OTHER_TAB_CHECKS_EVERY_MS, () =>
+      this._requestCheck('otherTab'),
+    );
+    destroyRef.onDestroy(otherTabChecks.stop);
     destroyRef.onDestroy(
       onSessionChangedElsewhere(() => {
         // Before anything else: the next call reads the store, which has the change.
         this._heldToken?.letGo();
-        this._requestCheck('otherTab');
+        otherTabChecks.request();
       }),
     );
     this._checkWhenPageComesBack(destroyRef);
@@ -287,6 +298,14 @@ export class AuthGate {
     if (failure instanceof NetworkException || failure instanceof ServerException) {
       this._checkWhenBack = true;
     }
+    // The browser's storage failed to give the saved session: said once at the start, and
+    // read again, as after a network failure, when the page or the connection comes back.
+    if (isStoreFailure(failure)) {
+      this._checkWhenBack = true;
+      if (this._status() === AuthStatus.checking) {
+        this._messages.show('No se pudo leer la sesión guardada');
+      }
+    }
     if (this._status() === AuthStatus.checking) this._status.set(AuthStatus.unauthenticated);
   }
 
@@ -371,10 +390,13 @@ export class AuthGate {
     const heldToken = this._sessionToken;
     try {
       await this._authRepository.logout(heldToken);
-    } catch {
+    } catch (failure) {
       // The session may be over all the same: no token left (another tab has signed out), or
-      // one that the service no longer knows, which is then deleted.
-      const over = await this._authRepository.forgetRefusedSession(heldToken).catch(() => false);
+      // one that the service no longer knows, which is then deleted. Only a refusal is worth a
+      // check: a busy or broken service would be asked once more for nothing.
+      const over =
+        failureDoubtsSession(failure) &&
+        (await this._authRepository.forgetRefusedSession(heldToken).catch(() => false));
       if (!this._isShown()) return;
       if (over) {
         this._toSignIn();
