@@ -48,6 +48,10 @@ test('a check\'s "ok" shows the dashboard while a later check waits; that one ke
   const other = await context.newPage();
   const checks = await holdChecks(page);
   const otherChecks = await holdChecks(other);
+  // The other tab's sign-in ends the session that it replaces; that request is slow, and the
+  // service answers this tab's first check before it arrives.
+  const otherEnds: Route[] = [];
+  await other.route('**/api/login/logout', (route) => void otherEnds.push(route));
   for (const tab of [page, other]) {
     await tab.goto('/');
     await fillLogin(tab);
@@ -94,5 +98,6 @@ test('a check\'s "ok" shows the dashboard while a later check waits; that one ke
   expect(familyCalls.map(bearer)).not.toContain(older);
 
   for (const check of otherChecks) check.letGo();
+  for (const end of otherEnds) await end.abort();
   await other.close();
 });
