@@ -30,7 +30,9 @@ import { MessageQueue } from './message-queue';
 import { NearlyInView } from './nearly-in-view';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { listWhileTouched } from './list-while-touched';
+import { TextLinksPipe } from './text-links-pipe';
 import { focusIsLost } from './view-focus';
+import { WholeWords } from './whole-words';
 import { WidestText } from './widest-text';
 
 /** Entries rendered at the start, more than a tall screen shows. */
@@ -60,6 +62,8 @@ export type NotificationsState = 'loading' | 'failed' | 'loaded';
     MatProgressSpinner,
     SwipeToDismiss,
     NearlyInView,
+    TextLinksPipe,
+    WholeWords,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications-card.html',

@@ -5,12 +5,12 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { EvaluationsTable } from '../../widgets/evaluations-table';
-import { ScrollEdges } from '../../widgets/scroll-edges';
+import { WholeWords } from '../../widgets/whole-words';
 
 /** The chosen child's name, school and evaluations. */
 @Component({
   selector: 'aulora-evaluation-page',
-  imports: [MatButton, MatIcon, MatProgressSpinner, EvaluationsTable, ScrollEdges],
+  imports: [MatButton, MatIcon, MatProgressSpinner, EvaluationsTable, WholeWords],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluation-page.html',
   styleUrl: './evaluation-page.scss',
