@@ -1,5 +1,6 @@
-import { CDPSession, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
+import { Finger } from './finger';
 import {
   test,
   expect,
@@ -79,46 +80,6 @@ async function openHome(page: Page, service: DemoControl): Promise<void> {
 /** The service gets a new notification, listed first. */
 const addAtService = (service: DemoControl) =>
   service.seed({ notifications: [notificationJson(903, ADDED), ...LISTED] });
-
-/** A finger through the browser's own input pipeline, as a phone delivers it. */
-class Finger {
-  private constructor(
-    private readonly _cdp: CDPSession,
-    private _x = 0,
-    private _y = 0,
-  ) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  async down(x: number, y: number): Promise<void> {
-    [this._x, this._y] = [x, y];
-    await this._send('touchStart');
-  }
-
-  /** Moves by (dx, dy) in `steps` moves. */
-  async move(dx: number, dy: number, steps = 10): Promise<void> {
-    const [fromX, fromY] = [this._x, this._y];
-    for (let step = 1; step <= steps; step++) {
-      this._x = fromX + (dx * step) / steps;
-      this._y = fromY + (dy * step) / steps;
-      await this._send('touchMove');
-    }
-  }
-
-  async up(): Promise<void> {
-    await this._cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await this._cdp.detach();
-  }
-
-  private async _send(type: 'touchStart' | 'touchMove'): Promise<void> {
-    await this._cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: [{ x: this._x, y: this._y }],
-    });
-  }
-}
 
 /** A finger pulls the home view down by `distance` px from below the app bar and lifts. */
 async function pull(page: Page, distance: number): Promise<void> {

@@ -2,15 +2,20 @@ import { Deferred, deferred } from '../../testing/deferred';
 import { CoalescedRuns } from './coalesced-runs';
 
 describe('CoalescedRuns', () => {
-  let runs: { reasons: string[]; isNewest: () => boolean; done: Deferred<void> }[];
+  let runs: {
+    reasons: string[];
+    isNewest: () => boolean;
+    isSuperseded: () => boolean;
+    done: Deferred<void>;
+  }[];
   let coalesced: CoalescedRuns<string>;
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     runs = [];
-    coalesced = new CoalescedRuns((reasons, isNewest) => {
+    coalesced = new CoalescedRuns((reasons, isNewest, isSuperseded) => {
       const done = deferred<void>();
-      runs.push({ reasons: [...reasons], isNewest, done });
+      runs.push({ reasons: [...reasons], isNewest, isSuperseded, done });
       return done.promise;
     });
   });
@@ -49,5 +54,33 @@ describe('CoalescedRuns', () => {
     expect(runs).toHaveLength(1);
     coalesced.request('b');
     expect(runs[1].isNewest()).toBe(true);
+  });
+
+  it('lets a run whose later run waits still apply its outcome', async () => {
+    coalesced.request('a');
+    coalesced.request('b');
+    expect(runs[0].isNewest()).toBe(false);
+    expect(runs[0].isSuperseded()).toBe(false);
+    runs[0].done.resolve();
+    await settle();
+    expect(runs[1].isSuperseded()).toBe(false);
+  });
+
+  it('supersedes only the runs started before, not the one that waits', async () => {
+    coalesced.request('a');
+    coalesced.request('b');
+    coalesced.supersede();
+    expect(runs[0].isSuperseded()).toBe(true);
+    runs[0].done.resolve();
+    await settle();
+    expect(runs[1].isSuperseded()).toBe(false);
+    expect(runs[1].isNewest()).toBe(true);
+    // A run that ended before a supersede is not touched by it: its outcome has applied.
+    runs[1].done.resolve();
+    await settle();
+    coalesced.request('c');
+    coalesced.supersede();
+    expect(runs[1].isSuperseded()).toBe(true);
+    expect(runs[2].isSuperseded()).toBe(true);
   });
 });

@@ -29,6 +29,7 @@ import { MarkAsReadDialog } from './mark-as-read-dialog';
 import { MessageQueue } from './message-queue';
 import { NearlyInView } from './nearly-in-view';
 import { SwipeToDismiss } from './swipe-to-dismiss';
+import { listWhileTouched } from './list-while-touched';
 import { TextLinksPipe } from './text-links-pipe';
 import { focusIsLost } from './view-focus';
 import { WholeWords } from './whole-words';
@@ -77,17 +78,23 @@ export class NotificationsCard {
   /** "Reintentar" after the first loads failed. */
   readonly retry = output();
 
-  // Entries being swiped and an open dialog hold the list as it is: a new list, refreshed or
-  // shortened, is shown once they end, so nothing the parent touches moves under the finger.
+  // While entries are pressed or swiped, or a dialog is open, a new list shows only what has
+  // left it, an entry under the finger excepted; the rest of it once they end (see
+  // listWhileTouched).
   private readonly _swiping = signal<ReadonlySet<bigint>>(new Set());
   private readonly _dialogsOpen = signal(0);
   private readonly _held = computed(() => this._swiping().size > 0 || this._dialogsOpen() > 0);
   protected readonly _applied = linkedSignal<
-    { list: readonly NotificationModel[]; held: boolean },
+    { list: readonly NotificationModel[]; held: boolean; underFinger: ReadonlySet<bigint> },
     readonly NotificationModel[]
   >({
-    source: () => ({ list: this.notifications(), held: this._held() }),
-    computation: ({ list, held }, previous) => (held && previous ? previous.value : list),
+    source: () => ({
+      list: this.notifications(),
+      held: this._held(),
+      underFinger: this._swiping(),
+    }),
+    computation: ({ list, held, underFinger }, previous) =>
+      held && previous ? listWhileTouched(previous.value, list, underFinger) : list,
   });
   /** The polite announcement of entries that a refresh brought. */
   protected readonly _arrivals = signal('');

@@ -254,6 +254,43 @@ describe('AuthRepository', () => {
     });
   });
 
+  describe('logout with a token held in memory', () => {
+    it.each<[string, string | undefined, string]>([
+      ['ends the held session when no token is stored', undefined, 'Bearer held'],
+      ['ends the stored session when one is stored', 'stored', 'Bearer stored'],
+    ])('%s', async (_, stored, sent) => {
+      const { transport, store, repository } = repositoryWith(() => textReply('{}'), stored);
+      await repository.logout('held');
+      expect(transport.requests).toHaveLength(1);
+      expect(transport.requests[0].url).toBe('https://aulora.test/api/login/logout');
+      expect(transport.requests[0].headers).toContainEqual(['Authorization', sent]);
+      expect(store.token).toBeUndefined();
+    });
+
+    it('leaves a token stored meanwhile in place', async () => {
+      const reply = deferred<Reply>();
+      const { store, repository } = repositoryWith(() => reply.promise);
+      const logout = repository.logout('held');
+      await Promise.resolve();
+      store.token = 'tok-newer';
+      reply.resolve(textReply('{}'));
+      await logout;
+      expect(store.token).toBe('tok-newer');
+    });
+
+    it('checks the held session when no token is stored', async () => {
+      const refusal = '{"status":"error","mensaje":"Sesión no válida"}';
+      for (const [answer, over] of [
+        [refusal, true],
+        [VALID, false],
+      ] as const) {
+        const { transport, repository } = repositoryWith(() => textReply(answer));
+        await expect(repository.forgetRefusedSession('held')).resolves.toBe(over);
+        expect(transport.requests[0].headers).toContainEqual(['Authorization', 'Bearer held']);
+      }
+    });
+  });
+
   describe('forgetRefusedSession', () => {
     const refusal = '{"status":"error","mensaje":"Sesión no válida"}';
 

@@ -2,7 +2,7 @@ import { AuthenticationException } from '../../core/errors/authentication-except
 import { AuthRemoteDatasource } from '../datasources/auth-remote-datasource';
 import { LoginResponseModel } from '../models/login-response-model';
 import { TokenValidationResponseModel } from '../models/token-validation-response-model';
-import { readStoredToken, type TokenStore } from '../storage/token-store';
+import { readStoredToken, type TokenSource, type TokenStore } from '../storage/token-store';
 
 const NO_SESSION = 'No hay una sesión guardada';
 
@@ -65,9 +65,13 @@ export class AuthRepository {
     return { token, reply };
   }
 
-  /** Ends the session at the service, then deletes its token unless a newer one was stored. */
-  async logout(): Promise<void> {
-    const token = await readStoredToken(this._secureStorageService, NO_SESSION);
+  /**
+   * Ends the session at the service, then deletes its token unless a newer one was stored.
+   * `heldToken`, the session that a screen holds in memory, is ended when no token is stored:
+   * the site's data can be cleared under an open page, leaving its session open.
+   */
+  async logout(heldToken?: string): Promise<void> {
+    const token = await readStoredToken(this._storedOr(heldToken), NO_SESSION);
     await this._authRemoteDatasource.logout(token);
     await this._secureStorageService.deleteToken(token);
   }
@@ -76,13 +80,20 @@ export class AuthRepository {
    * For a sign-out that failed: whether the session is over all the same. It is when no token
    * is stored, or when the service refuses the stored token (restarted, evicted): that dead
    * token is then deleted. A check that fails says nothing, and fails as `validateToken` does.
+   * `heldToken` stands for the stored one when none is, as in `logout`.
    */
-  async forgetRefusedSession(): Promise<boolean> {
-    const token = await this._secureStorageService.getToken();
+  async forgetRefusedSession(heldToken?: string): Promise<boolean> {
+    const token = await this._storedOr(heldToken).getToken();
     if (token === undefined) return true;
     const reply = await this._authRemoteDatasource.validateToken(token);
     if (reply.status !== 'error') return false;
     await this._secureStorageService.deleteToken(token);
     return true;
+  }
+
+  private _storedOr(heldToken: string | undefined): TokenSource {
+    return {
+      getToken: async () => (await this._secureStorageService.getToken()) ?? heldToken,
+    };
   }
 }

@@ -245,7 +245,7 @@ describe('AuthGate', () => {
     expect(view()).toBe('dashboard');
   });
 
-  it('"Entrar" pressed again while the first sign-in is checked builds one dashboard', async () => {
+  it('"Entrar" pressed again while the first sign-in is checked: the first "ok" shows the dashboard, the second keeps it', async () => {
     repository.validations[0].reject(new AuthenticationException('No hay una sesión guardada'));
     await settle();
     const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page')
@@ -257,12 +257,13 @@ describe('AuthGate', () => {
 
     repository.validations[1].resolve(validationReply('ok', 'Ana'));
     await settle();
-    expect(view()).toBe('login');
+    await settle();
+    expect(view()).toBe('dashboard');
+    const first = dashboardPage();
     expect(repository.validations).toHaveLength(3);
     repository.validations[2].resolve(validationReply('ok', 'Ana'));
     await settle();
-    await settle();
-    expect(view()).toBe('dashboard');
+    expect(dashboardPage()).toBe(first);
   });
 
   it('stays on the dashboard with a message when the sign-out fails, and leaves after one succeeds', async () => {
@@ -377,7 +378,7 @@ describe('AuthGate', () => {
       expect(dashboardPage()!.user()?.nombre).toBe('Luis');
     });
 
-    it('builds a new dashboard for the session found, so nothing of the last one stays', async () => {
+    it("builds a new dashboard for another parent's session, so nothing of the last one stays", async () => {
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
       await settle();
       await settle();
@@ -399,13 +400,28 @@ describe('AuthGate', () => {
     };
 
     it.each([
-      ['a new token', () => (repository.token = 'token-2'), validationReply('ok', 'Ana')],
-      ['another user id', () => undefined, validationReply('ok', 'Ana', 2n)],
-      ['no user record', () => undefined, validationReply('ok')],
-    ])('builds a new dashboard for %s', async (_, change, reply) => {
+      ['a new token', () => (repository.token = 'token-2'), 'Ana'],
+      ['a new name', () => undefined, 'Ana María'],
+    ])(
+      'keeps the dashboard of the same parent with %s, greeting by the name checked',
+      async (_, change, nombre) => {
+        await onDashboardAs('Ana');
+        const first = dashboardPage();
+        change();
+        await changeElsewhere();
+        repository.validations[1].resolve(validationReply('ok', nombre));
+        await settle();
+        expect(dashboardPage()).toBe(first);
+        expect(first!.user()?.nombre).toBe(nombre);
+      },
+    );
+
+    it.each([
+      ['another user id', validationReply('ok', 'Ana', 2n)],
+      ['no user record', validationReply('ok')],
+    ])('builds a new dashboard for %s', async (_, reply) => {
       await onDashboardAs('Ana');
       const first = dashboardPage();
-      change();
       await changeElsewhere();
       repository.validations[1].resolve(reply);
       await settle();
@@ -463,13 +479,13 @@ describe('AuthGate', () => {
       }
     });
 
-    it('drops the late "ok" of a check that a newer one has overtaken', async () => {
+    it('applies the "ok" of a check as it arrives while a newer one waits, then the newer answer', async () => {
       // The start's check is slow; meanwhile the other tab signs out.
       await changeElsewhere();
       expect(repository.validations).toHaveLength(1);
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
       await settle();
-      expect(view()).toBe('loading');
+      expect(view()).toBe('dashboard');
       repository.validations[1].reject(new AuthenticationException('No hay una sesión guardada'));
       await settle();
       expect(view()).toBe('login');
@@ -652,13 +668,47 @@ describe('AuthGate', () => {
       }
     });
 
-    it("a new session from another tab gets a dashboard holding the new token; the old one's is let go", async () => {
+    it('a new session of the same parent from another tab: the dashboard stays and holds the new token', async () => {
       await onDashboard();
       const held = heldToken();
       repository.token = 'token-2';
       storedToken = 'token-2';
       await changeElsewhere();
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(heldToken()).toBe(held);
+      storedToken = 'not-read';
+      expect(await nextCallSends(held)).toEqual({ token: 'token-2', readTheStore: false });
+    });
+
+    it('a check answered while a newer one waits holds nothing: the calls read the store', async () => {
+      // The start's check is slow; meanwhile the other tab stores a new session.
+      await changeElsewhere();
+      storedToken = 'token-2';
+      repository.token = 'token-2';
+      repository.validations[0].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      expect(view()).toBe('dashboard');
+      // The first calls read the store and send what it holds, not the token checked.
+      expect(familyDatasource.calls).toEqual(['children token-2', 'notifications token-2']);
+      const held = heldToken();
+      // The newer check holds its own token.
+      held.letGo();
+      storedToken = 'not-read';
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(heldToken()).toBe(held);
+      expect(await nextCallSends(held)).toEqual({ token: 'token-2', readTheStore: false });
+    });
+
+    it("a new session of another parent from another tab gets a dashboard holding the new token; the old one's is let go", async () => {
+      await onDashboard();
+      const held = heldToken();
+      repository.token = 'token-2';
+      storedToken = 'token-2';
+      await changeElsewhere();
+      repository.validations[1].resolve(validationReply('ok', 'Luis', 2n));
       await settle();
       await settle();
       expect(heldToken()).not.toBe(held);

@@ -132,10 +132,13 @@ export class AuthGate {
   private _firstLoads: FirstFamilyLoads | undefined;
   /** The start's one read of the store, until the first check has taken it. */
   private _startRead: Promise<string | undefined> | undefined;
-  private readonly _checks = new CoalescedRuns<CheckReason>(async (reasons, isNewest) => {
-    await this._checkSession(reasons, isNewest);
-    if (isNewest()) this._keptSession.checkEnded();
-  });
+  private readonly _checks = new CoalescedRuns<CheckReason>(
+    async (reasons, isNewest, isSuperseded) => {
+      await this._checkSession(reasons, isNewest, isSuperseded);
+      // The last check asked for has ended: nobody waits on one any more.
+      if (isNewest()) this._keptSession.checkEnded();
+    },
+  );
   /** What the sign-in screen says of a stored session that a check could not confirm. */
   protected readonly _keptSession = new KeptSessionStatus();
   /** A check failed by the network with a token stored: try again when the page comes back. */
@@ -248,10 +251,14 @@ export class AuthGate {
     this._requestCheck('retry');
   }
 
-  /** One session check; its outcome applies only if no later check has been asked for. */
+  /**
+   * One session check; its outcome applies as it arrives, unless a sign-out or an end of the
+   * session has been applied meanwhile.
+   */
   private async _checkSession(
     reasons: ReadonlySet<CheckReason>,
     isNewest: () => boolean,
+    isSuperseded: () => boolean,
   ): Promise<void> {
     let check: SessionCheck;
     const startRead = this._startRead;
@@ -259,31 +266,38 @@ export class AuthGate {
     try {
       check = await this._authRepository.checkSession(startRead);
     } catch (failure) {
-      if (this._isShown() && isNewest()) this._checkFailed(failure, reasons);
+      if (this._isShown() && !isSuperseded()) this._checkFailed(failure, reasons);
       return;
     }
-    if (!this._isShown() || !isNewest()) return;
+    if (!this._isShown() || isSuperseded()) return;
     if (check.reply.status !== 'ok') {
       this._toSignIn();
     } else if (this._wouldLoseTyping(reasons)) {
       this._backWhileTyping.set(true);
     } else {
-      this._signedIn(check);
+      this._signedIn(check, isNewest());
     }
   }
 
-  private _signedIn({ token, reply }: SessionCheck): void {
+  /**
+   * `isNewest` false: a later check was asked for while this one ran, as the stored session may
+   * have changed meanwhile; the calls then read the store until that check holds its token.
+   */
+  private _signedIn({ token, reply }: SessionCheck, isNewest: boolean): void {
     this._checkWhenBack = false;
     this._keptSession.clear();
     this._backWhileTyping.set(false);
-    // The same parent checked again keeps the dashboard as it is, with what it shows; only the
-    // greeting follows a record that changed (a service may put the last access in the name).
+    // The same parent checked again keeps the dashboard as it is, with what it shows; a new
+    // token of theirs (signed in again here or in another tab) is the one its calls send.
     const sameParent =
       this._status() === AuthStatus.authenticated &&
-      token === this._sessionToken &&
-      AuthGate._sameUser(this._user(), reply.usuario);
+      AuthGate._sameParent(this._sessionToken, this._user(), token, reply.usuario);
     if (sameParent) {
       this._user.set(reply.usuario);
+      if (token !== this._sessionToken) {
+        this._sessionToken = token;
+        this._holdChecked(token, isNewest);
+      }
       return;
     }
     if (this._status() === AuthStatus.unauthenticated) this._viewFocus.moveToNextView();
@@ -291,7 +305,7 @@ export class AuthGate {
     // Where another tab's change would reach this tab only once it is shown again, nothing is
     // held: each call reads the store, as a change there may have come meanwhile.
     this._heldToken = new HeldToken(this._secureStorageService, tabsTellEachOther());
-    this._heldToken.hold(token);
+    this._holdChecked(token, isNewest);
     this._firstLoads = new FirstFamilyLoads(
       new ParentRepository(this._parentRemoteDatasource, this._heldToken),
     );
@@ -385,22 +399,40 @@ export class AuthGate {
     destroyRef.onDestroy(() => this._document.removeEventListener('visibilitychange', hidden));
   }
 
-  /** One parent is one user id, whatever the service says of their name or contact. */
-  private static _sameUser(a: UserModel | undefined, b: UserModel | undefined): boolean {
-    if (a === undefined || b === undefined) return a === b;
-    return a.id === b.id;
+  private _holdChecked(token: string, isNewest: boolean): void {
+    if (isNewest) {
+      this._heldToken?.hold(token);
+    } else {
+      this._heldToken?.letGo();
+    }
+  }
+
+  /** The same user record's id; without user records, the same token. */
+  private static _sameParent(
+    token: string | undefined,
+    user: UserModel | undefined,
+    checkedToken: string,
+    checkedUser: UserModel | undefined,
+  ): boolean {
+    if (user === undefined || checkedUser === undefined) {
+      return user === checkedUser && token === checkedToken;
+    }
+    return user.id === checkedUser.id;
   }
 
   private async _logout(): Promise<void> {
+    // With the site's data cleared under the page, the store has no token: the session on
+    // screen is ended with the one held here.
+    const heldToken = this._sessionToken;
     try {
-      await this._authRepository.logout();
+      await this._authRepository.logout(heldToken);
     } catch (failure) {
       // The session may be over all the same: no token left (another tab has signed out), or
       // one that the service no longer knows, which is then deleted. Only a refusal is worth a
       // check: a busy or broken service would be asked once more for nothing.
       const over =
         failureDoubtsSession(failure) &&
-        (await this._authRepository.forgetRefusedSession().catch(() => false));
+        (await this._authRepository.forgetRefusedSession(heldToken).catch(() => false));
       if (!this._isShown()) return;
       if (over) {
         this._toSignIn();

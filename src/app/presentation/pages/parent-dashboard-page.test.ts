@@ -14,6 +14,7 @@ import { UserModel } from '../../data/models/user-model';
 import { ParentRepository } from '../../data/repositories/parent-repository';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { child, evaluation, notification } from '../../../testing/records';
+import { MessageQueue } from '../../widgets/message-queue';
 import { Sidebar } from '../../widgets/sidebar';
 import { FirstFamilyLoads } from '../first-family-loads';
 import { ParentDashboardPage } from './parent-dashboard-page';
@@ -68,6 +69,7 @@ describe('ParentDashboardPage', () => {
   let fixture: ComponentFixture<ParentDashboardPage>;
   let loader: HarnessLoader;
   let debugLines: string[];
+  let messages: string[];
 
   const { text, settle, button } = pageDriver(() => ({ fixture, loader }));
   // The menu's entries and the notifications card are the children's own business: the
@@ -87,6 +89,10 @@ describe('ParentDashboardPage', () => {
     vi.spyOn(console, 'debug').mockImplementation((line: string) => debugLines.push(line));
     TestBed.overrideComponent(ParentDashboardPage, {
       set: { providers: [{ provide: ParentRepository, useValue: repository }] },
+    });
+    messages = [];
+    vi.spyOn(TestBed.inject(MessageQueue), 'show').mockImplementation((message: string) => {
+      messages.push(message);
     });
     fixture = TestBed.createComponent(ParentDashboardPage);
     loader = TestbedHarnessEnvironment.loader(fixture);
@@ -273,11 +279,27 @@ describe('ParentDashboardPage', () => {
       await settle();
       expect(repository.notifications).toHaveLength(2);
       expect(repository.evaluations.map((call) => call.idAlumno)).toEqual([7n, 7n]);
-      // The evaluations view follows its own rules: the spinner, then the answer.
-      expect(
-        fixture.nativeElement.querySelector('aulora-evaluation-page mat-progress-spinner'),
-      ).not.toBeNull();
-      repository.evaluations[1].reply.resolve([evaluation('Geografía', 9n)]);
+      // The table stays while the refresh runs, and after it fails.
+      const spinner = () =>
+        fixture.nativeElement.querySelector('aulora-evaluation-page mat-progress-spinner');
+      expect(spinner()).toBeNull();
+      expect(text()).toContain('Historia');
+      repository.evaluations[1].reply.reject(new Error('503'));
+      await settle();
+      expect(text()).toContain('Historia');
+      expect(text()).not.toContain('No se pudieron obtener las evaluaciones');
+      expect(messages).toEqual([
+        expect.stringMatching(
+          /^No se pudieron actualizar las evaluaciones\. Última actualización: /,
+        ),
+      ]);
+
+      halfAMinuteLater();
+      setVisibility('hidden');
+      setVisibility('visible');
+      await settle();
+      expect(spinner()).toBeNull();
+      repository.evaluations[2].reply.resolve([evaluation('Geografía', 9n)]);
       await settle();
       expect(text()).toContain('Geografía');
     });

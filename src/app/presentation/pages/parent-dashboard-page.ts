@@ -30,6 +30,7 @@ import { HeldToken } from '../../data/storage/held-token';
 import { BackStack } from '../../widgets/back-stack';
 import { GradientBackground } from '../../widgets/gradient-background';
 import { LoadingView } from '../../widgets/loading-view';
+import { MessageQueue } from '../../widgets/message-queue';
 import { Sidebar } from '../../widgets/sidebar';
 import { ViewFocus } from '../../widgets/view-focus';
 import { RetryView } from '../../widgets/retry-view';
@@ -37,6 +38,7 @@ import { showAppBadge } from '../app-badge';
 import { FirstFamilyLoads } from '../first-family-loads';
 import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../parent-service-chain';
+import { RefreshFailureNote } from '../refresh-failure-note';
 import { EvaluationPage } from './evaluation-page';
 import { NotificationsState, ParentHomePage } from './parent-home-page';
 
@@ -94,6 +96,21 @@ export class ParentDashboardPage {
   // Only the latest choice of child may show its evaluations: a slower reply for an
   // earlier choice must never appear under the later child's name.
   private _latestEvaluationsLoad = 0;
+  /** The newest evaluations load is running. */
+  private _evaluationsLoadRunning = false;
+
+  // A refresh that fails leaves the list on screen, and says so.
+  private readonly _messages = inject(MessageQueue);
+  private readonly _notificationsNote = new RefreshFailureNote(
+    'No se pudieron actualizar las notificaciones',
+    (message) => this._messages.show(message),
+  );
+  private readonly _evaluationsNote = new RefreshFailureNote(
+    'No se pudieron actualizar las evaluaciones',
+    (message) => this._messages.show(message),
+  );
+  /** The parent asked for the notifications again, and the answer is not in yet. */
+  private _notificationsAskedByParent = false;
   private readonly _evaluationsFloor = new TriggerFloor();
 
   // The notifications are loaded at the start and again as the refresh schedule says; the
@@ -102,6 +119,8 @@ export class ParentDashboardPage {
     applied: (list) => this._applyNotifications(list),
     failed: () => {
       if (this._notificationsState() === 'loading') this._notificationsState.set('failed');
+      this._notificationsNote.refreshFailed(this._notificationsAskedByParent);
+      this._notificationsAskedByParent = false;
     },
   });
   /** Acknowledged on this screen: an answer that was on its way meanwhile still holds them. */
@@ -157,8 +176,10 @@ export class ParentDashboardPage {
   };
 
   /** The parent asks for the notifications again; settles once the answer is in. */
-  protected readonly _refreshNotifications = (): Promise<void> =>
-    this._notificationsRefresh.refresh();
+  protected readonly _refreshNotifications = (): Promise<void> => {
+    this._notificationsAskedByParent = true;
+    return this._notificationsRefresh.refresh();
+  };
 
   protected _openMenu(): void {
     this._leaveDrawerLayer ??= this._backStack.open(() => {
@@ -234,6 +255,8 @@ export class ParentDashboardPage {
       list.filter((notification) => !this._acknowledged.has(notification.id)),
     );
     this._notificationsState.set('loaded');
+    this._notificationsNote.listArrived();
+    this._notificationsAskedByParent = false;
   }
 
   // Back in view or back online, the parent sees what is new: the notifications, and the
@@ -273,34 +296,51 @@ export class ParentDashboardPage {
   }
 
   /**
-   * Loads the shown child's evaluations again, with the usual spinner and failure text. A load
-   * that is running serves, unless the connection has just come back: it went out over the
-   * lost one.
+   * Loads the shown child's evaluations again. A load that is running serves, unless the
+   * connection has just come back: it went out over the lost one.
    */
   private _refreshEvaluations(replaceRunning: boolean): void {
     const child = this._selectedChild();
     if (!this._showEvaluations() || !child) return;
-    if (this._isLoadingEvaluations() && !replaceRunning) return;
-    void this._loadEvaluations(child.idAlumno);
+    if (this._evaluationsLoadRunning && !replaceRunning) return;
+    void this._loadEvaluations(child.idAlumno, true);
   }
 
-  private async _loadEvaluations(idAlumno: bigint): Promise<void> {
+  /**
+   * A refresh keeps the list on screen while it runs and when it fails: the parent goes on
+   * reading it. The parent's choice of a child, and a view with no list to keep (its spinner
+   * or failure text), show the spinner until the answer.
+   */
+  private async _loadEvaluations(idAlumno: bigint, refresh = false): Promise<void> {
     const load = ++this._latestEvaluationsLoad;
+    const keepsList =
+      refresh && !this._isLoadingEvaluations() && this._evaluationsError() === undefined;
+    this._evaluationsLoadRunning = true;
     this._evaluationsFloor.loadStarted();
-    this._isLoadingEvaluations.set(true);
-    this._evaluations.set([]);
-    this._evaluationsError.set(undefined);
+    if (!keepsList) {
+      this._isLoadingEvaluations.set(true);
+      this._evaluations.set([]);
+      this._evaluationsError.set(undefined);
+      this._evaluationsNote.listGone();
+    }
     try {
       const evaluations = await this._parentRepository.getEvaluations(idAlumno);
       if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
+      this._evaluationsLoadRunning = false;
       this._evaluationsFloor.loadAnswered();
       this._evaluations.set(evaluations);
       this._isLoadingEvaluations.set(false);
+      this._evaluationsNote.listArrived();
     } catch (failure) {
       console.debug(`Get Evaluations Error: ${String(failure)}`);
       if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
+      this._evaluationsLoadRunning = false;
       this._evaluationsFloor.loadFailed(failure);
       this._doubtSessionAfter(failure);
+      if (keepsList) {
+        this._evaluationsNote.refreshFailed(false);
+        return;
+      }
       this._isLoadingEvaluations.set(false);
       this._evaluationsError.set('No se pudieron obtener las evaluaciones');
     }
