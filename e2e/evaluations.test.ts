@@ -134,6 +134,8 @@ test.describe('on a phone', () => {
     }));
     expect(widths.scroll).toBeGreaterThan(widths.client);
 
+    // The averages above the table take the screen's height at this text size.
+    await strip.getByRole('row').first().scrollIntoViewIfNeeded();
     const fixed = [backButton(page), line(page, 'Nombre:'), line(page, 'Escuela:')];
     const before = await Promise.all(fixed.map((item) => item.boundingBox()));
     const header = strip.getByRole('columnheader').first();

@@ -96,7 +96,10 @@ for (const width of [320, 390]) {
         expect(order).toEqual(
           [...order].sort(([top1, left1], [top2, left2]) => top1 - top2 || left1 - left2),
         );
-        await senderLine(entries[0]).scrollIntoViewIfNeeded();
+        // In the middle of the view, clear of the sign-in's message at the bottom.
+        const toMiddle = (target: Locator) =>
+          target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+        await toMiddle(senderLine(entries[0]));
         expect(await textContrast(senderLine(entries[0]))).toBeGreaterThanOrEqual(4.5);
         await expect(entries[1].getByRole('button')).toHaveAccessibleName(
           `Enterad@: ${String(LIST[1]['contenido'])}`,
@@ -119,7 +122,7 @@ for (const width of [320, 390]) {
           LIST.map((n) => [n['leida'] === 0, n['leida'] === 0]),
         );
         expect(marks[0].colour).not.toBe(marks[1].colour);
-        await entries[1].locator('.content').scrollIntoViewIfNeeded();
+        await toMiddle(entries[1].locator('.content'));
         expect(await textContrast(entries[1].locator('.content'))).toBeGreaterThanOrEqual(4.5);
         await expect(entries[0].getByText('Nueva.')).toBeAttached();
         await expect(entries[1].getByText('Nueva.')).toHaveCount(0);

@@ -7,7 +7,8 @@ const unreadText = (list: readonly NotificationModel[]) => {
 
 /** What the first list says to a screen reader: "3 notificaciones, 2 sin leer". */
 export function firstListAnnouncement(list: readonly NotificationModel[]): string {
-  if (list.length === 0) return 'No hay notificaciones.';
+  // Not the card's own words, which a search of the page would find twice.
+  if (list.length === 0) return 'Ninguna notificación';
   const count = list.length === 1 ? '1 notificación' : `${list.length} notificaciones`;
   return `${count}, ${unreadText(list)}`;
 }

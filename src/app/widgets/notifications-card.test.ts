@@ -138,7 +138,7 @@ describe('NotificationsCard with a refreshed list', () => {
     [[1, 2, 3], '3 notificaciones, 2 sin leer'],
     [[2], '1 notificación, ninguna sin leer'],
     [[1], '1 notificación, 1 sin leer'],
-    [[], 'No hay notificaciones.'],
+    [[], 'Ninguna notificación'],
   ])('announces the first list %j as %j', async (ids, words) => {
     const card = await cardWith('loading', []);
     await card.show(list(...ids));
