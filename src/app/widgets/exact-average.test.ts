@@ -1,12 +1,14 @@
-import { exactAverageText } from './exact-average';
+import { GradeTally } from './exact-average';
 
-describe('exactAverageText', () => {
+describe('GradeTally', () => {
   it.each<[string, (bigint | number)[], string | undefined]>([
     ['whole grades', [9n, 8n, 10n], '9.0'],
     ['one grade', [7n], '7.0'],
     ['a half rounds up, not down as the sum of doubles would', [8.6, 8.7], '8.7'],
     ['thirds', [9n, 9n, 8n], '8.7'],
     ['decimals as written, never rounded first', [8.04, 8.04, 8.04], '8.0'],
+    ['repeated grades, each counted', [8.6, 8.6, 8.7, 8.7, 8.7, 8.6], '8.7'],
+    ['-0 beside 0', [-0, 0, 0n, 1n], '0.3'],
     ['grades just below a half', [8.449, 8.45], '8.4'],
     ['a decimal nine beside a whole one', [9, 9n], '9.0'],
     ['exponents', [1e21, 1e21], '1000000000000000000000.0'],
@@ -18,6 +20,8 @@ describe('exactAverageText', () => {
     ['nothing numeric', [Infinity, NaN], undefined],
     ['nothing at all', [], undefined],
   ])('%s', (_, grades, text) => {
-    expect(exactAverageText(grades)).toBe(text);
+    const tally = new GradeTally();
+    for (const grade of grades) tally.add(grade);
+    expect(tally.averageText()).toBe(text);
   });
 });

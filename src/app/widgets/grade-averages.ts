@@ -1,5 +1,5 @@
 import { EvaluationModel } from '../data/models/evaluation-model';
-import { exactAverageText } from './exact-average';
+import { GradeTally } from './exact-average';
 
 /** One cycle's average, as one decimal ("8.7"); undefined when it has no numeric grade. */
 export interface CycleAverage {
@@ -16,14 +16,16 @@ export interface GradeAverages {
 
 /** The average of each cycle and of all grades, from the grades as the reply wrote them. */
 export function gradeAverages(evaluations: readonly EvaluationModel[]): GradeAverages {
-  const byCycle = new Map<string, (bigint | number)[]>();
-  for (const evaluation of evaluations) {
-    let grades = byCycle.get(evaluation.nombreCiclo);
-    if (!grades) byCycle.set(evaluation.nombreCiclo, (grades = []));
-    grades.push(evaluation.calificacion);
+  const byCycle = new Map<string, GradeTally>();
+  for (const { nombreCiclo, calificacion } of evaluations) {
+    let tally = byCycle.get(nombreCiclo);
+    if (!tally) byCycle.set(nombreCiclo, (tally = new GradeTally()));
+    tally.add(calificacion);
   }
+  const overall = new GradeTally();
+  for (const tally of byCycle.values()) overall.addAll(tally);
   return {
-    cycles: [...byCycle].map(([cycle, grades]) => ({ cycle, average: exactAverageText(grades) })),
-    overall: exactAverageText(evaluations.map((evaluation) => evaluation.calificacion)),
+    cycles: [...byCycle].map(([cycle, tally]) => ({ cycle, average: tally.averageText() })),
+    overall: overall.averageText(),
   };
 }
