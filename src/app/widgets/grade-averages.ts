@@ -17,9 +17,15 @@ export interface GradeAverages {
 /** The average of each cycle and of all grades, from the grades as the reply wrote them. */
 export function gradeAverages(evaluations: readonly EvaluationModel[]): GradeAverages {
   const byCycle = new Map<string, GradeTally>();
+  // Rows of one cycle mostly come together: the last one's tally is at hand.
+  let cycle: string | undefined;
+  let tally: GradeTally | undefined;
   for (const { nombreCiclo, calificacion } of evaluations) {
-    let tally = byCycle.get(nombreCiclo);
-    if (!tally) byCycle.set(nombreCiclo, (tally = new GradeTally()));
+    if (nombreCiclo !== cycle || !tally) {
+      cycle = nombreCiclo;
+      tally = byCycle.get(nombreCiclo);
+      if (!tally) byCycle.set(nombreCiclo, (tally = new GradeTally()));
+    }
     tally.add(calificacion);
   }
   const overall = new GradeTally();
