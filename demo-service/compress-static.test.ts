@@ -1,13 +1,30 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressStatic } from './compress-static';
-import type { Reply } from './reply';
+import { isFileReply } from './file-reply';
+import { textReply, type Reply } from './reply';
+import { serveStatic } from './static-files';
 
-const script: Reply = {
-  status: 200,
-  contentType: 'text/javascript; charset=utf-8',
-  body: 'console.log("aulora");'.repeat(50),
-};
+const SCRIPT = 'console.log("aulora");'.repeat(50);
+
+let root: string;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'aulora-compress-'));
+  await writeFile(join(root, 'index.html'), '<!doctype html>');
+  await writeFile(join(root, 'main-AB12CD34.js'), SCRIPT);
+  await writeFile(join(root, 'rewritten.js'), 'first');
+  await writeFile(join(root, 'font-AB12CD34.woff2'), SCRIPT);
+});
+
+afterAll(() => rm(root, { recursive: true, force: true }));
+
+function bodyOf(reply: Reply): Buffer {
+  return Buffer.from(reply.body);
+}
 
 describe('compressStatic', () => {
   it.each([
@@ -17,24 +34,43 @@ describe('compressStatic', () => {
     ['gzip;q=0.5, BR;q=0', 'gzip', gunzipSync],
     ['*', 'br', brotliDecompressSync],
     ['br;q=0, *', 'gzip', gunzipSync],
-  ])('with Accept-Encoding %j sends %s that decodes to the file', (accept, encoding, decode) => {
-    const reply = compressStatic(script, accept);
-    expect(reply.headers?.['content-encoding']).toBe(encoding);
-    expect(reply.headers?.['vary']).toBe('accept-encoding');
-    expect(decode(reply.body as Buffer).toString()).toBe(script.body);
-    expect((reply.body as Buffer).length).toBeLessThan((script.body as string).length);
+  ])(
+    'with Accept-Encoding %j sends %s that decodes to the file',
+    async (accept, encoding, decode) => {
+      const reply = await compressStatic(await serveStatic(root, '/main-AB12CD34.js'), accept);
+      if (isFileReply(reply)) throw new Error('sent as it is');
+      expect(reply.headers?.['content-encoding']).toBe(encoding);
+      expect(reply.headers?.['vary']).toBe('accept-encoding');
+      expect(decode(bodyOf(reply)).toString()).toBe(SCRIPT);
+      expect(bodyOf(reply).length).toBeLessThan(SCRIPT.length);
+    },
+  );
+
+  it.each<[string, string, string | undefined]>([
+    ['no accepted encoding', '/main-AB12CD34.js', 'identity'],
+    ['what q=0 refuses', '/main-AB12CD34.js', 'br;q=0, gzip;q=0'],
+    ['what q=0.0 refuses', '/main-AB12CD34.js', 'gzip; q=0.0'],
+    ['what *;q=0 refuses', '/main-AB12CD34.js', 'identity, *;q=0'],
+    ['an already compressed font', '/font-AB12CD34.woff2', 'br'],
+  ])('leaves %s to be sent as it is', async (_case, path, accept) => {
+    const file = await serveStatic(root, path);
+    const sent = await compressStatic(file, accept);
+    expect(isFileReply(sent)).toBe(true);
+    expect(sent.headers?.['content-encoding']).toBeUndefined();
+    if (isFileReply(sent)) await sent.handle.close();
   });
 
-  it.each<[string, Reply, string | undefined]>([
-    ['no accepted encoding', script, 'identity'],
-    ['what q=0 refuses', script, 'br;q=0, gzip;q=0'],
-    ['what q=0.0 refuses', script, 'gzip; q=0.0'],
-    ['what *;q=0 refuses', script, 'identity, *;q=0'],
-    ['an already compressed font', { ...script, contentType: 'font/woff2' }, 'br'],
-    ['a failure', { ...script, status: 404 }, 'br'],
-  ])('leaves %s as it is', (_case, reply, accept) => {
-    const sent = compressStatic(reply, accept);
-    expect(sent.body).toBe(reply.body);
-    expect(sent.headers?.['content-encoding']).toBeUndefined();
+  it('leaves a failure as it is', async () => {
+    const failure = textReply(404, 'Not found');
+    expect(await compressStatic(failure, 'br')).toBe(failure);
+  });
+
+  it('compresses a file again once it has changed', async () => {
+    const before = await compressStatic(await serveStatic(root, '/rewritten.js'), 'gzip');
+    await writeFile(join(root, 'rewritten.js'), 'second, and longer');
+    const after = await compressStatic(await serveStatic(root, '/rewritten.js'), 'gzip');
+    if (isFileReply(before) || isFileReply(after)) throw new Error('sent as it is');
+    expect(gunzipSync(bodyOf(before)).toString()).toBe('first');
+    expect(gunzipSync(bodyOf(after)).toString()).toBe('second, and longer');
   });
 });

@@ -1,17 +1,19 @@
-import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { acceptedEncoding } from './accepted-encoding';
+import { isFileReply, type FileReply } from './file-reply';
 import type { Reply } from './reply';
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
-// The app's files only change with a new build; compressing once per content is enough.
+// The app's files only change with a new build; compressing each version once is enough, and
+// every reply shares the one copy.
 const cache = new Map<string, Buffer>();
 const CACHE_LIMIT = 256;
 
-function compressed(body: Uint8Array, encoding: 'br' | 'gzip'): Buffer {
-  const key = `${encoding}:${createHash('sha256').update(body).digest('hex')}`;
+async function compressed(file: FileReply, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const key = `${encoding}:${file.version}`;
   let result = cache.get(key);
   if (result === undefined) {
+    const body = await file.handle.readFile();
     result =
       encoding === 'br'
         ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
@@ -22,18 +24,26 @@ function compressed(body: Uint8Array, encoding: 'br' | 'gzip'): Buffer {
   return result;
 }
 
-/** Serves an app file compressed, as a CDN would, when the browser accepts it. */
-export function compressStatic(reply: Reply, acceptEncoding: string | undefined): Reply {
-  if (reply.status !== 200 || reply.contentType === null || !COMPRESSIBLE.test(reply.contentType)) {
-    return reply;
-  }
+/**
+ * Serves an app file compressed, as a CDN would, when the browser accepts it; the file is then
+ * read here (and closed), once for each version of it.
+ */
+export async function compressStatic(
+  reply: Reply | FileReply,
+  acceptEncoding: string | undefined,
+): Promise<Reply | FileReply> {
+  if (!isFileReply(reply) || !COMPRESSIBLE.test(reply.contentType)) return reply;
   const encoding = acceptedEncoding(acceptEncoding);
   const headers = { ...reply.headers, vary: 'accept-encoding' };
   if (encoding === undefined) return { ...reply, headers };
-  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-  return {
-    ...reply,
-    headers: { ...headers, 'content-encoding': encoding },
-    body: compressed(body, encoding),
-  };
+  try {
+    return {
+      status: reply.status,
+      contentType: reply.contentType,
+      headers: { ...headers, 'content-encoding': encoding },
+      body: await compressed(reply, encoding),
+    };
+  } finally {
+    await reply.handle.close();
+  }
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { acceptedBody, type BodyRefusals } from './accepted-body';
+import { answerInTurn } from './answer-in-turn';
 import { appOriginAddress, appOriginOf } from './app-origin';
 import { answerControl } from './control-routes';
 import { Delays } from './delays';
@@ -17,6 +18,10 @@ import { ServiceState } from './service-state';
 import { isAppAddress, readIndexHtml, serveStatic } from './static-files';
 import { compressStatic } from './compress-static';
 import { capConnections } from './connection-cap';
+import { crossOriginHeaders, preflightReply } from './cross-origin';
+import { isFileReply } from './file-reply';
+import { sendFile } from './send-file';
+import { timeOutStalledWrites } from './write-timeout';
 
 // Custom data sets for the control API may be far larger than anything the app sends.
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
@@ -34,8 +39,12 @@ const SERVER_LIMITS = {
   connectionsCheckingInterval: 1_000,
 };
 // A browser opens six connections to a host; many tabs and test runs fit well within this.
-// Idle ones give way to new ones (capConnections).
+// Idle and slow ones give way to new ones (capConnections).
 const MAX_CONNECTIONS = 200;
+// No client of the app sends a request before it has read the answer to the one before.
+const MAX_PIPELINED = 16;
+// On loopback a reading client takes a reply in milliseconds.
+const WRITE_TIMEOUT_MS = 10_000;
 
 function isConnectionReset(error: unknown): boolean {
   return error instanceof Error && (error as NodeJS.ErrnoException).code === 'ECONNRESET';
@@ -46,6 +55,11 @@ export interface DemoServiceOptions {
   readonly staticDir?: string;
   /** Opens the /__test control API. Only test setups turn this on. */
   readonly testMode?: boolean;
+  /**
+   * The one origin of an app served elsewhere that may call /api from its pages (answered
+   * preflights, Access-Control-* headers); without it, only pages of the service's own origin.
+   */
+  readonly appOrigin?: string;
 }
 
 export interface DemoService {
@@ -96,8 +110,10 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     } else if (appAddress !== undefined) {
       sendReply(response, textReply(307, `Aulora is at ${appAddress}`, { location: appAddress }));
     } else {
-      const reply = await serveStatic(staticDir, path);
-      sendReply(response, compressStatic(reply, request.headers['accept-encoding']));
+      const found = await serveStatic(staticDir, path);
+      const reply = await compressStatic(found, request.headers['accept-encoding']);
+      if (isFileReply(reply)) sendFile(response, reply);
+      else sendReply(response, reply);
     }
   };
 
@@ -111,8 +127,17 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     // Read at each request, so that the header follows a rebuild of the app it serves.
     const indexHtml = staticDir === undefined ? undefined : await readIndexHtml(staticDir);
     response.setHeader('content-security-policy', contentSecurityPolicyHeader(indexHtml));
-    if (isUnder(path, '/api')) await serveApi(request, response, path, { state, testMode, delays });
-    else if (testMode && isUnder(path, '/__test')) await handleControl(request, response, path);
+    if (isUnder(path, '/api')) {
+      const preflight = preflightReply(options.appOrigin, request);
+      if (preflight !== undefined) {
+        sendReply(response, preflight);
+        return;
+      }
+      for (const [name, value] of Object.entries(crossOriginHeaders(options.appOrigin, request))) {
+        response.setHeader(name, value);
+      }
+      await serveApi(request, response, path, { state, testMode, delays });
+    } else if (testMode && isUnder(path, '/__test')) await handleControl(request, response, path);
     else {
       // Files take no body: one sent anyway is not read, and the connection closes after the answer.
       if (announcesBody(request)) response.shouldKeepAlive = false;
@@ -121,7 +146,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     }
   };
 
-  const server = createServer(SERVER_LIMITS, (request, response) => {
+  const answer = (request: IncomingMessage, response: ServerResponse): void => {
     handle(request, response).catch((error: unknown) => {
       // A client that went away mid-upload is no fault of the service's: nothing to report.
       if (request.socket.destroyed && isConnectionReset(error)) return;
@@ -130,9 +155,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       if (response.headersSent) response.destroy();
       else sendReply(response, errorReply(500, 'Error interno del servidor'));
     });
-  });
+  };
+  const server = createServer(SERVER_LIMITS, answerInTurn(answer, MAX_PIPELINED));
 
   capConnections(server, MAX_CONNECTIONS);
+  timeOutStalledWrites(server, WRITE_TIMEOUT_MS);
 
   let bound: AddressInfo | undefined;
 

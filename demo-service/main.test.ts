@@ -55,7 +55,27 @@ describe('demo-service/main.ts', { timeout: 20_000 }, () => {
     expect(await run.exited).toBe(0);
   });
 
+  it('lets the pages of APP_ORIGIN call its /api', async () => {
+    const run = runMain({ PORT: '0', APP_ORIGIN: 'http://localhost:4300' });
+    await expect.poll(run.output, { timeout: 15_000 }).toContain('Press Ctrl-C to stop.');
+    expect(run.output()).toContain('Pages of http://localhost:4300 may call its /api.');
+    const url = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(run.output())?.[1];
+    const preflight = await fetch(`${url}/api/login`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:4300', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:4300');
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+  });
+
   it.each([
+    [
+      'an APP_ORIGIN with a path',
+      { PORT: '0', APP_ORIGIN: 'https://escuela.mx/aulora' },
+      [],
+      /APP_ORIGIN "https:\/\/escuela\.mx\/aulora" must not have a path/,
+    ],
     ['a non-loopback HOST', { HOST: '0.0.0.0', PORT: '0' }, [], /Refusing to listen on 0\.0\.0\.0/],
     ['a PORT that is no number', { PORT: 'ochenta' }, [], /PORT must be a port number/],
     ['an unknown argument', { PORT: '0' }, ['--verbose'], /Usage/],

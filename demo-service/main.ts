@@ -5,9 +5,10 @@ import { createDemoService } from './create-demo-service';
 import { DEMO_CREDENTIALS } from './demo-credentials';
 import { DEMO_PARENT } from './seed-records';
 import { readIndexHtml } from './static-files';
+import { parseServiceOrigin } from '../tools/shared/service-origin.mjs';
 
 const USAGE =
-  'Usage: [HOST=127.0.0.1] [PORT=4200] node --import tsx demo-service/main.ts [--test-mode]';
+  'Usage: [HOST=127.0.0.1] [PORT=4200] [APP_ORIGIN=http://localhost:4300] node --import tsx demo-service/main.ts [--test-mode]';
 
 function fail(message: string): never {
   console.error(message);
@@ -23,12 +24,23 @@ const portText = process.env['PORT'] ?? '4200';
 const port = Number(portText);
 if (!/^\d+$/.test(portText) || port > 65535) fail(`PORT must be a port number, not "${portText}"`);
 
+// An app served from another origin (another port, a static host) whose pages may call /api.
+let appOrigin: string | undefined;
+try {
+  const value = process.env['APP_ORIGIN'];
+  appOrigin = value === undefined || value === '' ? undefined : parseServiceOrigin(value);
+} catch (error) {
+  fail(
+    String(error instanceof Error ? error.message : error).replace(/^SERVICE_ORIGIN/, 'APP_ORIGIN'),
+  );
+}
+
 const staticDir = fileURLToPath(new URL('../dist/aulora/browser', import.meta.url));
 if (!existsSync(`${staticDir}/index.html`)) {
   console.warn(`No built app in ${staticDir}: run "npm run build" first. Only /api answers.`);
 }
 
-const service = createDemoService({ staticDir, testMode });
+const service = createDemoService({ staticDir, testMode, appOrigin });
 try {
   await service.listen(port, host);
 } catch (error) {
@@ -37,9 +49,10 @@ try {
 
 // The one address where the app works: the origin it was built for (npm start builds it for
 // http://localhost:<port>). Pages asked for on this machine's other names are sent there.
-const appOrigin = appOriginOf(await readIndexHtml(staticDir));
-const address = appOriginAddress(new URL(service.url).host, '/', appOrigin) ?? `${service.url}/`;
+const builtFor = appOriginOf(await readIndexHtml(staticDir));
+const address = appOriginAddress(new URL(service.url).host, '/', builtFor) ?? `${service.url}/`;
 console.log(`Aulora demo service: open ${address}`);
+if (appOrigin !== undefined) console.log(`Pages of ${appOrigin} may call its /api.`);
 console.log(`Sign in as ${String(DEMO_PARENT['nombre'])}:`);
 console.log(`  Teléfono:            ${DEMO_CREDENTIALS.mobile}`);
 console.log(`  Correo Electrónico:  ${DEMO_CREDENTIALS.email}`);

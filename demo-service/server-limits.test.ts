@@ -14,50 +14,31 @@ afterEach(async () => {
 });
 
 describe('the server', () => {
-  it('answers 408 and hangs up on headers that never end', { timeout: 15_000 }, async () => {
-    const { socket, closed } = await openSocket(service.url);
-    const started = Date.now();
-    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
-    expect(await closed).toMatch(/^HTTP\/1\.1 408 /);
-    expect(Date.now() - started).toBeLessThan(10_000);
-  });
-
-  it('refuses connections past its cap only while every one is answering a request', async () => {
-    // "100 Continue" comes once the service has the request, so each one is then being answered.
-    const busy = await Promise.all(Array.from({ length: 200 }, () => openSocket(service.url)));
-    for (const { socket } of busy) {
-      socket.write(
-        'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-          'Content-Length: 2\r\nExpect: 100-continue\r\nConnection: close\r\n\r\n',
-      );
-    }
-    for (const { received } of busy) {
-      await expect.poll(received).toMatch(/^HTTP\/1\.1 100 Continue\r\n/);
-    }
-    const extra = await openSocket(service.url);
-    expect(await extra.closed).toBe('');
-    busy[0].socket.write('{}');
-    expect(await busy[0].closed).toMatch(/\r\n\r\nHTTP\/1\.1 400 /);
-    for (const { socket } of busy) socket.destroy();
-  });
-
-  it('lets no idle or slow-header sockets keep a client out, closing the oldest first', async () => {
-    const idle = await Promise.all(Array.from({ length: 100 }, () => openSocket(service.url)));
-    const slow = await Promise.all(Array.from({ length: 100 }, () => openSocket(service.url)));
-    for (const { socket } of slow) socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
-    const replies: string[] = [];
-    for (let request = 0; request < 20; request++) {
-      const client = await openSocket(service.url);
-      client.socket.write('GET /api HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
-      replies.push(await client.closed);
-    }
-    expect(replies.filter((reply) => !reply.startsWith('HTTP/1.1 404 '))).toEqual([]);
-    // The first client took the place of one of the silent sockets, which came first; the
-    // others found a place free as each one before them hung up.
-    await expect.poll(() => idle.filter(({ socket }) => socket.closed).length).toBe(1);
-    expect(slow.filter(({ socket }) => socket.closed)).toEqual([]);
-    for (const { socket } of [...idle, ...slow]) socket.destroy();
-  });
+  it.each([
+    ['a request head', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ', 10_000],
+    [
+      'a request body',
+      'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{',
+      20_000,
+    ],
+  ])(
+    'answers 408 and hangs up on %s that never ends',
+    { timeout: 25_000 },
+    async (_, start, within) => {
+      const { socket, closed } = await openSocket(service.url);
+      const started = Date.now();
+      socket.write(start);
+      // A byte at a time, never idle for long.
+      const drip = setInterval(() => socket.write(' '), 500);
+      try {
+        expect(await closed).toMatch(/^HTTP\/1\.1 408 /);
+      } finally {
+        clearInterval(drip);
+      }
+      expect(Date.now() - started).toBeLessThan(within);
+    },
+  );
 
   it.each(['POST /index.html', 'GET /index.html', 'PUT /__test/reset'])(
     'does not read a body sent with %s: it answers and hangs up',

@@ -7,6 +7,8 @@ import { JSON_TYPE, rawRequest, startService } from './test-helpers';
 
 const INDEX = '<!doctype html><title>Aulora</title>';
 const SECRET = 'outside the app';
+// Several times what is read from disk at once.
+const LARGE = Buffer.from(Array.from({ length: 3 * 1024 * 1024 }, (_, index) => index % 251));
 
 let workspace: string;
 let service: DemoService;
@@ -17,6 +19,7 @@ beforeAll(async () => {
   await mkdir(join(app, 'media'), { recursive: true });
   await writeFile(join(workspace, 'secret.txt'), SECRET);
   await writeFile(join(app, 'index.html'), INDEX);
+  await writeFile(join(app, 'media/large.png'), LARGE);
   for (const name of [
     'main-AB12CD34.js',
     'styles-ZX98YW76.css',
@@ -80,6 +83,12 @@ describe('the app files', () => {
       expect(await reply.text()).not.toBe(INDEX);
     },
   );
+
+  it('sends a large file whole, byte for byte', async () => {
+    const reply = await fetch(`${service.url}/media/large.png`);
+    expect(reply.headers.get('content-length')).toBe(String(LARGE.length));
+    expect(Buffer.from(await reply.arrayBuffer()).equals(LARGE)).toBe(true);
+  });
 
   it('carries the security headers', async () => {
     const reply = await fetch(`${service.url}/`);

@@ -94,3 +94,22 @@ export async function openSocket(
   await new Promise((resolve) => socket.once('connect', resolve));
   return { socket, closed, received: () => received };
 }
+
+/** Waits out real time, for limits the service measures on its own clock. */
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * One request over a connection of its own that closes after the answer, so that it leaves no
+ * kept-alive connection behind; resolves with everything received.
+ */
+export async function requestOnce(url: string, head: string, body = ''): Promise<string> {
+  const { socket, closed } = await openSocket(url);
+  const length =
+    body === ''
+      ? ''
+      : `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n`;
+  socket.write(`${head} HTTP/1.1\r\nHost: 127.0.0.1\r\n${length}Connection: close\r\n\r\n${body}`);
+  return closed;
+}

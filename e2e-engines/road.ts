@@ -52,9 +52,16 @@ const MARK_AS_READ_DIALOG: Target = { role: 'dialog', name: 'Marcar como leido.'
 const GREETING: Target = { role: 'text', name: 'Bienvenido ' };
 const PHONE_FIELD: Target = { role: 'textbox', name: 'Teléfono' };
 
-/** The whole road of a parent, in one browser, against the demo service in test mode. */
-export async function walkRoad(browser: RoadBrowser, origin: string): Promise<void> {
-  const service = new DemoServiceClient(origin);
+/**
+ * The whole road of a parent, in one browser, against the demo service in test mode: the app at
+ * `origin`, the service at `serviceOrigin` (the same, unless the app is served elsewhere).
+ */
+export async function walkRoad(
+  browser: RoadBrowser,
+  origin: string,
+  serviceOrigin = origin,
+): Promise<void> {
+  const service = new DemoServiceClient(serviceOrigin);
   await service.reset();
   try {
     await walk(browser, origin, service);

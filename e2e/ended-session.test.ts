@@ -61,6 +61,29 @@ test.describe('a session that the service has ended (restarted, evicted)', () =>
   });
 });
 
+test('a sign-out in another tab leads here to sign-in without saying the session ended', async ({
+  page,
+  context,
+  service: _seeded,
+}) => {
+  await signIn(page);
+  const messages = await recordMessages(page);
+  await page.reload();
+  await expect(greeting(page)).toBeVisible();
+  const other = await context.newPage();
+  await other.goto('/');
+  await openMenu(other);
+  await sideMenu(other).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(loginHeading(page)).toBeVisible();
+
+  // Messages show in turn: one this tab gives next comes after any it gave on signing out.
+  const refused = 'Correo, teléfono o contraseña incorrectos';
+  await fillLogin(page, { password: 'not-the-password' });
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText(refused)).toBeVisible();
+  expect(await shown(messages)).toEqual([refused]);
+});
+
 test('a refused family call while the service still holds the session changes nothing', async ({
   page,
   service,

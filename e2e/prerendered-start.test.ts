@@ -1,4 +1,6 @@
 import { Page } from '@playwright/test';
+import { createServer, request as forward, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { test, expect, fillLogin, loadingView, signIn } from './fixtures';
 
 // The page's own requests reach the routes below, none answered by a worker.
@@ -76,6 +78,78 @@ test.describe('before the app has taken over', () => {
     expect(
       await page.evaluate(() => (window as unknown as { auloraShifts: unknown[] }).auloraShifts),
     ).toEqual([]);
+  });
+
+  // A slow line or a busy phone hands the page to the parser in pieces, and the browser may
+  // draw what it has so far: here it has all but the card's last two fields for a while.
+  test.describe('with the page arriving in two pieces', () => {
+    let resumePage: (() => void) | undefined;
+    let proxy: Server;
+    test.beforeAll(async ({ baseURL }) => {
+      const target = new URL(baseURL!);
+      proxy = createServer((incoming, outgoing) => {
+        const upstream = forward(
+          {
+            host: target.hostname,
+            port: target.port,
+            path: incoming.url,
+            method: incoming.method,
+            headers: { ...incoming.headers, host: target.host, 'accept-encoding': 'identity' },
+          },
+          async (reply) => {
+            outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
+            if (incoming.url !== '/') return void reply.pipe(outgoing);
+            const chunks: Buffer[] = [];
+            for await (const chunk of reply) chunks.push(chunk as Buffer);
+            const page = Buffer.concat(chunks);
+            const cut = page.indexOf('</aulora-text-field-styles>') + 1;
+            outgoing.write(page.subarray(0, cut));
+            await new Promise<void>((resolve) => (resumePage = resolve));
+            outgoing.end(page.subarray(cut));
+          },
+        );
+        incoming.pipe(upstream);
+      });
+      await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    });
+    test.afterAll(async () => {
+      resumePage?.();
+      proxy.closeAllConnections();
+      await new Promise<void>((resolve) => proxy.close(() => resolve()));
+    });
+
+    test('the screen drawn before the rest has come moves nothing when it comes', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        Object.assign(window, { auloraShifts: shifts });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as unknown as { value: number }[])
+            shifts.push(entry.value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.route('**/fonts/**', (route) => route.abort());
+      const origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+      await page.goto(`${origin}/`, { waitUntil: 'commit' });
+      await expect(page.locator('aulora-text-field-styles')).toHaveCount(1);
+      // Two frames drawn with the first piece only.
+      await page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+          ),
+      );
+      resumePage?.();
+      await expect(prerenderedFields(page)).toHaveCount(0);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+      );
+      await expect(loginHeading(page)).toBeVisible();
+      expect(
+        await page.evaluate(() => (window as unknown as { auloraShifts: number[] }).auloraShifts),
+      ).toEqual([]);
+    });
   });
 
   // Pressed on its icon, whose drawing the app replaces as it takes over.

@@ -46,42 +46,49 @@ test('a stored session goes from the loading view to the dashboard, never by the
   expect(await views()).toEqual(['static loading view', 'loading view', 'dashboard']);
 });
 
-test("with a stored session, the children and notifications are asked for as the check answers, before the dashboard's code has come", async ({
-  page,
-  context,
-  service,
-}) => {
-  const token = await signIn(page);
-  const document = await (await page.request.get('/')).text();
-  const [, names] = /<meta name="aulora-dashboard-modules" content="([^"]*)">/.exec(document) ?? [];
-  const chunks = (names ?? '').split(' ').filter(Boolean);
-  expect(chunks.length).toBeGreaterThan(0);
-  // Every chunk of the dashboard is held; the context also sees the service worker's requests.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await context.route(
-    (url) => chunks.includes(url.pathname),
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  const familyCallsSince = async (before: number) =>
-    [
-      ...(await requestsTo(service, 'GET /api/padres/hijos')).slice(before),
-      ...(await requestsTo(service, 'GET /api/notificaciones')).slice(before),
-    ].map((request) => request.headers['authorization']);
-  // The sign-in's dashboard asked once for each (the greeting may show before the
-  // notifications call has reached the service).
-  await expect.poll(() => familyCallsSince(0)).toHaveLength(2);
-  await page.reload();
-  const familyCalls = () => familyCallsSince(1);
-  await expect.poll(familyCalls).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
-  await expect(page.locator('aulora-parent-dashboard-page')).toHaveCount(0);
-  release();
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
-  // The dashboard shows those answers: it asked for nothing again.
-  expect(await familyCalls()).toHaveLength(2);
+test.describe('from the network, with the code held back', () => {
+  // A worker installing meanwhile would fetch the held chunks itself, or serve them from its
+  // cache: the page's own requests are what this is about.
+  test.use({ serviceWorkers: 'block' });
+
+  test("with a stored session, the children and notifications are asked for as the check answers, before the dashboard's code has come", async ({
+    page,
+    context,
+    service,
+  }) => {
+    const token = await signIn(page);
+    const document = await (await page.request.get('/')).text();
+    const [, names] =
+      /<meta name="aulora-dashboard-modules" content="([^"]*)">/.exec(document) ?? [];
+    const chunks = (names ?? '').split(' ').filter(Boolean);
+    expect(chunks.length).toBeGreaterThan(0);
+    // Every chunk of the dashboard is held.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(
+      (url) => chunks.includes(url.pathname),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const familyCallsSince = async (before: number) =>
+      [
+        ...(await requestsTo(service, 'GET /api/padres/hijos')).slice(before),
+        ...(await requestsTo(service, 'GET /api/notificaciones')).slice(before),
+      ].map((request) => request.headers['authorization']);
+    // The sign-in's dashboard asked once for each (the greeting may show before the
+    // notifications call has reached the service).
+    await expect.poll(() => familyCallsSince(0)).toHaveLength(2);
+    await page.reload();
+    const familyCalls = () => familyCallsSince(1);
+    await expect.poll(familyCalls).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
+    await expect(page.locator('aulora-parent-dashboard-page')).toHaveCount(0);
+    release();
+    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+    // The dashboard shows those answers: it asked for nothing again.
+    expect(await familyCalls()).toHaveLength(2);
+  });
 });
 
 test.describe('with a stored session, Roboto is asked for once the first content is drawn', () => {
@@ -101,8 +108,9 @@ test.describe('with a stored session, Roboto is asked for once the first content
     test(`first content: ${answer}`, async ({ page, context, service }) => {
       await service.seed({ notifications: [notificationJson(1, 'Junta el viernes')] });
       await signIn(page);
+      // The page's own requests: a worker installing meanwhile fetches the style sheet too.
       const fontRequests: string[] = [];
-      context.on('request', (request) => {
+      page.on('request', (request) => {
         const { pathname } = new URL(request.url());
         if (pathname === '/fonts.css' || pathname.startsWith('/fonts/'))
           fontRequests.push(pathname);
@@ -161,7 +169,8 @@ test.describe('from the network', () => {
     page,
   }) => {
     await signIn(page);
-    await page.route('**/*.js', (route) => route.abort());
+    // Held, never answered: a script that fails to load is said by the page's failure view.
+    await page.route('**/*.js', () => undefined);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeHidden();
     const screen = page.getByRole('main');

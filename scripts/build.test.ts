@@ -11,7 +11,7 @@ function runBuild(
   env: Record<string, string | undefined>,
   args: string[] = [],
 ): Promise<{ code: number | null; stderr: string }> {
-  const { SERVICE_ORIGIN: _ignored, ...inherited } = process.env;
+  const { SERVICE_ORIGIN: _ignored, BASE_PATH: _root, ...inherited } = process.env;
   const child = spawn(process.execPath, [BUILD_SCRIPT, ...args], {
     env: { ...inherited, ...env },
   });
@@ -39,6 +39,11 @@ describe('npm run build', () => {
       /has ";" in its host/,
     ],
     ['a wildcard origin', { SERVICE_ORIGIN: 'https://*' }, /wildcard/],
+    [
+      'a sub-path',
+      { SERVICE_ORIGIN: 'https://escuela.example.mx', BASE_PATH: '/aulora/' },
+      /BASE_PATH "\/aulora\/": Aulora is built for the root of an origin of its own/,
+    ],
   ])('stops before building with %s, and writes nothing', async (_what, env, message) => {
     const outputDir = await mkdtemp(join(tmpdir(), 'aulora-refused-'));
     const outputPath = join(outputDir, 'dist');

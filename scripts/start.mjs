@@ -1,11 +1,12 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../tools/shared/build-app.mjs';
 
 const WORKSPACE = fileURLToPath(new URL('..', import.meta.url));
-// npm runs this under a shell that dies of a signal without passing it on, so a stop may reach
-// only this process, or only take its parent away.
+// npm runs this in place of its shell (`exec` in package.json), so the signals npm passes on,
+// SIGINT and SIGTERM, reach this process. A shell left in between would wait on SIGINT for
+// this process to end, and this process would never hear of it.
 const STOP_SIGNALS = /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT']);
 const PARENT_CHECK_MS = 200;
 
@@ -13,22 +14,6 @@ const port = process.env['PORT'] ?? '4200';
 if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
   console.error(`PORT must be a port number from 1 to 65535, not "${port}"`);
   process.exit(1);
-}
-
-/**
- * The processes this one must not outlive: its parent and, when npm runs it, npm itself, which
- * starts it under a shell that outlives npm when npm is killed. (No ps on Windows: the parent only.)
- *
- * @returns {number[]}
- */
-function ancestorsToOutlive() {
-  if (process.env['npm_lifecycle_event'] === undefined || process.platform === 'win32') {
-    return [process.ppid];
-  }
-  const npm = Number(
-    execFileSync('ps', ['-o', 'ppid=', '-p', String(process.ppid)], { encoding: 'utf8' }),
-  );
-  return npm > 1 ? [process.ppid, npm] : [process.ppid];
 }
 
 function isRunning(/** @type {number} */ pid) {
@@ -53,10 +38,10 @@ function stop(/** @type {NodeJS.Signals} */ signal) {
   service?.kill('SIGTERM');
 }
 for (const signal of STOP_SIGNALS) process.on(signal, () => stop(signal));
+// npm dies of the signals it does not pass on, and of SIGKILL: this process must not outlive it.
 const parent = process.ppid;
-const outlived = ancestorsToOutlive();
 const parentCheck = setInterval(() => {
-  if (process.ppid !== parent || !outlived.every(isRunning)) stop('SIGTERM');
+  if (process.ppid !== parent || !isRunning(parent)) stop('SIGTERM');
 }, PARENT_CHECK_MS);
 
 try {

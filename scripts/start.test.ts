@@ -98,9 +98,12 @@ describe('npm start', { timeout: 180_000 }, () => {
   });
 
   it.concurrent.for([
-    // npm passes it to the shell it runs npm start in, which dies of it and passes it on to none.
+    // npm passes these two on to the process it runs npm start in.
+    ['SIGINT', 'npm', 'the service'],
     ['SIGTERM', 'npm', 'the service'],
-    // npm dies, and the shell with npm start in it lives on.
+    // npm dies of these, passing them on to none.
+    ['SIGHUP', 'npm', 'the service'],
+    ['SIGQUIT', 'npm', 'the service'],
     ['SIGKILL', 'npm', 'the service'],
     ['SIGKILL', 'npm start’s own process', 'the service'],
     ['SIGTERM', 'npm', 'the build'],

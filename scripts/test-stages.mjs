@@ -10,6 +10,7 @@ export const STAGES = [
   { name: 'Node', script: ['test:node'] },
   { name: 'end-to-end', script: ['test:e2e'] },
   { name: 'engines', script: ['test:engines', '--', '--chromium-ran'] },
+  { name: 'deployed', script: ['test:deploy'] },
 ];
 
 /**

@@ -65,6 +65,7 @@ describe('STAGES', () => {
       ['Node', 'test:node'],
       ['end-to-end', 'test:e2e'],
       ['engines', 'test:engines -- --chromium-ran'],
+      ['deployed', 'test:deploy'],
     ]);
   });
 });

@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
+import { replayStashDroppedAfterReplay } from './event-replay-stash';
 import { registerAppIcons } from './widgets/app-icons';
 import { announceNewVersions } from './widgets/new-versions';
 
@@ -33,6 +34,7 @@ export const appConfig: ApplicationConfig = {
     // and lets the app go on.
     provideBrowserGlobalErrorListeners(),
     provideClientHydration(withEventReplay()),
+    replayStashDroppedAfterReplay,
     provideAppInitializer(registerAppIcons),
     provideAppInitializer(allowWorkerScript),
     // Only production builds have a worker; it keeps the app's files for use offline. It

@@ -115,4 +115,16 @@ describe('checkService against the demo service', () => {
       { skipped: true, outcome: 'no session: the sign-in gave no token to go on with' },
     ]);
   });
+
+  it('says that the credentials were refused, not that the app would not work', async () => {
+    const { output, stdout } = capturedOutput();
+    const credentials = { ...DEMO_PARENT, password: 'not-the-password' };
+    expect(
+      await checkService(demo.url, credentials, { allowWrites: false, json: false }, output),
+    ).toBe(1);
+    expect(stdout.at(-1)).toBe(
+      `The service refused the test parent's credentials (refused: "Correo, teléfono o contraseña incorrectos"): check SCHOOL_MOBILE, SCHOOL_EMAIL and SCHOOL_PASSWORD. The other calls could not be checked.`,
+    );
+    expect(stdout.join('\n')).not.toContain('would not work');
+  });
 });

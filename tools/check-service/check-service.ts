@@ -15,6 +15,8 @@ import { StepRunner } from './step-runner';
 import { sameOriginFetch } from './same-origin-fetch';
 import { TimeBound } from './time-bound';
 import { walkService } from './walk-service';
+import { CrossOriginFetch } from './cross-origin-fetch';
+import { crossOriginLine } from './cross-origin-line';
 
 /**
  * The walk's limit, however slow or large the service: sign-out then still gets the app's 15 s,
@@ -23,6 +25,8 @@ import { walkService } from './walk-service';
 const TIME_BOUND_SECONDS = 100;
 
 interface CheckOptions {
+  /** Where the app is served from: its calls are checked as a browser there makes them. */
+  readonly appOrigin?: string;
   /** Also mark the first unread notification as read. */
   readonly allowWrites: boolean;
   /** One JSON document on stdout instead of lines. */
@@ -52,7 +56,13 @@ export async function checkService(
   const stdout = (line: string): void => output.stdout(secrets.redact(line));
   const stderr = (line: string): void => output.stderr(secrets.redact(line));
 
-  const transport = new RecordingTransport(new FetchHttpTransport(sameOriginFetch(origin)));
+  const crossOrigin =
+    options.appOrigin === undefined || options.appOrigin === origin
+      ? undefined
+      : new CrossOriginFetch(options.appOrigin, secrets);
+  const transport = new RecordingTransport(
+    new FetchHttpTransport(sameOriginFetch(origin, crossOrigin?.fetch)),
+  );
   const apiClient = new ApiClient(transport);
   const tokens = new MemoryTokenStore();
   const chain = {
@@ -71,9 +81,13 @@ export async function checkService(
       },
     },
     timeBound,
+    () => crossOrigin?.takeWarnings() ?? [],
   );
 
-  if (!options.json) stdout(`Aulora service check of ${origin}`);
+  if (!options.json) {
+    stdout(`Aulora service check of ${origin}`);
+    stdout(crossOriginLine(origin, options.appOrigin));
+  }
   try {
     await walkService(steps, chain, credentials, options.allowWrites, secrets);
   } finally {
@@ -81,7 +95,8 @@ export async function checkService(
   }
   const ok = steps.reports.every((report) => report.ok);
   if (options.json) {
-    stdout(JSON.stringify({ origin, ok, steps: steps.reports }, null, 2));
+    const appOrigin = options.appOrigin ?? null;
+    stdout(JSON.stringify({ origin, appOrigin, ok, steps: steps.reports }, null, 2));
   } else {
     stdout(summaryLine(steps.reports));
   }

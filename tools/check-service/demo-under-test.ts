@@ -17,8 +17,9 @@ export interface LoggedRequest {
 export class DemoUnderTest {
   private constructor(private readonly _service: DemoService) {}
 
-  static async start(testMode: boolean): Promise<DemoUnderTest> {
-    const service = createDemoService({ testMode });
+  /** `appOrigin`: the one app origin whose pages the service lets call it. */
+  static async start(testMode: boolean, appOrigin?: string): Promise<DemoUnderTest> {
+    const service = createDemoService({ testMode, appOrigin });
     await service.listen(0, '127.0.0.1');
     return new DemoUnderTest(service);
   }

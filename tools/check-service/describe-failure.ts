@@ -13,6 +13,7 @@ import {
   type Reply,
 } from '../shared/app-layers';
 import { undecodedEncoding } from './content-encoding';
+import { CrossOriginRefused } from './cross-origin-fetch';
 import { jsonKind } from './json-kind';
 import { TimeBoundReached } from './time-bound';
 import { identifierOf, transportFailureText } from './transport-failure-text';
@@ -41,6 +42,13 @@ export function describeFailure(
 
   if (error instanceof AuthenticationException) {
     return failure(error.name, `refused: ${quoteUntrusted(error.mensaje, secrets)}`);
+  }
+  // The check's own words, with the service's header value already made printable.
+  if (error instanceof NetworkException && error.cause instanceof CrossOriginRefused) {
+    return failure(
+      error.name,
+      `a browser on the app's origin blocks this call, and the parent reads "No hay conexión a internet.": ${error.cause.reason}`,
+    );
   }
   if (error instanceof NetworkException) {
     // The time limit is the one NetworkException without an underlying transport failure.

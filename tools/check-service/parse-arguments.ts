@@ -4,6 +4,8 @@ import { UsageError } from './usage-error';
 interface CommandArguments {
   /** In normal form: lower-case scheme and host, no default port, no trailing slash. */
   readonly origin: string;
+  /** The origin the app is served from, when given: its calls are then checked as cross-origin. */
+  readonly appOrigin: string | undefined;
   readonly allowWrites: boolean;
   readonly json: boolean;
 }
@@ -13,9 +15,16 @@ export function parseArguments(args: readonly string[]): CommandArguments | unde
   const origins: string[] = [];
   let allowWrites = false;
   let json = false;
-  for (const arg of args) {
+  let appOrigin: string | undefined;
+  for (let index = 0; index < args.length; index++) {
+    const arg = args[index];
     if (arg === '--help' || arg === '-h') return undefined;
-    if (arg === '--allow-writes') allowWrites = true;
+    const appOriginOption = /^--app-origin(?:=(.*))?$/s.exec(arg);
+    if (appOriginOption !== null) {
+      const value = appOriginOption[1] ?? args[++index];
+      if (value === undefined) throw new UsageError('--app-origin needs the app origin');
+      appOrigin = checkedOrigin(value, 'The app origin');
+    } else if (arg === '--allow-writes') allowWrites = true;
     else if (arg === '--json') json = true;
     else if (arg.startsWith('-')) throw new UsageError(`Unknown option ${arg}`);
     else origins.push(arg);
@@ -25,15 +34,15 @@ export function parseArguments(args: readonly string[]): CommandArguments | unde
       origins.length === 0 ? 'Give the service origin' : 'Give exactly one service origin',
     );
   }
-  return { origin: checkedOrigin(origins[0]), allowWrites, json };
+  return { origin: checkedOrigin(origins[0], 'The origin'), appOrigin, allowWrites, json };
 }
 
 /** The same rule as the app's build: https, or http on this machine only. */
-function checkedOrigin(value: string): string {
+function checkedOrigin(value: string, named: string): string {
   try {
     return parseServiceOrigin(value);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    throw new UsageError(message.replace(/^SERVICE_ORIGIN\b/, 'The origin'));
+    throw new UsageError(message.replace(/^SERVICE_ORIGIN\b/, named));
   }
 }

@@ -20,6 +20,11 @@ export function reportLines(report: StepReport): string[] {
 
 /** The closing line: would the app work with this service? */
 export function summaryLine(reports: readonly StepReport[]): string {
+  // A refused sign-in says nothing of the service, only of the test parent's account.
+  const signIn = reports.find((report) => report.step === 'sign-in');
+  if (signIn?.failure?.kind === 'AuthenticationException') {
+    return `The service refused the test parent's credentials (${signIn.failure.detail}): check SCHOOL_MOBILE, SCHOOL_EMAIL and SCHOOL_PASSWORD. The other calls could not be checked.`;
+  }
   const called = reports.filter((report) => !report.skipped);
   const failed = called.filter((report) => !report.ok).length;
   const warnings = reports.reduce((sum, report) => sum + report.warnings.length, 0);

@@ -26,6 +26,15 @@ describe('runCommand', () => {
     ],
     [['https://servicios.mi-escuela.mx/api'], 'must not have a path'],
     [['ftp://servicios.mi-escuela.mx'], 'uses the scheme ftp'],
+    [
+      ['https://servicios.mi-escuela.mx', '--app-origin', 'http://aulora.mi-escuela.mx'],
+      'The app origin "http://aulora.mi-escuela.mx" uses http on aulora.mi-escuela.mx',
+    ],
+    [
+      ['https://servicios.mi-escuela.mx', '--app-origin=https://mi-escuela.mx/aulora'],
+      'The app origin "https://mi-escuela.mx/aulora" must not have a path',
+    ],
+    [['https://servicios.mi-escuela.mx', '--app-origin'], '--app-origin needs the app origin'],
   ])('refuses %j with exit status 2', async (args, message) => {
     const { code, stdout, stderr } = await run(args);
     expect(code).toBe(2);

@@ -34,6 +34,8 @@ export class StepRunner {
     private readonly _secrets: Secrets,
     private readonly _listener: StepListener,
     private readonly _timeBound: TimeBound,
+    /** Warnings about the call just made that its reply does not show (cross-origin ones). */
+    private readonly _callWarnings: () => readonly string[] = () => [],
   ) {}
 
   /** Gives the call's result when the app could go on with it, undefined otherwise. */
@@ -82,7 +84,7 @@ export class StepRunner {
       skipped: false,
       outcome: verdict.failure === undefined ? verdict.outcome : failureText(verdict.failure),
       failure: verdict.failure ?? null,
-      warnings: [...(facts?.warnings ?? []), ...(verdict.warnings ?? [])],
+      warnings: [...this._callWarnings(), ...(facts?.warnings ?? []), ...(verdict.warnings ?? [])],
     });
     return verdict.failure === undefined && 'result' in outcome ? outcome.result : undefined;
   }

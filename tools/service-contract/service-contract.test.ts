@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readReplyBody } from '../shared/app-layers';
-import { createDemoService, type DemoService } from '../shared/demo-service';
+import {
+  ALLOWED_HEADERS,
+  ALLOWED_METHODS,
+  createDemoService,
+  type DemoService,
+} from '../shared/demo-service';
 import type { RecordedExchange } from '../shared/recording-transport';
 import { appExchanges } from './app-exchanges';
 import {
@@ -77,6 +82,19 @@ describe('the school service document', () => {
     expect(new Set(ids).size).toBe(ids.length);
     for (const operation of operations) {
       expect(Object.keys(nodeAt(operation.node, 'responses')).sort()).toEqual(['2XX', 'default']);
+    }
+  });
+
+  it('asks a service on another origin for the allowance the demo service gives', () => {
+    const text = String(nodeAt(document, 'info')['description']).replace(/\s+/g, ' ');
+    for (const header of [
+      `Access-Control-Allow-Methods: ${ALLOWED_METHODS}`,
+      `Access-Control-Allow-Headers: ${ALLOWED_HEADERS}`,
+      "Access-Control-Allow-Origin: <the app's origin>",
+      'Access-Control-Expose-Headers: Retry-After',
+      'Access-Control-Max-Age',
+    ]) {
+      expect(text).toContain(header);
     }
   });
 

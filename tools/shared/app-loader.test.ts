@@ -42,7 +42,10 @@ function runLoader(hidden: boolean) {
   const script = appLoaderScript('/main-X.js', ['/chunk-A.js']).replace('import(', '__import(');
   runInNewContext(script, {
     document,
-    __import: (href: string) => imported.push(href),
+    __import: (href: string) => {
+      imported.push(href);
+      return new Promise(() => undefined);
+    },
     requestAnimationFrame: (callback: () => void) => frames.push(callback),
     setTimeout: (callback: () => void) => timers.push(callback),
   });

@@ -20,9 +20,13 @@ import {
 import { startAppAfterFirstPaint } from './app-loader.mjs';
 import { inlineScriptsIn, withContentSecurityPolicy } from './index-html.mjs';
 import { inlineScriptHashes } from './inline-scripts.mjs';
+import { keepPreviousBuildFiles } from './previous-build-files.mjs';
 import { parseServiceOrigin } from './service-origin.mjs';
 import { prepareStartUpChunks } from './start-up-chunks.mjs';
 import { rehashInWorkerManifest, serveThePrerenderedPage } from './worker-manifest.mjs';
+import { writeServerConfig } from './server-config.mjs';
+import { shipThirdPartyNotices } from './third-party-notices.mjs';
+import { makeWorldReadable } from './world-readable.mjs';
 
 const WORKSPACE = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -203,6 +207,10 @@ async function build(origin, extraArgs, signal) {
     await startAppAfterFirstPaint(join(fresh, 'browser'));
     await serveThePrerenderedPage(join(fresh, 'browser'));
     await writePolicy(join(fresh, 'browser'), origin);
+    await shipThirdPartyNotices(fresh);
+    await writeServerConfig(fresh, origin);
+    await keepPreviousBuildFiles(target, fresh);
+    await makeWorldReadable(fresh);
     await swapIn(target, fresh);
   } catch (error) {
     await rm(fresh, { recursive: true, force: true });

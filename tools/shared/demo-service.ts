@@ -2,6 +2,7 @@
 // peer they start and the seeded records they expect. They import it only through here.
 
 export { createDemoService } from '../../demo-service/create-demo-service';
+export { ALLOWED_HEADERS, ALLOWED_METHODS } from '../../demo-service/cross-origin';
 export type { DemoService } from '../../demo-service/create-demo-service';
 export { DEMO_CREDENTIALS } from '../../demo-service/demo-credentials';
 export { DEFAULT_SIZE, generateDataSet } from '../../demo-service/generate-data-set';

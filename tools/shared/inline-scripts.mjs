@@ -1,12 +1,28 @@
 import { createHash } from 'node:crypto';
+import { appLoaderScript } from './app-loader.mjs';
 import { inlineScriptTextsIn } from './index-html.mjs';
+
+/** The loader exactly as appLoaderScript writes it, for whatever modules it names. */
+const APP_LOADER = {
+  /** @param {string} text */
+  test(text) {
+    const named =
+      /^\(\(\) => \{ const main = ("\/main-[A-Z0-9]+\.js"); const chunks = (\[[^\]]*\]);/.exec(
+        text,
+      );
+    if (named === null) return false;
+    const chunks = JSON.parse(named[2]);
+    const modules = Array.isArray(chunks) && chunks.every((href) => /^\/[\w.-]+\.js$/.test(href));
+    return modules && text === appLoaderScript(JSON.parse(named[1]), chunks);
+  },
+};
 
 // The page's own inline scripts, each at most once: the one choosing its first view
 // (src/index.html), the loader that starts the app (app-loader.mjs), and the two that Angular's
 // event replay adds to keep what the parent does before the app has taken over.
 const KNOWN_INLINE_SCRIPTS = [
   /^\s*try \{\s*if \(localStorage\.getItem\('aulora-session-stored'\)\)\s*document\.documentElement\.classList\.add\('aulora-session-stored'\);\s*\} catch \{\}\s*if \(!document\.documentElement\.classList\.contains\('aulora-session-stored'\)\)\s*document\.querySelector\('body > \.boot-screen'\)\.remove\(\);\s*$/,
-  /^\(\(\) => \{ let started = false; const start = \(\) => \{ if \(started\) return; started = true; for \(const href of \[(?:"\/[\w.-]+\.js"(?:,"\/[\w.-]+\.js")*)?\]\) \{ [^{}]* \} import\("\/main-[A-Z0-9]+\.js"\); \}; if \(document\.hidden\) \{ start\(\); return; \} document\.addEventListener\('visibilitychange', start, \{ once: true \}\); document\.fonts\.ready\.then\(\(\) => requestAnimationFrame\(\(\) => setTimeout\(start\)\)\); \}\)\(\);$/,
+  APP_LOADER,
   /^\(\(\)=>\{function p\(t,n,r,o,e,i,f,m\)[\s\S]*window\.__jsaction_bootstrap=c;\}\)\(\);\s*$/,
   /^window\.__jsaction_bootstrap\(document\.body,"ng",\[[a-z",]*\],\[[a-z",]*\]\);$/,
 ];

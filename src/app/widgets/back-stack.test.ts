@@ -34,6 +34,21 @@ describe('BackStack', () => {
     expect(closed).toEqual(['drawer', 'view']);
   });
 
+  // A long press on Back, or a page that steps back several entries at once.
+  it('closes innermost first when Back skips several entries', async () => {
+    const closed: string[] = [];
+    stack.open(() => closed.push('view'));
+    stack.open(() => closed.push('drawer'));
+    stack.open(() => closed.push('dialog'));
+    await settled();
+    expect(layersHere()).toBe(3);
+
+    history.go(-2);
+    await traversed();
+    expect(closed).toEqual(['dialog', 'drawer']);
+    expect(layersHere()).toBe(1);
+  });
+
   it('gives a layer opened while a closed one takes its entry back an entry of its own', async () => {
     const closed: string[] = [];
     const leaveDrawer = stack.open(() => closed.push('drawer'));

@@ -34,12 +34,11 @@ function deferred<T>() {
 
 describe('AuthRepository', () => {
   describe('login', () => {
-    it('signs in without reading the store and saves the token before it completes', async () => {
+    it('signs in without a token and saves the new one before it completes', async () => {
       const { transport, store, repository } = repositoryWith(() =>
         textReply('{"status":"ok","mensaje":"Bienvenido","token":"new-token"}'),
       );
       const saved = deferred<void>();
-      const getToken = vi.spyOn(store, 'getToken');
       const saveToken = vi.spyOn(store, 'saveToken').mockReturnValue(saved.promise);
       const done = vi.fn();
       const login = repository.login('ana@x.mx', '5512345678', 'pw').then(done);
@@ -51,7 +50,6 @@ describe('AuthRepository', () => {
       expect(done).toHaveBeenCalledWith(
         expect.objectContaining({ status: 'ok', token: 'new-token' }),
       );
-      expect(getToken).not.toHaveBeenCalled();
       expect(transport.requests[0].headers).not.toContainEqual(
         expect.arrayContaining(['Authorization']),
       );
@@ -93,6 +91,40 @@ describe('AuthRepository', () => {
       const saveToken = vi.spyOn(store, 'saveToken');
       await expect(repository.login('a', 'b', 'c')).rejects.toBeInstanceOf(kind);
       expect(saveToken).not.toHaveBeenCalled();
+    });
+
+    it('ends the session it replaces at the service, once the new token is saved', async () => {
+      const { transport, store, repository } = repositoryWith(
+        () => textReply('{"status":"ok","mensaje":"m","token":"new"}'),
+        'old',
+      );
+      await repository.login('a', 'b', 'c');
+      expect(store.token).toBe('new');
+      await vi.waitFor(() => expect(transport.requests).toHaveLength(2));
+      expect(transport.requests[1].url).toBe('https://aulora.test/api/login/logout');
+      expect(transport.requests[1].headers).toContainEqual(['Authorization', 'Bearer old']);
+    });
+
+    it.each<[string, string | undefined, (store: MemoryTokenStore) => void]>([
+      ['none is stored', undefined, () => undefined],
+      ['the service gave the same token again', 'new', () => undefined],
+      [
+        'the stored one cannot be read',
+        'old',
+        (store) => {
+          vi.spyOn(store, 'getToken').mockRejectedValue(new DOMException('x', 'UnknownError'));
+        },
+      ],
+    ])('ends no other session when %s', async (_, stored, arrange) => {
+      const { transport, store, repository } = repositoryWith(
+        () => textReply('{"status":"ok","mensaje":"m","token":"new"}'),
+        stored,
+      );
+      arrange(store);
+      await repository.login('a', 'b', 'c');
+      expect(store.token).toBe('new');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(transport.requests).toHaveLength(1);
     });
 
     it("fails with the store's failure although the service accepted", async () => {

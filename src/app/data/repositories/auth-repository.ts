@@ -24,13 +24,24 @@ export class AuthRepository {
   ) {}
 
   async login(email: string, mobile: string, password: string): Promise<LoginResponseModel> {
+    // The session that this sign-in replaces, if one is stored and can be read (the start may
+    // have failed to read it, or to reach the service): read while the service answers, it is
+    // ended there once the new token is saved, so that no session stays open at the service
+    // with its token lost.
+    const replaced = this._secureStorageService.getToken().catch(() => undefined);
     const reply = await this._authRemoteDatasource.login(email, mobile, password);
     if (reply.status === 'error') {
       throw new AuthenticationException(reply.mensaje);
     }
     if (reply.token !== undefined) {
+      // The read has settled first: its note of the store's state can't outdate the save's.
+      const replacedToken = await replaced;
       // Waited for, so that a session check started after sign-in reads the new token.
       await this._secureStorageService.saveToken(reply.token);
+      if (replacedToken !== undefined && replacedToken !== reply.token) {
+        // Best effort: a session the service has ended already refuses, and that is all.
+        void this._authRemoteDatasource.logout(replacedToken).catch(() => undefined);
+      }
     }
     return reply;
   }

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { SecureStoreDatabase } from './secure-store-database';
@@ -11,7 +11,10 @@ import {
   cryptoWithKeyPairsMadeAhead,
   keyPairsMadeAhead,
 } from './testing/crypto-with-key-pairs-made-ahead';
+import { cryptoFailing } from './testing/crypto-failing';
 import { indexedDBFailingOpens } from './testing/indexeddb-failing-opens';
+import { indexedDBHangingOpens } from './testing/indexeddb-hanging-opens';
+import { STORE_TIME_LIMIT_MS } from './store-time-limit';
 
 const DATABASE = 'test-secure-store';
 const NAME = 'auth_token';
@@ -27,7 +30,7 @@ let platform: StoragePlatform;
 let startOvers: number;
 let pooledCrypto: Crypto;
 // As many as the tests below generate, with a few to spare.
-const KEY_PAIRS = 54;
+const KEY_PAIRS = 70;
 
 // Every test's store generates its own key pair; the pairs are made once, ahead of the tests.
 beforeAll(async () => {
@@ -347,6 +350,113 @@ describe('EncryptedKeyValueStore', () => {
       await expect(store.get(NAME)).resolves.toBe(TOKEN);
       await expect(store.get('other')).resolves.toBe('kept');
       expect(startOvers).toBe(0);
+    });
+  });
+
+  describe('after one passing failure of WebCrypto', () => {
+    const operations: [string, (store: EncryptedKeyValueStore) => Promise<unknown>, unknown][] = [
+      ['get', (store) => store.get(NAME), TOKEN],
+      ['set', (store) => store.set('new', 'value'), undefined],
+      ['deleteIf', (store) => store.deleteIf(NAME, 'another value'), false],
+    ];
+    const steps = ['unwrapKey', 'decrypt'] as const;
+
+    describe.each(operations)('%s', (operationName, operation, outcome) => {
+      // Saving decrypts nothing: only the unwrapping of the stored key can fail it.
+      const failing = operationName === 'set' ? (['unwrapKey'] as const) : steps;
+      it.each(failing)('reads once more after %s fails once, keeping the session', async (step) => {
+        await newStore().set(NAME, TOKEN);
+        const crypto = cryptoFailing(step, pooledCrypto);
+        await expect(operation(newStore({ ...platform, crypto }))).resolves.toBe(outcome);
+        expect(crypto.calls).toBe(2);
+        expect(startOvers).toBe(0);
+        await expect(newStore().get(NAME)).resolves.toBe(TOKEN);
+      });
+    });
+
+    it.each(steps)('starts over when %s fails twice', async (step) => {
+      await newStore().set(NAME, TOKEN);
+      const crypto = cryptoFailing(step, pooledCrypto, 2);
+      await expect(newStore({ ...platform, crypto }).get(NAME)).resolves.toBeUndefined();
+      expect(startOvers).toBe(1);
+      expect(await rawRecords()).toEqual([]);
+    });
+  });
+
+  describe('when IndexedDB does not answer', () => {
+    beforeEach(() => {
+      // Only the platform's timers: fake-indexeddb schedules its own work with setImmediate.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /**
+     * Settles `operation`, moving the fake clock on in small steps until it has; between steps
+     * fake-indexeddb's own work runs, on real macrotasks.
+     */
+    async function outcomeOf<T>(
+      operation: Promise<T>,
+    ): Promise<PromiseSettledResult<T> | 'still waiting'> {
+      let result: PromiseSettledResult<T> | undefined;
+      void Promise.allSettled([operation]).then(([settled]) => (result = settled));
+      for (let step = 0; step < 1000 && result === undefined; step++) {
+        await vi.advanceTimersByTimeAsync(50);
+        for (let tick = 0; tick < 20 && result === undefined; tick++) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
+      return result ?? 'still waiting';
+    }
+
+    it.each<[string, (store: EncryptedKeyValueStore) => Promise<unknown>, unknown]>([
+      ['get', (store) => store.get(NAME), TOKEN],
+      ['set', (store) => store.set('new', 'value'), undefined],
+      ['deleteIf', (store) => store.deleteIf(NAME, 'another value'), false],
+    ])('%s opens once more after an opening that never answers', async (_, operation, outcome) => {
+      await newStore().set(NAME, TOKEN);
+      const hanging = indexedDBHangingOpens(platform.indexedDB);
+      const started = Date.now();
+      const settled = await outcomeOf(operation(newStore({ ...platform, indexedDB: hanging })));
+      expect(settled).toEqual({ status: 'fulfilled', value: outcome });
+      expect(hanging.opens).toBe(2);
+      // The time limit passed once, then the second opening answered.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(STORE_TIME_LIMIT_MS);
+      await expect(newStore().get(NAME)).resolves.toBe(TOKEN);
+    });
+
+    it('aborts a transaction that never answers, and reads in a new one', async () => {
+      await newStore().set(NAME, TOKEN);
+      // The first transaction's end is never told: its handlers go nowhere.
+      const transaction = IDBDatabase.prototype.transaction;
+      const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(function (
+        this: IDBDatabase,
+        ...args
+      ) {
+        const tx = transaction.apply(this, args);
+        for (const handler of ['oncomplete', 'onabort', 'onerror']) {
+          Object.defineProperty(tx, handler, { get: () => null, set: () => undefined });
+        }
+        return tx;
+      });
+      const settled = await outcomeOf(newStore().get(NAME));
+      expect(settled).toEqual({ status: 'fulfilled', value: TOKEN });
+      expect(spy.mock.calls.length).toBeGreaterThanOrEqual(2);
+      expect(startOvers).toBe(0);
+    });
+
+    it('fails with a TimeoutError when the store never answers, deleting nothing', async () => {
+      await newStore().set(NAME, TOKEN);
+      const hanging = indexedDBHangingOpens(platform.indexedDB, Infinity);
+      const started = Date.now();
+      const settled = await outcomeOf(newStore({ ...platform, indexedDB: hanging }).get(NAME));
+      expect(settled).toEqual({ status: 'rejected', reason: expect.any(DOMException) });
+      expect(((settled as PromiseRejectedResult).reason as DOMException).name).toBe('TimeoutError');
+      expect(hanging.opens).toBe(2);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2 * STORE_TIME_LIMIT_MS);
+      expect(startOvers).toBe(0);
+      await expect(newStore().get(NAME)).resolves.toBe(TOKEN);
     });
   });
 

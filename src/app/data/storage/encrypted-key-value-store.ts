@@ -11,10 +11,11 @@ const PAUSE_BEFORE_RETRY_MS = 100;
  * Text values kept in IndexedDB, encrypted under a storage key that only this browser can unwrap.
  *
  * The store starts over (deletes its database and calls `onStartOver`) only when its content is
- * definitely unreadable by this version: data that fails to unwrap, decrypt or decode, or a
+ * definitely unreadable by this version: data that fails to unwrap, decrypt or decode twice, or a
  * database without the object stores it needs; a database that a newer build left at a higher
  * version is deleted only when a write needs it, never to read. A transient failure is tried
- * once more after a pause, then reported; it deletes nothing.
+ * once more after a pause, then reported; it deletes nothing. So is an IndexedDB request that
+ * is not answered in time.
  *
  * Crypto runs between transactions, never inside one: a transaction left idle while a WebCrypto
  * promise is pending commits on its own.
@@ -29,11 +30,13 @@ export class EncryptedKeyValueStore {
   get(name: string): Promise<string | undefined> {
     return this._retryingOnce(async () => {
       try {
-        return await this._withDatabase(async (db) => {
-          const { storageKey, entry } = await db.read(name);
-          if (entry === undefined) return undefined;
-          return this._decrypt(await this._unwrap(storageKey), name, entry);
-        });
+        return await this._unreadableTwice(() =>
+          this._withDatabase(async (db) => {
+            const { storageKey, entry } = await db.read(name);
+            if (entry === undefined) return undefined;
+            return this._decrypt(await this._unwrap(storageKey), name, entry);
+          }),
+        );
       } catch (failure) {
         if (isNewerVersion(failure)) return undefined;
         if (!(failure instanceof UnreadableStore)) throw failure;
@@ -51,7 +54,7 @@ export class EncryptedKeyValueStore {
       });
     return this._retryingOnce(async () => {
       try {
-        await write();
+        await this._unreadableTwice(write);
       } catch (failure) {
         if (!(failure instanceof UnreadableStore || isNewerVersion(failure))) throw failure;
         await this._startOver();
@@ -67,13 +70,15 @@ export class EncryptedKeyValueStore {
   deleteIf(name: string, expected: string): Promise<boolean> {
     return this._retryingOnce(async () => {
       try {
-        return await this._withDatabase(async (db) => {
-          const { storageKey, entry } = await db.read(name);
-          if (entry === undefined) return false;
-          const value = await this._decrypt(await this._unwrap(storageKey), name, entry);
-          // Every write has a fresh IV, so an unchanged record is still the value just read.
-          return value === expected && db.deleteEntryIfUnchanged(name, entry);
-        });
+        return await this._unreadableTwice(() =>
+          this._withDatabase(async (db) => {
+            const { storageKey, entry } = await db.read(name);
+            if (entry === undefined) return false;
+            const value = await this._decrypt(await this._unwrap(storageKey), name, entry);
+            // Every write has a fresh IV, so an unchanged record is still the value just read.
+            return value === expected && db.deleteEntryIfUnchanged(name, entry);
+          }),
+        );
       } catch (failure) {
         if (isNewerVersion(failure)) return false;
         if (!(failure instanceof UnreadableStore)) throw failure;
@@ -89,6 +94,20 @@ export class EncryptedKeyValueStore {
     } catch (failure) {
       if (!isTransient(failure)) throw failure;
       await new Promise((resolve) => setTimeout(resolve, PAUSE_BEFORE_RETRY_MS));
+      return operation();
+    }
+  }
+
+  /**
+   * WebCrypto itself fails now and then (an `OperationError` from a busy key service) for data
+   * that is sound: content that fails to unwrap or decrypt is read once more, and only content
+   * unreadable twice is taken for unreadable.
+   */
+  private async _unreadableTwice<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (failure) {
+      if (!(failure instanceof UnreadableStore)) throw failure;
       return operation();
     }
   }

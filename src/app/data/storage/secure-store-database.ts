@@ -1,6 +1,7 @@
 import type { StoredEntry } from './entry-cipher';
 import type { StoredStorageKey } from './storage-key';
 import { UnreadableStore } from './store-failures';
+import { withinStoreTimeLimit } from './store-time-limit';
 
 const VERSION = 1;
 const KEYS = 'keys';
@@ -15,17 +16,25 @@ export class SecureStoreDatabase {
   /**
    * A blocked open waits: it goes on once the other connections have closed, and every
    * connection of this store closes as soon as another one asks for a new version. A database
-   * at this version without this version's object stores fails with `UnreadableStore`.
+   * at this version without this version's object stores fails with `UnreadableStore`. Like
+   * every request here, it fails with a `TimeoutError` when it is not answered in time; a
+   * connection that opens after that is closed at once.
    */
   static open(indexedDB: IDBFactory, name: string): Promise<SecureStoreDatabase> {
-    return new Promise((resolve, reject) => {
-      const request = indexedDB.open(name, VERSION);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(KEYS);
-        request.result.createObjectStore(ENTRIES);
+    let request: IDBOpenDBRequest | undefined;
+    const closeWhenOpen = () => {
+      const late = request;
+      if (late) late.onsuccess = () => late.result.close();
+    };
+    return withinStoreTimeLimit((resolve, reject) => {
+      const opening = indexedDB.open(name, VERSION);
+      request = opening;
+      opening.onupgradeneeded = () => {
+        opening.result.createObjectStore(KEYS);
+        opening.result.createObjectStore(ENTRIES);
       };
-      request.onsuccess = () => {
-        const db = request.result;
+      opening.onsuccess = () => {
+        const db = opening.result;
         if (![KEYS, ENTRIES].every((store) => db.objectStoreNames.contains(store))) {
           db.close();
           reject(new UnreadableStore());
@@ -35,17 +44,21 @@ export class SecureStoreDatabase {
         db.onversionchange = () => db.close();
         resolve(new SecureStoreDatabase(db));
       };
-      request.onerror = () => reject(request.error);
-    });
+      opening.onerror = () => reject(opening.error);
+    }, closeWhenOpen);
   }
 
   /** Removes the database whole, whatever version or stores it has; waits out open connections. */
   static delete(indexedDB: IDBFactory, name: string): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const request = indexedDB.deleteDatabase(name);
-      request.onsuccess = () => resolve();
-      request.onerror = () => reject(request.error);
-    });
+    return withinStoreTimeLimit(
+      (resolve, reject) => {
+        const request = indexedDB.deleteDatabase(name);
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      },
+      // A deletion that answers late still removes the unreadable data: nothing to undo.
+      () => undefined,
+    );
   }
 
   /** The entry and the storage key together, so that both come from the same state of the store. */
@@ -102,19 +115,30 @@ export class SecureStoreDatabase {
     this._db.close();
   }
 
-  /** Runs one transaction and settles once it has committed, or with its failure when it aborts. */
+  /**
+   * Runs one transaction and settles once it has committed, or with its failure when it aborts;
+   * one not answered in time is aborted, so that a late commit writes nothing it was not told of.
+   */
   private _transact<T>(
     stores: string[],
     mode: IDBTransactionMode,
     body: (tx: IDBTransaction) => () => T,
   ): Promise<T> {
-    return new Promise((resolve, reject) => {
-      const tx = this._db.transaction(stores, mode);
+    let tx: IDBTransaction | undefined;
+    const abort = () => {
+      try {
+        tx?.abort();
+      } catch {
+        // It has finished meanwhile: nothing is left to stop.
+      }
+    };
+    return withinStoreTimeLimit((resolve, reject) => {
+      tx = this._db.transaction(stores, mode);
       const result = body(tx);
       tx.oncomplete = () => resolve(result());
       tx.onabort = () =>
-        reject(tx.error ?? new DOMException('The transaction was aborted', 'AbortError'));
-    });
+        reject(tx?.error ?? new DOMException('The transaction was aborted', 'AbortError'));
+    }, abort);
   }
 }
 

@@ -27,3 +27,12 @@ export function isTransient(failure: unknown): boolean {
 export function isNewerVersion(failure: unknown): boolean {
   return failure instanceof DOMException && failure.name === 'VersionError';
 }
+
+/**
+ * A failure of the browser's storage itself, as the store reports it once its own try more has
+ * failed too (it turns every unreadable content into a start-over, never a failure): the
+ * session may well be stored, and a later read may find it.
+ */
+export function isStoreFailure(failure: unknown): boolean {
+  return failure instanceof DOMException;
+}

@@ -702,6 +702,33 @@ describe('AuthGate', () => {
     });
   });
 
+  describe('when the store fails to give the saved session at the start', () => {
+    beforeEach(async () => {
+      repository.validations[0].reject(
+        new DOMException('Internal error opening backing store', 'UnknownError'),
+      );
+      await settle();
+    });
+
+    it('says so on the sign-in screen', () => {
+      expect(view()).toBe('login');
+      expect(messages).toEqual(['No se pudo leer la sesión guardada']);
+    });
+
+    it.each<[string, () => void]>([
+      ['the connection returns', () => window.dispatchEvent(new Event('online'))],
+      ['the page is shown again', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ])('reads it again when %s, and moves on to the dashboard', async (_, comeBack) => {
+      comeBack();
+      await settle();
+      expect(repository.validations).toHaveLength(2);
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      expect(view()).toBe('dashboard');
+      expect(messages).toEqual(['No se pudo leer la sesión guardada']);
+    });
+  });
+
   it('does not check again when the connection returns after a check that found no token', async () => {
     repository.validations[0].reject(new AuthenticationException('No hay una sesión guardada'));
     await settle();

@@ -29,6 +29,7 @@ import { ParentRepository } from '../../data/repositories/parent-repository';
 import { HeldToken } from '../../data/storage/held-token';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { onSessionChangedElsewhere, tabsTellEachOther } from '../../data/storage/session-changes';
+import { isStoreFailure } from '../../data/storage/store-failures';
 import { codeIsGone } from '../../widgets/code-gone';
 import { LoadingView } from '../../widgets/loading-view';
 import { MessageQueue } from '../../widgets/message-queue';
@@ -271,6 +272,14 @@ export class AuthGate {
     // sign-in screen shown instead tries again when the connection or the page comes back.
     if (failure instanceof NetworkException || failure instanceof ServerException) {
       this._checkWhenBack = true;
+    }
+    // The browser's storage failed to give the saved session: said once at the start, and
+    // read again, as after a network failure, when the page or the connection comes back.
+    if (isStoreFailure(failure)) {
+      this._checkWhenBack = true;
+      if (this._status() === AuthStatus.checking) {
+        this._messages.show('No se pudo leer la sesión guardada');
+      }
     }
     if (this._status() === AuthStatus.checking) this._status.set(AuthStatus.unauthenticated);
   }

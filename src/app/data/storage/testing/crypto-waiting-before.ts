@@ -2,8 +2,8 @@
  * The `base` crypto, but every call of `member` first waits for `before`: a test stops a
  * store between two of its steps this way.
  */
-function cryptoWaitingBefore(
-  member: 'generateKey' | 'decrypt',
+export function cryptoWaitingBefore(
+  member: 'generateKey' | 'unwrapKey' | 'decrypt',
   before: () => Promise<unknown>,
   base: Crypto,
 ): Crypto {
