@@ -1,6 +1,7 @@
 // Measures the evaluations view with 10,000 evaluations, for one or more builds in one run:
-// choosing a child in the drawer, to the table painted, and the interaction's paint time, at
-// 4× CPU slowdown. Runs alternate between the builds, so a loaded machine slows each alike.
+// choosing a child in the drawer, to the table painted, and the interaction's paint time; and
+// back to the home view with its 1,000 notifications, at 4× CPU slowdown. Runs alternate
+// between the builds, so a loaded machine slows each alike.
 // Each build folder (a `browser` folder built for whichever origin serves it) is served by a
 // demo service of its own. With no folder given, it builds this tree and measures that.
 // Prints figures; asserts nothing.
@@ -36,6 +37,8 @@ interface Served {
   readonly service: DemoService;
   readonly toTable: number[];
   readonly choose: number[];
+  /** "Regresar a inicio." → the home view's first notifications painted. */
+  readonly toHome: number[];
 }
 
 async function serve(folder: string, port: number): Promise<Served> {
@@ -48,7 +51,7 @@ async function serve(folder: string, port: number): Promise<Served> {
     body: JSON.stringify(LARGE_DATA),
   });
   if (!reply.ok) throw new Error(`seed: ${reply.status} ${await reply.text()}`);
-  return { folder, origin, service, toTable: [], choose: [] };
+  return { folder, origin, service, toTable: [], choose: [], toHome: [] };
 }
 
 async function signIn(page: Page, origin: string): Promise<void> {
@@ -70,8 +73,16 @@ async function measureOnce(page: Page, build: Served, run: number): Promise<void
   const shown = await armPressToShown(page, 'aulora-evaluations-table [role="cell"]');
   build.choose.push(await interactionMs(page, chooseTile));
   build.toTable.push(await shown.elapsed());
-  await page.locator('aulora-evaluation-page button', { hasText: 'Regresar a inicio.' }).click();
-  await page.locator('aulora-notifications-card').waitFor();
+  const back = await pressOn(
+    page.locator('aulora-evaluation-page button', { hasText: 'Regresar a inicio.' }),
+  );
+  const home = await armPressToShown(page, 'aulora-notifications-card li');
+  await back();
+  build.toHome.push(await home.elapsed());
+  // The home view built again finishes its work first, so that only the next choice is timed.
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5_000 })),
+  );
 }
 
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -119,6 +130,7 @@ try {
     console.log(
       `    choose a child, INP          ${figure(build.choose)} (target ≤ 100 ms every run)`,
     );
+    console.log(`    back → home view shown       ${figure(build.toHome)}`);
   }
 } finally {
   await context.close();
