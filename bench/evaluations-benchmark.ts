@@ -73,6 +73,8 @@ async function measureOnce(page: Page, build: Served, run: number): Promise<void
   const shown = await armPressToShown(page, 'aulora-evaluations-table [role="cell"]');
   build.choose.push(await interactionMs(page, chooseTile));
   build.toTable.push(await shown.elapsed());
+  // The drawer's backdrop fades out for 400 ms and, until it has gone, catches a press.
+  await page.locator('.mat-drawer-backdrop').waitFor({ state: 'hidden' });
   const back = await pressOn(
     page.locator('aulora-evaluation-page button', { hasText: 'Regresar a inicio.' }),
   );
