@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SETTLED_MS } from './connection-cap';
 import type { DemoService } from './create-demo-service';
-import { openSocket, pause, requestOnce, signInBody, startService } from './test-helpers';
+import { openSocket, requestOnce, signInBody, startService } from './test-helpers';
 
 type OpenSocket = Awaited<ReturnType<typeof openSocket>>;
 
@@ -11,7 +11,15 @@ const GET_API = 'GET /api HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 let service: DemoService;
 let sockets: OpenSocket[] = [];
 
+// The cap reads the time from performance.now(): a fake one lets a test pass the time after which
+// a connection counts as settled at once, whatever the machine's load does to real time.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['performance'] });
+});
+const letConnectionsSettle = () => vi.advanceTimersByTime(SETTLED_MS + 200);
+
 afterEach(async () => {
+  vi.useRealTimers();
   for (const { socket } of sockets) socket.destroy();
   sockets = [];
   await service.close();
@@ -50,17 +58,12 @@ describe('the connection cap', () => {
     for (const { received } of slow) {
       await expect.poll(received).toMatch(/^HTTP\/1\.1 100 Continue\r\n/);
     }
-    const drip = setInterval(() => {
-      for (const { socket } of slow) socket.write(' ');
-    }, 500);
-    try {
-      await pause(SETTLED_MS + 200);
-      const replies = [];
-      for (let attempt = 0; attempt < 5; attempt++) replies.push(await signInRequest());
-      expect(replies.filter((reply) => !reply.startsWith('HTTP/1.1 200 '))).toEqual([]);
-    } finally {
-      clearInterval(drip);
-    }
+    letConnectionsSettle();
+    // Still sending: a byte has come since, and the body is far from whole.
+    for (const { socket } of slow) socket.write(' ');
+    const replies = [];
+    for (let attempt = 0; attempt < 5; attempt++) replies.push(await signInRequest());
+    expect(replies.filter((reply) => !reply.startsWith('HTTP/1.1 200 '))).toEqual([]);
     // The first sign-in took the place of one of them; each later one found that place free.
     expect(closedOnes(slow)).toHaveLength(1);
   });
@@ -79,7 +82,7 @@ describe('the connection cap', () => {
     await eachAnswered(clients, 2);
     expect(closedOnes(clients)).toEqual([]);
     // Once they have been quiet a while, the one quiet longest gives way.
-    await pause(SETTLED_MS + 200);
+    letConnectionsSettle();
     expect(await requestOnce(service.url, 'GET /api')).toMatch(/^HTTP\/1\.1 404 /);
     await expect.poll(() => closedOnes(clients).length).toBe(1);
   });
@@ -92,7 +95,7 @@ describe('the connection cap', () => {
     pipelining.socket.write(`${GET_API}GET /api/padres/hijos HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     await eachAnswered([pipelining], 1);
     const others = await openMany(CAP - 1);
-    await pause(SETTLED_MS + 200);
+    letConnectionsSettle();
     expect(await requestOnce(service.url, 'GET /api')).toMatch(/^HTTP\/1\.1 404 /);
     await expect.poll(() => closedOnes(others).length).toBe(1);
     expect(pipelining.socket.closed).toBe(false);
@@ -112,7 +115,7 @@ describe('the connection cap', () => {
     for (const { received } of busy) {
       await expect.poll(received).toMatch(/^HTTP\/1\.1 100 Continue\r\n/);
     }
-    await pause(SETTLED_MS + 200);
+    letConnectionsSettle();
     const extra = await openSocket(service.url);
     sockets.push(extra);
     await expect.poll(() => extra.socket.closed).toBe(true);
@@ -125,7 +128,7 @@ describe('the connection cap', () => {
     const idle = await openMany(CAP / 2);
     const slow = await openMany(CAP / 2);
     for (const { socket } of slow) socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
-    await pause(SETTLED_MS + 200);
+    letConnectionsSettle();
     const replies: string[] = [];
     for (let request = 0; request < 20; request++) {
       replies.push(await requestOnce(service.url, 'GET /api'));

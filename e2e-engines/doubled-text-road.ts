@@ -5,7 +5,7 @@ import { LONG_NAMES_CHILD, LONG_NAMES_GRADES, LONG_NAMES_SEED, type TableFit } f
 import { layoutCall, probeCall } from './page-scripts';
 import type { RoadBrowser, Target } from './road-browser';
 import { roadWaits, step } from './road';
-import { until } from './until';
+import { TWELVE_CHILDREN } from './twelve-children';
 
 interface Readability {
   readonly cutOff: readonly string[];
@@ -92,20 +92,39 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     assert.ok(evaluationsHeading > nameLine, JSON.stringify(facts.fontSizes));
   });
 
-  await step('the table, too wide even wrapped, scrolls to every grade', async () => {
-    const fit = () => browser.evaluate<TableFit | null>(probeCall('tableFit', TABLE));
-    const before = await fit();
-    assert.deepEqual(before?.brokenWords, []);
-    assert.equal(before?.scrolls, true);
-    assert.equal(before?.faded, true, 'the clipped edge fades');
-    await browser.evaluate(layoutCall('scrollTableToEnd'));
-    await until('every grade whole in view', async () =>
-      (await fit())?.grades.every((grade) => grade.whole),
-    );
-    assert.deepEqual(
-      (await fit())?.grades.map((grade) => grade.text),
-      LONG_NAMES_GRADES,
-    );
+  await step(
+    'the evaluations, too wide for whole words in columns, stack: every grade whole',
+    async () => {
+      const fit = await browser.evaluate<TableFit | null>(probeCall('tableFit', TABLE));
+      assert.deepEqual(fit, {
+        scrolls: false,
+        faded: false,
+        stacked: true,
+        grades: LONG_NAMES_GRADES.map((text) => ({ text, whole: true })),
+        brokenWords: [],
+      });
+    },
+  );
+
+  await step('at 320 px the drawer reaches and opens each of twelve children', async () => {
+    await service.seed({ children: TWELVE_CHILDREN });
+    await browser.setViewport(320, 740);
+    await browser.reload();
+    await shown({ role: 'listitem' });
+    // The first entry is taller than the list: the ones after it are the ones once lost.
+    for (const child of TWELVE_CHILDREN.slice(1)) {
+      await settled();
+      await browser.click(button('Abrir menú'));
+      await shown(button('Cerrar Sesión'));
+      await settled();
+      const found = await browser.evaluate<boolean>(
+        layoutCall('scrollChildIntoView', child.nombre_alumno),
+      );
+      assert.equal(found, true, `${child.nombre_alumno} reached`);
+      await settled();
+      await browser.click(button(child.nombre_alumno));
+      await shown({ role: 'text', name: `Nombre: ${child.nombre_alumno}` });
+    }
   });
 
   await step('nothing went wrong in the page', async () => {

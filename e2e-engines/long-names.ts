@@ -21,6 +21,8 @@ export const LONG_NAMES = [
 export interface TableFit {
   readonly scrolls: boolean;
   readonly faded: boolean;
+  /** Each evaluation a block of its own labelled texts. */
+  readonly stacked: boolean;
   readonly grades: readonly { readonly text: string; readonly whole: boolean }[];
   readonly brokenWords: readonly string[];
 }

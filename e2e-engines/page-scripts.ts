@@ -19,7 +19,7 @@ export const probeCall = (
 
 /** An expression that calls one of the probe's layout checks. */
 export const layoutCall = (
-  method: 'readability' | 'notificationTextShare' | 'scrollTableToEnd',
+  method: 'readability' | 'notificationTextShare' | 'scrollChildIntoView',
   argument?: unknown,
 ): string =>
   `window.auloraRoad.${method}(${argument === undefined ? '' : JSON.stringify(argument)})`;

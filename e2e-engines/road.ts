@@ -248,6 +248,7 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
         {
           scrolls: false,
           faded: false,
+          stacked: false,
           grades: LONG_NAMES_GRADES.map((text) => ({ text, whole: true })),
           brokenWords: [],
         },

@@ -218,28 +218,22 @@ for (const width of [320, 360, 390]) {
 test.describe('with the text size doubled on a 320 px phone', () => {
   test.use({ viewport: { width: 320, height: 740 }, hasTouch: true, isMobile: true });
 
-  test('a table that cannot fit even wrapped scrolls, its clipped edge faded, no word broken', async ({
+  test('a table that cannot fit with its words whole stacks its evaluations: nothing scrolls, every grade whole', async ({
     page,
     service,
   }) => {
     await doubleTextSize(page);
     await showLongNames(page, service);
     const area = strip(page);
-    const scroll = () =>
-      area.evaluate((element) => ({
-        overflow: element.scrollWidth - element.clientWidth,
-        mask: getComputedStyle(element).maskImage,
-      }));
-    const before = await scroll();
-    expect(before.overflow).toBeGreaterThan(0);
-    // The edge with more beyond it fades to nothing; the start edge is sharp.
-    expect(before.mask).toMatch(/^linear-gradient\(to left, (transparent|rgba\(0, 0, 0, 0\)), /);
+    expect(await area.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
+    expect(await area.evaluate((element) => getComputedStyle(element).maskImage)).toBe('none');
     expect(await wordsBrokenMidWord(evaluationsTable(page))).toEqual([]);
-
-    await area.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
-    await expect.poll(async () => (await scroll()).mask).toMatch(/^linear-gradient\(to right, /);
-    const rows = await cellsAgainstStrip(page);
-    for (const cells of rows) expect(cells[2]).toMatchObject({ inView: true, inRow: true });
-    expect(rows.slice(1).map((cells) => cells[2].text)).toEqual(GRADES);
+    const rows = evaluationRows(page);
+    await expect(rows.locator('.grade')).toHaveText(GRADES);
+    // Each whole once the page is scrolled down to it: nothing to scroll sideways.
+    for (const grade of await rows.locator('.grade').all()) {
+      await grade.scrollIntoViewIfNeeded();
+      await expect(grade).toBeInViewport({ ratio: 1 });
+    }
   });
 });

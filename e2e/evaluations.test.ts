@@ -97,25 +97,18 @@ test('headers and cells are centred, with 30 px between columns', async ({ page,
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  // At twice the text size the table cannot fit even with its texts wrapped.
-  test('a table too wide even wrapped scrolls sideways inside its strip; the lines above stay put', async ({
+  // At twice the text size the three columns cannot fit with their words whole.
+  test('a table too wide for whole words shows each evaluation as a block of its labelled texts, in order', async ({
     page,
     service,
   }) => {
     await doubleTextSize(page);
-    await service.seed({
-      children: [CHILD],
-      evaluationsByChild: {
-        '81': [
-          evaluationJson(
-            'Formación Cívica y Ética para la Convivencia Escolar',
-            'Primer trimestre del ciclo escolar 2025-2026',
-            9,
-          ),
-          ...EVALUATIONS,
-        ],
-      },
-    });
+    const long = evaluationJson(
+      'Formación Cívica y Ética para la Convivencia Escolar',
+      'Primer trimestre del ciclo escolar 2025-2026',
+      9,
+    );
+    await service.seed({ children: [CHILD], evaluationsByChild: { '81': [long, ...EVALUATIONS] } });
     await signIn(page);
     await chooseChild(page, CHILD.nombre_alumno);
     const strip = view(page).getByRole('region', { name: 'Tabla de evaluaciones' });
@@ -128,26 +121,35 @@ test.describe('on a phone', () => {
       return root.scrollWidth <= root.clientWidth && body.scrollWidth <= body.clientWidth;
     });
     expect(fits).toBe(true);
-    const widths = await strip.evaluate((element) => ({
-      scroll: element.scrollWidth,
-      client: element.clientWidth,
-    }));
-    expect(widths.scroll).toBeGreaterThan(widths.client);
-
-    // The averages above the table take the screen's height at this text size.
-    await strip.getByRole('row').first().scrollIntoViewIfNeeded();
-    const fixed = [backButton(page), line(page, 'Nombre:'), line(page, 'Escuela:')];
-    const before = await Promise.all(fixed.map((item) => item.boundingBox()));
-    const header = strip.getByRole('columnheader').first();
-    const headerBefore = (await header.boundingBox())!;
-    // Over the header row, which is in view however tall the rows are.
-    const headerRow = (await strip.getByRole('row').first().boundingBox())!;
-    await page.mouse.move(headerRow.x + 100, headerRow.y + headerRow.height / 2);
-    await page.mouse.wheel(60, 0);
-
-    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBe(60);
-    expect((await header.boundingBox())!.x).toBeCloseTo(headerBefore.x - 60, 0);
-    expect(await Promise.all(fixed.map((item) => item.boundingBox()))).toEqual(before);
+    expect(await strip.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+      true,
+    );
+    // Each block: "Materia", "Ciclo", "Calificación", each above or before its text, one
+    // below the other; still a table of rows and cells for a screen reader.
+    const blocks = evaluationRows(page);
+    const expected = [long, ...EVALUATIONS].map((e) => [
+      e.nombre_materia,
+      e.nombre_ciclo,
+      String(e.calificacion),
+    ]);
+    for (const [i, texts] of expected.entries()) {
+      const block = blocks.nth(i);
+      await expect(block.locator('.label')).toHaveText(['Materia', 'Ciclo', 'Calificación']);
+      await expect(block.getByRole('cell')).toHaveText(
+        texts.map((text, column) => `${['Materia', 'Ciclo', 'Calificación'][column]}${text}`),
+      );
+      const tops = await block
+        .getByRole('cell')
+        .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().top));
+      expect(tops[1]).toBeGreaterThan(tops[0]);
+      expect(tops[2]).toBeGreaterThan(tops[1]);
+    }
+    // The first, longest block is taller than the others: each is as tall as its own texts.
+    const heights = await blocks.evaluateAll((rows) =>
+      rows.map((row) => row.getBoundingClientRect().height),
+    );
+    expect(heights[0]).toBeGreaterThan(Math.max(...heights.slice(1)));
+    await expect(strip.getByRole('columnheader')).toHaveText(['Materia', 'Ciclo', 'Calificación']);
   });
 });
 

@@ -2,7 +2,8 @@ import { Locator, Page } from '@playwright/test';
 
 /**
  * The words inside `root` that are broken across lines although a line of their box had room
- * for them whole: each as the word and that width.
+ * for them whole: each as the word and that width. The parts of a hyphenated word count as
+ * words of their own.
  */
 export const wordsBrokenMidWord = (root: Locator) =>
   root.evaluate((element) => {
@@ -13,7 +14,8 @@ export const wordsBrokenMidWord = (root: Locator) =>
       const box = node.parentElement!;
       if (!box.checkVisibility()) continue;
       const room = box.getBoundingClientRect().width;
-      for (const match of text.matchAll(/\S+/g)) {
+      // A line may end after a hyphen that the text has ("2025-" / "2026"): no cut.
+      for (const match of text.matchAll(/[^\s-]+-?/g)) {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);

@@ -63,6 +63,12 @@ const twoFrames = (page: Page) =>
     }
   });
 
+/**
+ * Half a minute on the page's clock, installed at the test's start: coming back sooner after a
+ * load asks for nothing.
+ */
+const halfAMinuteLater = (page: Page) => page.clock.fastForward(30_000);
+
 /** Signs in on the home view with FIRST and SECOND listed; the page has loaded them once. */
 async function openHome(page: Page, service: DemoControl): Promise<void> {
   await service.seed({ notifications: LISTED });
@@ -131,8 +137,10 @@ const indicatorBelowAppBar = async (page: Page) => {
 
 test.describe('a notification added at the service appears', () => {
   test('when the page is visible again after being hidden', async ({ page, service }) => {
+    await page.clock.install();
     await openHome(page, service);
     await addAtService(service);
+    await halfAMinuteLater(page);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
 
@@ -144,7 +152,9 @@ test.describe('a notification added at the service appears', () => {
   });
 
   test('when the connection returns', async ({ page, service, context }) => {
+    await page.clock.install();
     await openHome(page, service);
+    await halfAMinuteLater(page);
     await context.setOffline(true);
     await addAtService(service);
     await context.setOffline(false);
@@ -262,6 +272,7 @@ test.describe('a refreshed list disturbs nothing', () => {
     page,
     service,
   }) => {
+    await page.clock.install();
     const arrived = await countArrivedReplies(page);
     await openHome(page, service);
     const entry = notificationEntry(page, SECOND);
@@ -271,6 +282,7 @@ test.describe('a refreshed list disturbs nothing', () => {
     await finger.move(before.width * 0.2, 0, 6);
 
     await addAtService(service);
+    await halfAMinuteLater(page);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect.poll(arrived).toBe(2);
@@ -288,6 +300,7 @@ test.describe('a refreshed list disturbs nothing', () => {
     page,
     service,
   }) => {
+    await page.clock.install();
     const arrived = await countArrivedReplies(page);
     await openHome(page, service);
     // Pressed 3 px above the entry's lower edge, so that it can leave before it drags.
@@ -297,6 +310,7 @@ test.describe('a refreshed list disturbs nothing', () => {
     await page.mouse.down();
 
     await addAtService(service);
+    await halfAMinuteLater(page);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect.poll(arrived).toBe(2);
@@ -310,11 +324,13 @@ test.describe('a refreshed list disturbs nothing', () => {
   });
 
   test('an open dialog keeps the list until it is answered', async ({ page, service }) => {
+    await page.clock.install();
     const arrived = await countArrivedReplies(page);
     await openHome(page, service);
     await notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' }).click();
     await expect(markAsReadDialog(page)).toBeVisible();
     await addAtService(service);
+    await halfAMinuteLater(page);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect.poll(arrived).toBe(2);
@@ -330,6 +346,7 @@ test.describe('a refreshed list disturbs nothing', () => {
     page,
     service,
   }) => {
+    await page.clock.install();
     const arrived = await countArrivedReplies(page);
     await openHome(page, service);
     // The refresh's answer was written before the acknowledgement reached the service.
@@ -351,6 +368,7 @@ test.describe('a refreshed list disturbs nothing', () => {
     await twoFrames(page);
     await expect(entryTexts(page)).toHaveText([ADDED, SECOND]);
     // Nor with the next refresh, nor after the page comes back.
+    await halfAMinuteLater(page);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect.poll(arrived).toBe(3);
@@ -359,6 +377,7 @@ test.describe('a refreshed list disturbs nothing', () => {
   });
 
   test('the scroll position and the focus stay on the same entry', async ({ page, service }) => {
+    await page.clock.install();
     const many = Array.from({ length: 15 }, (_, i) => notificationJson(i + 1, `Aviso ${i + 1}.`));
     await service.seed({ notifications: many });
     await signIn(page);
@@ -371,6 +390,7 @@ test.describe('a refreshed list disturbs nothing', () => {
     await service.seed({
       notifications: [notificationJson(100, ADDED), notificationJson(101, 'Otro aviso'), ...many],
     });
+    await halfAMinuteLater(page);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect(page.locator('aulora-notifications-card li').first()).toContainText(ADDED);
@@ -381,6 +401,7 @@ test.describe('a refreshed list disturbs nothing', () => {
 });
 
 test('an answer that arrives after a newer load started is dropped', async ({ page, service }) => {
+  await page.clock.install();
   const arrived = await countArrivedReplies(page);
   await openHome(page, service);
   const OLD = 'Aviso que ya no vale';
@@ -391,7 +412,9 @@ test('an answer that arrives after a newer load started is dropped', async ({ pa
   });
   await page.getByRole('button', { name: 'Actualizar notificaciones' }).click();
   await expect.poll(() => loadsOfNotifications(service)).toBe(2);
-  // The connection came back meanwhile: the load that went out before is replaced.
+  // Half a minute after it went out, still unanswered, the load is replaced when the connection
+  // comes back. (The clock is set, not run: its time limit would end it.)
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 30_000);
   await addAtService(service);
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(entryTexts(page)).toHaveText([ADDED, FIRST, SECOND]);
@@ -449,18 +472,21 @@ test("the evaluations view asks for the shown child's grades again when the page
     children: [child],
     evaluationsByChild: { '41': [evaluationJson('Español', 'Tercer trimestre', grade)] },
   });
+  await page.clock.install();
   await service.seed(grades(8));
   await signIn(page);
   await chooseChild(page, child.nombre_alumno);
   await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '8']);
 
   await service.seed(grades(10));
+  await halfAMinuteLater(page);
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
   await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '10']);
   expect(await requestsTo(service, 'GET /api/padres/hijos/evaluacion/41')).toHaveLength(2);
 
   await service.seed(grades(9));
+  await halfAMinuteLater(page);
   await page.context().setOffline(true);
   await page.context().setOffline(false);
   await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '9']);

@@ -63,13 +63,16 @@ function storedEntry(page: Page): Promise<{ version: number; hasToken: boolean }
 }
 
 // The start reads the store once, and the dashboard holds the token it found; a page that was
-// out of sight reads it again at its next call.
+// out of sight reads it again at its next call (half a minute on, so that coming back loads the
+// list again).
+const halfAMinuteLater = (page: Page) => page.clock.fastForward(30_000);
 const OPENINGS = [
   { nth: 1, which: 'the start’s read', after: undefined },
   {
     nth: 2,
     which: 'the read after the page was out of sight',
     after: async (page: Page) => {
+      await halfAMinuteLater(page);
       await setVisibility(page, 'hidden');
       await setVisibility(page, 'visible');
     },
@@ -77,6 +80,7 @@ const OPENINGS = [
 ];
 for (const { nth, which, after } of OPENINGS) {
   test(`one failed opening of the store (${which}) loses no session`, async ({ page, service }) => {
+    await page.clock.install();
     const token = await signIn(page);
     await failOneOpen(page, nth);
     await page.reload();
@@ -96,6 +100,7 @@ test('a store that a newer build left at a higher version is never deleted to re
   page,
   service: _seeded,
 }) => {
+  await page.clock.install();
   await signIn(page);
   // A newer build, in another tab, moves the database on to its version, keeping the session.
   await page.evaluate(
@@ -113,6 +118,7 @@ test('a store that a newer build left at a higher version is never deleted to re
   );
   // Back from out of sight, the page refreshes its notifications and reads the store again
   // for them, instead of the token it held.
+  await halfAMinuteLater(page);
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
   // This build can't read the newer store: the parent can sign in again, here or in the newer tab.

@@ -58,10 +58,11 @@ test('at twice the text size the home view stays readable: text, icons and headi
       expect(right).toBeLessThanOrEqual(box.x + box.width);
     }
   }
-  // Headings stay larger than the text under them.
+  // Headings grow, giving way only as far as their longest word needs to stay whole ("Notificaciones"
+  // does, beside nothing but the card's edges), and stay larger than the text under them.
   const heading = await fontSize(page.getByRole('heading', { name: 'Notificaciones' }));
   const greeting = await fontSize(page.getByText(/^Bienvenido /));
-  expect(heading).toBe(48);
+  expect(heading).toBeLessThan(48);
   expect(greeting).toBe(48);
   expect(heading).toBeGreaterThan(await fontSize(text));
 });

@@ -36,12 +36,12 @@ async function touchSwipe(
   const textBox = (await entry.locator('.content').boundingBox())!;
   const x = textBox.x + textBox.width / 2;
   const y = textBox.y + textBox.height / 2;
-  // The finger really lands on the text, which then holds the touch pointer.
-  const landsOn = await page.evaluate(
-    ([px, py]) => document.elementFromPoint(px, py)?.className,
+  // The finger really lands on the text (a run of it), which then holds the touch pointer.
+  const landsOnText = await page.evaluate(
+    ([px, py]) => (document.elementFromPoint(px, py)?.closest('.content') ?? null) !== null,
     [x, y],
   );
-  expect(landsOn).toContain('content');
+  expect(landsOnText).toBe(true);
 
   const cdp = await page.context().newCDPSession(page);
   // Each event carries the time of the gesture, so its speed does not hang on how fast the

@@ -129,7 +129,8 @@
       const box = node.parentElement;
       if (!box || !isShown(box)) continue;
       const room = box.getBoundingClientRect().width;
-      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+      // A line may end after a hyphen that the text has ("2025-" / "2026"): no cut.
+      for (const match of (node.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
         const range = document.createRange();
         range.setStart(node, match.index ?? 0);
         range.setEnd(node, (match.index ?? 0) + match[0].length);
@@ -181,8 +182,13 @@
       const strip = table?.closest('[role="region"]');
       if (!table || !strip) return null;
       const view = strip.getBoundingClientRect();
-      const grades = [...table.querySelectorAll('[role="row"]')].slice(1).map((row) => {
-        const cell = /** @type {Element} */ (row.children[2]);
+      // Data rows only; a stacked evaluation's grade is the value beside its label.
+      const rows = [...table.querySelectorAll('[role="row"]')].filter((row) =>
+        row.querySelector('[role="cell"]'),
+      );
+      const grades = rows.map((row) => {
+        const inCell = /** @type {Element} */ (row.querySelectorAll('[role="cell"]')[2]);
+        const cell = inCell.querySelector('.value') ?? inCell;
         const range = document.createRange();
         range.selectNodeContents(cell);
         const text = range.getBoundingClientRect();
@@ -195,6 +201,7 @@
       return {
         scrolls: strip.scrollWidth > strip.clientWidth,
         faded: getComputedStyle(strip).maskImage !== 'none',
+        stacked: table.querySelector('.block') !== null,
         grades,
         brokenWords,
       };
@@ -249,10 +256,32 @@
         ? text.getBoundingClientRect().width / card.getBoundingClientRect().width
         : null;
     },
-    /** Scrolls the evaluations table's strip to its end. */
-    scrollTableToEnd: () => {
-      const strip = document.querySelector('aulora-evaluation-page [role="region"]');
-      strip?.scrollTo({ left: strip.scrollWidth });
+    /**
+     * Scrolls the drawer's list down a third of its height at a time until the child's entry
+     * is built, then brings the entry's top to the list's: whether it was found, and where the
+     * list stands.
+     *
+     * @param {string} name
+     */
+    scrollChildIntoView: async (name) => {
+      const list = document.querySelector('aulora-sidebar cdk-virtual-scroll-viewport');
+      if (!list) return false;
+      const frames = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (let step = 0; step < 100; step++) {
+        const tile = [...list.querySelectorAll('aulora-student-list-tile')].find(
+          (tile) => tile.querySelector('.title')?.textContent?.trim() === name,
+        );
+        const offset = tile
+          ? tile.getBoundingClientRect().top - list.getBoundingClientRect().top
+          : list.clientHeight / 3;
+        if (tile && Math.abs(offset) < 1) return true;
+        const before = list.scrollTop;
+        list.scrollBy(0, offset);
+        await frames();
+        if (list.scrollTop === before) return Boolean(tile);
+      }
+      return false;
     },
   };
 })();

@@ -9,6 +9,8 @@ import {
   notificationJson,
   signIn,
 } from '../fixtures';
+import { seedJsonText } from '../demo-control';
+import { TWELVE_CHILDREN, schoolEvaluationsSeed } from '../school-texts';
 import { doubleTextSize } from '../text-size';
 
 // Writes a PNG of every screen and state at phone and desktop size, on phones with touch as a
@@ -19,7 +21,9 @@ const SIZES = [
   { name: 'phone-touch', width: 390, height: 844, touch: true },
   { name: 'phone-320', width: 320, height: 640, touch: true },
   { name: 'phone-360', width: 360, height: 740, touch: true },
+  { name: 'phone-320-text-200', width: 320, height: 640, touch: true, doubleText: true },
   { name: 'phone-360-text-200', width: 360, height: 740, touch: true, doubleText: true },
+  { name: 'phone-390-text-200', width: 390, height: 844, touch: true, doubleText: true },
   { name: 'desktop', width: 1280, height: 800, touch: false },
 ];
 
@@ -164,6 +168,51 @@ for (const size of SIZES) {
       await expect(page.getByRole('table')).toBeVisible();
       await expect(page.locator('mat-sidenav')).toBeHidden();
       await shot(page, 'evaluations-long-texts', true);
+    });
+
+    test('school texts', async ({ page, request }) => {
+      await seedJsonText(
+        request,
+        schoolEvaluationsSeed([
+          notificationJson(1, 'Boletas: https://servicios.mi-escuela.mx/boletas/2025-2026/3B'),
+          notificationJson(
+            2,
+            'Les recordamos que la entrega de boletas del primer periodo será el viernes 14 en el salón de usos múltiples',
+          ),
+        ]),
+      );
+      await signIn(page);
+      await expect(page.locator('mat-snack-bar-container')).toBeHidden({ timeout: 10_000 });
+      await shot(page, 'home-school-texts', true);
+      await page.getByRole('button', { name: 'Enterad@' }).first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await shot(page, 'dialog');
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      // The drawer scrolled to its second child, past the long first entry.
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      const second = page
+        .locator('aulora-student-list-tile')
+        .filter({ hasText: TWELVE_CHILDREN[1].nombre_alumno });
+      // Scrolled as a finger does, a little at a time, until the entry is built and in view.
+      await page.locator('aulora-sidebar cdk-virtual-scroll-viewport').evaluate(async (list) => {
+        const built = () =>
+          [...list.querySelectorAll('aulora-student-list-tile')].find((tile) =>
+            tile.textContent?.includes('Sofía López'),
+          );
+        for (let step = 0; step < 50 && !built(); step++) {
+          list.scrollBy(0, 60);
+          await new Promise((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(resolve)),
+          );
+        }
+      });
+      await second.scrollIntoViewIfNeeded();
+      await shot(page, 'drawer-school-texts');
+      await second.click();
+      await expect(page.getByRole('table')).toBeVisible();
+      await expect(page.locator('mat-sidenav')).toBeHidden();
+      await shot(page, 'evaluations-school-texts', true);
     });
   });
 }

@@ -39,12 +39,12 @@ export const notification = (
 export const loginReply = (status: string, mensaje: string) =>
   LoginResponseModel.fromJson({ status, mensaje, token: 'token-1' });
 
-export const validationReply = (status: string, nombre?: string) =>
+export const validationReply = (status: string, nombre?: string, id = 1n) =>
   TokenValidationResponseModel.fromJson({
     status,
     mensaje: 'Sesión válida',
     usuario:
       nombre === undefined
         ? null
-        : { id: 1n, nombre, email: 'madre\u0040example.com', mobile: '5512345678' },
+        : { id, nombre, email: 'madre\u0040example.com', mobile: '5512345678' },
   });

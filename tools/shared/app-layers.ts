@@ -3,6 +3,7 @@
 // through here.
 
 export { AuthenticationException } from '../../src/app/core/errors/authentication-exception';
+export { failureDoubtsSession } from '../../src/app/core/errors/failure-doubts-session';
 export { InvalidResponseExceptions } from '../../src/app/core/errors/invalid-response-exceptions';
 export { NetworkException } from '../../src/app/core/errors/network-exception';
 export { ParseFailure } from '../../src/app/core/errors/parse-failure';
@@ -21,6 +22,7 @@ export type {
 export { JsonReader, isJsonObject } from '../../src/app/core/network/json-reader';
 export type { JsonValue } from '../../src/app/core/network/json-reader';
 export { readReplyBody } from '../../src/app/core/network/reply-body-reader';
+export { RefreshSchedule } from '../../src/app/core/refresh/refresh-schedule';
 export { COLOR_SCHEME } from '../../src/app/core/theme/color-scheme';
 export { LoginValidator } from '../../src/app/core/validators/login-validator';
 export { trimLoginWhitespace } from '../../src/app/core/validators/trim-login-whitespace';

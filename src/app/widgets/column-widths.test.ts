@@ -1,6 +1,6 @@
 import { ColumnNeeds, columnLayout } from './column-widths';
 
-const SPACE = { gap: 30, edge: 24, narrowest: 42 };
+const SPACE = { gap: 30, edge: 24 };
 // Subject, period, grade: widest text on one line and longest word.
 const COLUMNS: ColumnNeeds[] = [
   { widest: 160, longestWord: 64 },
@@ -19,7 +19,7 @@ describe('columnLayout', () => {
 
   it('narrower, the texts wrap at words: each keeps its share of what it lacks', () => {
     // 300 - 60 gaps - 80 grades = 160 for the two texts; their words need 124, they lack 156.
-    const { widths, edge, width } = columnLayout(COLUMNS, { ...SPACE, available: 300 });
+    const { widths, edge, width } = columnLayout(COLUMNS, { ...SPACE, available: 300 })!;
     expect(edge).toBe(0);
     expect(widths[2]).toBe(80);
     expect(widths[0]).toBeCloseTo(64 + 96 * (36 / 156));
@@ -27,30 +27,24 @@ describe('columnLayout', () => {
     expect(width).toBeCloseTo(300);
   });
 
-  it('narrower than the longest words, those break, down to the floor, and the grades stay whole', () => {
-    const { widths, width } = columnLayout(COLUMNS, { ...SPACE, available: 240 });
-    // 100 for the two texts, whose words need 124: both above the 42 px floor.
-    expect(widths[2]).toBe(80);
-    expect(widths[0] + widths[1]).toBeCloseTo(100);
-    expect(widths[0]).toBeGreaterThan(widths[1]);
-    expect(width).toBeCloseTo(240);
+  it.each([
+    ['narrower than the longest words', 240],
+    ['exactly one pixel short of the longest words', 60 + 80 + 124 - 1],
+    ['far too narrow', 150],
+  ])('%s, there is no table layout: the evaluations stack', (_case, available) => {
+    expect(columnLayout(COLUMNS, { ...SPACE, available })).toBeUndefined();
   });
 
-  it('too narrow even for the floors, the table is wider than its space and scrolls', () => {
-    const { widths, width } = columnLayout(COLUMNS, { ...SPACE, available: 150 });
-    expect(widths).toEqual([42, 42, 80]);
-    expect(width).toBe(224);
+  it('with just the room for the longest words, each column gets its longest word', () => {
+    expect(columnLayout(COLUMNS, { ...SPACE, available: 60 + 80 + 124 })).toEqual({
+      widths: [64, 60, 80],
+      edge: 0,
+      width: 264,
+    });
   });
 
-  it('only a word longer than the floor breaks; a shorter one stays whole', () => {
-    const columns = [
-      { widest: 100, longestWord: 30 },
-      { widest: 120, longestWord: 60 },
-      COLUMNS[2],
-    ];
-    // 75 px for the two texts: 30 for the short word, the 60 px word broken into 45.
-    expect(columnLayout(columns, { ...SPACE, available: 215 }).widths).toEqual([30, 45, 80]);
-    // Not even the floors fit: the table is 212 px wide.
-    expect(columnLayout(columns, { ...SPACE, available: 200 }).width).toBe(212);
+  it('a grade wider than everything the others leave stacks too', () => {
+    const columns = [COLUMNS[0], COLUMNS[1], { widest: 400, longestWord: 400 }];
+    expect(columnLayout(columns, { ...SPACE, available: 500 })).toBeUndefined();
   });
 });

@@ -11,14 +11,12 @@ export interface ColumnNeeds {
 }
 
 export interface TableSpace {
-  /** The width the table may take before its strip must scroll. */
+  /** The width the table may take. */
   readonly available: number;
   /** Between two columns. */
   readonly gap: number;
   /** Wanted at each side of the table while the columns' texts fit on one line. */
   readonly edge: number;
-  /** How narrow a wrapping column may get by breaking its longest words, when those are longer. */
-  readonly narrowest: number;
 }
 
 export interface ColumnLayout {
@@ -30,13 +28,17 @@ export interface ColumnLayout {
 }
 
 /**
- * Column widths that fit the table into the space it has. The last column (the grades) always
- * gets its widest text. While everything fits on one line, every column does; then the edges
- * give way; then the other columns wrap their texts at word boundaries, each keeping as much
- * of its own width as the others leave; then words longer than `narrowest` break, down to
- * it. Only a table that is still too wide is wider than `available`, and its strip scrolls.
+ * Column widths that fit the table into the space it has, every word whole. The last column
+ * (the grades) always gets its widest text. While everything fits on one line, every column
+ * does; then the edges give way; then the other columns wrap their texts at word boundaries,
+ * each keeping as much of its own width as the others leave. Where even that cannot fit (a
+ * small phone, a large text size), there is no layout: a column would have to cut its words
+ * or push the grades out of view, so the evaluations are shown stacked instead.
  */
-export function columnLayout(columns: readonly ColumnNeeds[], space: TableSpace): ColumnLayout {
+export function columnLayout(
+  columns: readonly ColumnNeeds[],
+  space: TableSpace,
+): ColumnLayout | undefined {
   const gaps = space.gap * (columns.length - 1);
   const widest = sum(columns.map((column) => column.widest));
   const oneLine = widest + gaps;
@@ -57,29 +59,15 @@ export function columnLayout(columns: readonly ColumnNeeds[], space: TableSpace)
   const grades = columns[columns.length - 1];
   const wrapping = columns.slice(0, -1);
   const room = space.available - gaps - grades.widest;
-  return layout([...wrappedWidths(wrapping, room, space.narrowest), grades.widest], 0, space.gap);
-}
-
-function wrappedWidths(columns: readonly ColumnNeeds[], room: number, narrowest: number) {
-  const words = sum(columns.map((column) => column.longestWord));
-  if (room >= words) {
-    // Every word whole: what is left over goes to each column in proportion to what it lacks.
-    const lacking = sum(columns.map((column) => column.widest - column.longestWord));
-    const share = lacking > 0 ? (room - words) / lacking : 0;
-    return columns.map(
-      (column) => column.longestWord + (column.widest - column.longestWord) * share,
-    );
-  }
-  // Long words break: each column shrinks in proportion to its longest word, none below its
-  // floor (its longest word, if that is short, else `narrowest`).
-  const floors = columns.map((column) => Math.min(narrowest, column.longestWord));
-  const floored = sum(floors);
-  if (room <= floored) return floors;
-  const above = sum(columns.map((column, i) => Math.max(column.longestWord - floors[i], 0)));
-  return columns.map(
-    (column, i) =>
-      floors[i] + (Math.max(column.longestWord - floors[i], 0) * (room - floored)) / above,
+  const words = sum(wrapping.map((column) => column.longestWord));
+  if (room < words) return undefined;
+  // Every word whole: what is left over goes to each column in proportion to what it lacks.
+  const lacking = sum(wrapping.map((column) => column.widest - column.longestWord));
+  const share = lacking > 0 ? (room - words) / lacking : 0;
+  const widths = wrapping.map(
+    (column) => column.longestWord + (column.widest - column.longestWord) * share,
   );
+  return layout([...widths, grades.widest], 0, space.gap);
 }
 
 function layout(widths: readonly number[], edge: number, gap: number): ColumnLayout {

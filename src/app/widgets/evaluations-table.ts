@@ -13,6 +13,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
   viewChild,
   viewChildren,
@@ -20,6 +21,7 @@ import {
 import { EvaluationModel } from '../data/models/evaluation-model';
 import { gradeText } from './grade-text';
 import { ColumnTexts, columnLayout } from './column-widths';
+import { NearlyInView } from './nearly-in-view';
 import { RowsInViewFirst } from './rows-in-view-first';
 
 const HEADERS = ['Materia', 'Ciclo', 'Calificación'] as const;
@@ -27,14 +29,14 @@ const SIZER_WAYS = ['widest', 'longest-word', 'wrapped'] as const;
 const COLUMN_GAP = 30;
 // Margin at each side of the table while its texts fit on one line: 24 px, as Material's.
 const EDGE = 24;
-// A word longer than this, in widths of the table's text, may break to fit; shorter words
-// stay whole, and where they cannot fit the strip scrolls instead.
-const LONG_WORD_EM = 8;
 // A row of one line, and the space above and below the tallest text of a taller row.
 const ROW_HEIGHT = 52;
 const ROW_PADDING = 16;
 // Rows kept built beyond the view, once the page has been idle after the first build.
 const BUFFER_ROWS = { min: 10, max: 20 };
+// Stacked evaluations built at first, and added each time the last comes within a screen of
+// view: more than a tall screen shows of blocks of three lines each.
+const STACKED_BATCH = 20;
 
 /**
  * A data table whose rows are built only as they scroll into view, so a child with
@@ -44,7 +46,11 @@ const BUFFER_ROWS = { min: 10, max: 20 };
  * needs. Roles keep it a table for screen readers.
  *
  * The table fits the width it has: the grades always on one line, the subjects and periods
- * wrapped when needed (`columnLayout`). What the texts need comes from hidden sizers that
+ * wrapped at words when needed (`columnLayout`). Where the three columns cannot fit whole (a
+ * small phone, a large text size), each evaluation becomes a block of its own, "Materia",
+ * "Ciclo" and "Calificación" one below the other with their labels, as tall as its own texts:
+ * those blocks are built in batches as the page scrolls near the last one, since rows of one
+ * fixed height would all be as tall as the tallest. What the texts need comes from hidden sizers that
  * hold each distinct text of a column once: read after render, and again whenever a sizer or
  * the room changes size (web fonts swapped in, text spacing or text size changed, the phone
  * turned), so the columns always follow their content. (`document.fonts.ready` is not needed
@@ -52,7 +58,7 @@ const BUFFER_ROWS = { min: 10, max: 20 };
  */
 @Component({
   selector: 'aulora-evaluations-table',
-  imports: [CdkVirtualScrollViewport, CdkVirtualForOf],
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, NearlyInView],
   providers: [
     {
       provide: VIRTUAL_SCROLL_STRATEGY,
@@ -69,6 +75,16 @@ export class EvaluationsTable {
   protected readonly HEADERS = HEADERS;
   protected readonly SIZER_WAYS = SIZER_WAYS;
   protected readonly _gradeText = gradeText;
+  /** The three columns cannot fit whole: the evaluations show as stacked blocks. */
+  protected readonly _stacked = signal(false);
+  // Without IntersectionObserver (jsdom) every block is built.
+  private readonly _stackedCount = linkedSignal({
+    source: this.evaluations,
+    computation: () => (typeof IntersectionObserver === 'function' ? STACKED_BATCH : Infinity),
+  });
+  protected readonly _stackedShown = computed(() =>
+    this.evaluations().slice(0, this._stackedCount()),
+  );
 
   // Only the distinct texts of each column count for its width, and a grade's text is
   // made once per distinct grade: rows themselves are written only when in view.
@@ -123,26 +139,35 @@ export class EvaluationsTable {
     afterRenderEffect({
       earlyRead: () => {
         this._columnTexts();
+        // A switch between the table and the blocks brings another element to size.
+        const table = this._table().nativeElement;
         this._resized();
         for (const sizer of this._sizers()) observer?.observe(sizer.nativeElement);
         const widest = sizersOf('widest').map((sizer) => remember(sizer).width);
         const words = sizersOf('longest-word').map((sizer) => remember(sizer).width);
         const available = remember(host).width;
-        const em = parseFloat(getComputedStyle(this._table().nativeElement).fontSize);
-        return columnLayout(
-          widest.map((width, i) => ({ widest: width, longestWord: Math.min(words[i], width) })),
-          { available, gap: COLUMN_GAP, edge: EDGE, narrowest: LONG_WORD_EM * em },
-        );
+        return {
+          table,
+          layout: columnLayout(
+            widest.map((width, i) => ({ widest: width, longestWord: Math.min(words[i], width) })),
+            { available, gap: COLUMN_GAP, edge: EDGE },
+          ),
+        };
       },
-      write: (layout) => {
-        const { widths, edge, width } = layout();
-        const table = this._table().nativeElement;
+      write: (read) => {
+        const { table, layout } = read();
+        this._stacked.set(layout === undefined);
+        if (layout === undefined) return undefined;
+        const { widths, edge, width } = layout;
         table.style.setProperty('--columns', widths.map((column) => `${column}px`).join(' '));
         table.style.setProperty('--edge', `${edge}px`);
         table.style.width = `${width}px`;
         sizersOf('wrapped').forEach((sizer, i) => (sizer.style.width = `${widths[i]}px`));
+        return table;
       },
-      mixedReadWrite: () => {
+      mixedReadWrite: (written) => {
+        const table = written();
+        if (table === undefined) return;
         // Laid out at the widths just set: the tallest text of any row sets every row's height.
         let tallest = 0;
         for (const sizer of sizersOf('wrapped')) {
@@ -152,9 +177,13 @@ export class EvaluationsTable {
           }
         }
         const rowHeight = Math.max(ROW_HEIGHT, Math.ceil(tallest) + 2 * ROW_PADDING);
-        this._table().nativeElement.style.setProperty('--row-height', `${rowHeight}px`);
+        table.style.setProperty('--row-height', `${rowHeight}px`);
         strategy.setRowHeight(rowHeight);
       },
     });
+  }
+
+  protected _showMoreStacked(): void {
+    this._stackedCount.update((count) => count + STACKED_BATCH);
   }
 }

@@ -22,6 +22,16 @@ import {
       <button matButton="elevated" type="button" [mat-dialog-close]="true">Enterad&#64;</button>
     </mat-dialog-actions>
   `,
+  // Where the buttons do not fit side by side (a small phone, a large text size) they stack:
+  // 8 px apart, so that neither's touch target reaches over the other.
+  styles: `
+    mat-dialog-actions {
+      gap: 8px;
+    }
+    mat-dialog-actions button {
+      margin: 0;
+    }
+  `,
 })
 export class MarkAsReadDialog {
   /** The body's id, which the dialog names as its description. */

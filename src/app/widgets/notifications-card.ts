@@ -31,7 +31,9 @@ import { NearlyInView } from './nearly-in-view';
 import { arrivalsAnnouncement, firstListAnnouncement } from './notification-announcements';
 import { SENDER_LINE_SEPARATOR, senderLineParts } from './sender-line';
 import { SwipeToDismiss } from './swipe-to-dismiss';
+import { TextLinksPipe } from './text-links-pipe';
 import { focusIsLost } from './view-focus';
+import { WholeWords } from './whole-words';
 import { WidestText } from './widest-text';
 
 /** Entries rendered at the start, more than a tall screen shows. */
@@ -61,6 +63,8 @@ export type NotificationsState = 'loading' | 'failed' | 'loaded';
     MatProgressSpinner,
     SwipeToDismiss,
     NearlyInView,
+    TextLinksPipe,
+    WholeWords,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications-card.html',

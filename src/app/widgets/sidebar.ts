@@ -1,13 +1,18 @@
 import {
-  CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
+  VIRTUAL_SCROLL_STRATEGY,
 } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { MatDivider } from '@angular/material/divider';
 import { ChildModel } from '../data/models/child-model';
 import { LogoutListTile } from './logout-list-tile';
+import { MeasuredEntries } from './measured-entries';
 import { StudentListTile } from './student-list-tile';
+import { WholeWords } from './whole-words';
+
+const ENTRY_HEIGHT = 64;
+const BUFFER_PX = 200;
 
 /** The side drawer's content: who is signed in, the children to choose from, sign-out. */
 @Component({
@@ -15,10 +20,18 @@ import { StudentListTile } from './student-list-tile';
   imports: [
     MatDivider,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     StudentListTile,
     LogoutListTile,
+    WholeWords,
+  ],
+  // A name or school that wraps makes its entry taller than the standard 64 px: each entry is
+  // measured, and 200 px beyond each side of the view are kept built, as the CDK's own list does.
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () => new MeasuredEntries(ENTRY_HEIGHT, BUFFER_PX),
+    },
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sidebar.html',

@@ -1,8 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -14,17 +17,32 @@ import { MatFormField, MatLabel, MatPrefix, MatSuffix } from '@angular/material/
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 
+let nextFieldNumber = 0;
+/**
+ * Below this room, in widths of the root's text, every field's label stands above it, so that
+ * the fields of one form, all of one width, look alike: the sign-in form's longest label,
+ * "Correo Electrónico", needs about as much.
+ */
+const ALIKE_BELOW_REM = 9;
+
 /** A labelled, outlined single-line field; a password field can show or hide its text. */
 @Component({
   selector: 'aulora-text-field-styles',
   imports: [MatFormField, MatLabel, MatInput, MatIcon, MatPrefix, MatSuffix, MatIconButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- Above the field where the field's own label, on one line, would be cut. -->
+    @if (_labelAbove()) {
+      <label class="above" [for]="_inputId">{{ label() }}</label>
+    }
     <mat-form-field appearance="outline">
-      <mat-label>{{ label() }}</mat-label>
+      @if (!_labelAbove()) {
+        <mat-label>{{ label() }}</mat-label>
+      }
       <mat-icon matPrefix [svgIcon]="icon()" aria-hidden="true" />
       <input
         matInput
+        [id]="_inputId"
         [type]="_isHidden() ? 'password' : 'text'"
         inputmode="text"
         [attr.autocomplete]="autocomplete()"
@@ -47,6 +65,9 @@ import { MatInput } from '@angular/material/input';
         </button>
       }
     </mat-form-field>
+    <div class="sizers" aria-hidden="true">
+      <span class="label-sizer" [attr.data-text]="label()"></span>
+    </div>
   `,
   styles: `
     :host {
@@ -64,6 +85,38 @@ import { MatInput } from '@angular/material/input';
     mat-icon[matPrefix] {
       padding: 0 8px 0 12px;
     }
+    .above {
+      display: block;
+      margin: 0 0 4px 4px;
+      font: var(--mat-sys-body-large);
+      color: var(--mat-sys-on-surface-variant);
+      overflow-wrap: anywhere;
+    }
+    /* The label's text on one line in the font of the field's resting label: how much room
+       it needs. Generated content, out of the page's text, in a box that takes no room. */
+    .sizers {
+      position: absolute;
+      width: 0;
+      height: 0;
+      overflow: hidden;
+      visibility: hidden;
+    }
+    .label-sizer {
+      white-space: nowrap;
+      font-family: var(--mat-form-field-outlined-label-text-font, var(--mat-sys-body-large-font));
+      font-size: var(--mat-form-field-outlined-label-text-size, var(--mat-sys-body-large-size));
+      font-weight: var(
+        --mat-form-field-outlined-label-text-weight,
+        var(--mat-sys-body-large-weight)
+      );
+      letter-spacing: var(
+        --mat-form-field-outlined-label-text-tracking,
+        var(--mat-sys-body-large-tracking)
+      );
+    }
+    .label-sizer::before {
+      content: attr(data-text);
+    }
   `,
 })
 export class TextFieldStyles implements OnInit {
@@ -78,8 +131,33 @@ export class TextFieldStyles implements OnInit {
   readonly autocomplete = input.required<string>();
 
   protected readonly _obscureText = signal(true);
+  /** The label does not fit on one line inside the field: it stands above it, wrapped. */
+  protected readonly _labelAbove = signal(false);
+  protected readonly _inputId = `text-field-${nextFieldNumber++}`;
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly _isHidden = computed(() => this.isPassword() && this._obscureText());
+
+  constructor() {
+    // The room is the field's text area, the same with the label inside or above; read again
+    // whenever it or the label's text changes size (text size, phone turned, fonts). A text
+    // size change changes the label's size, so the root's size is read fresh each time.
+    const ResizeObserverClass = inject(DOCUMENT).defaultView?.ResizeObserver;
+    if (!ResizeObserverClass) return;
+    const observer = new ResizeObserverClass(() => {
+      const host = this._host.nativeElement;
+      const room = host.querySelector('.mat-mdc-form-field-infix')?.clientWidth ?? 0;
+      const needed = host.querySelector('.label-sizer')?.getBoundingClientRect().width ?? 0;
+      const rem = parseFloat(getComputedStyle(host.ownerDocument.documentElement).fontSize);
+      if (room > 0) this._labelAbove.set(needed > room || room < ALIKE_BELOW_REM * rem);
+    });
+    afterNextRender(() => {
+      const host = this._host.nativeElement;
+      for (const element of host.querySelectorAll('.mat-mdc-form-field-infix, .label-sizer')) {
+        observer.observe(element);
+      }
+    });
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+  }
 
   // A prerendered field may hold text typed or filled in before the app took over: it becomes
   // the controller's, before the first binding of the field's value would wipe it.

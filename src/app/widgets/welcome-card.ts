@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MatCard } from '@angular/material/card';
 import { ViewStart } from './view-start';
+import { WholeWords } from './whole-words';
 
 /** Greets the parent and says where to start. */
 @Component({
   selector: 'aulora-welcome-card',
-  imports: [MatCard, ViewStart],
+  imports: [MatCard, ViewStart, WholeWords],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <mat-card appearance="outlined" class="frosted">
-      <h2 class="greeting" auloraViewStart>{{ 'Bienvenido ' + userName() }}</h2>
+      <h2 class="greeting" auloraViewStart auloraWholeWords>{{ 'Bienvenido ' + userName() }}</h2>
       <p class="hint">
         Aquí puedes ver la información de tus hijos con un solo click, empieza seleccionando uno en
         el menú lateral izquierdo

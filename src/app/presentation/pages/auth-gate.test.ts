@@ -28,7 +28,10 @@ class FakeAuthRepository {
   readonly handedReads: (Promise<string | undefined> | undefined)[] = [];
   /** What a failed sign-out finds: no token left, or one that the service refuses. */
   sessionOver = false;
+  /** How often a failed sign-out asked whether the session is over all the same. */
+  sessionOverAsked = 0;
   forgetRefusedSession() {
+    this.sessionOverAsked += 1;
     return Promise.resolve(this.sessionOver);
   }
   checkSession(storedToken?: Promise<string | undefined>) {
@@ -290,23 +293,61 @@ describe('AuthGate', () => {
     await settle();
     repository.sessionOver = true;
     dashboardPage()!.onLogout.emit();
-    repository.logouts[0].reject(new Error('no token'));
+    repository.logouts[0].reject(new AuthenticationException('No hay una sesión guardada'));
     await settle();
     expect(view()).toBe('login');
     expect(messages).toEqual([]);
   });
 
-  /** Another tab's end of the session channel, open for each test of the calling block. */
+  it.each([
+    ['no token stored', 1, new AuthenticationException('No hay una sesión guardada')],
+    ["the service's refusal", 1, new AuthenticationException('Sesión no válida')],
+    ['a 401', 1, new ServerException({ status: 401 })],
+    ['a 403', 1, new ServerException({ status: 403 })],
+    ['a 500', 0, new ServerException({ status: 500 })],
+    ['a 503 with Retry-After', 0, new ServerException({ status: 503, retryAfter: '120' })],
+    ['a 429', 0, new ServerException({ status: 429 })],
+    ['a lost connection', 0, new NetworkException()],
+  ])(
+    'a sign-out that fails with %s asks %i time(s) whether the session is over',
+    async (_, asked, failure) => {
+      repository.validations[0].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      dashboardPage()!.onLogout.emit();
+      repository.logouts[0].reject(failure);
+      await settle();
+      expect(repository.sessionOverAsked).toBe(asked);
+      expect(view()).toBe('dashboard');
+      expect(messages).toEqual(['No se pudo cerrar la sesión']);
+    },
+  );
+
+  /**
+   * Another tab's end of the session channel, open for each test of the calling block. The
+   * checks that its messages send are spaced on a fake clock of intervals (the messages
+   * themselves arrive in real time).
+   */
   function anotherTab() {
     let channel: BroadcastChannel;
-    beforeEach(() => (channel = new BroadcastChannel('aulora-session')));
-    afterEach(() => channel.close());
+    beforeEach(() => {
+      channel = new BroadcastChannel('aulora-session');
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    });
+    afterEach(() => {
+      channel.close();
+      vi.useRealTimers();
+    });
+    /** Gives the messages posted time to arrive. */
+    const arrive = () => new Promise((resolve) => setTimeout(resolve, 20));
     return {
       post: () => channel.postMessage({ type: 'aulora-session-changed' }),
-      /** Tells of a change and gives the message time to arrive. */
+      arrive,
+      /** Tells of a change, gives the message time to arrive, and lets a second go by. */
       changeElsewhere: async () => {
         channel.postMessage({ type: 'aulora-session-changed' });
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await arrive();
+        vi.advanceTimersByTime(1000);
       },
     };
   }
@@ -341,7 +382,7 @@ describe('AuthGate', () => {
       const first = dashboardPage();
 
       await changeElsewhere();
-      repository.validations[1].resolve(validationReply('ok', 'Luis'));
+      repository.validations[1].resolve(validationReply('ok', 'Luis', 2n));
       await settle();
       expect(dashboardPage()).toBeDefined();
       expect(dashboardPage()).not.toBe(first);
@@ -356,16 +397,44 @@ describe('AuthGate', () => {
     };
 
     it.each([
-      ['a new token', () => (repository.token = 'token-2'), 'Ana'],
-      ['another user record', () => undefined, 'Luisa'],
-    ])('builds a new dashboard for %s', async (_, change, nombre) => {
+      ['a new token', () => (repository.token = 'token-2'), validationReply('ok', 'Ana')],
+      ['another user id', () => undefined, validationReply('ok', 'Ana', 2n)],
+      ['no user record', () => undefined, validationReply('ok')],
+    ])('builds a new dashboard for %s', async (_, change, reply) => {
       await onDashboardAs('Ana');
       const first = dashboardPage();
       change();
       await changeElsewhere();
-      repository.validations[1].resolve(validationReply('ok', nombre));
+      repository.validations[1].resolve(reply);
       await settle();
+      expect(dashboardPage()).toBeDefined();
       expect(dashboardPage()).not.toBe(first);
+    });
+
+    it('sends at most one check a second for a stream of changes, the last one always checked', async () => {
+      await onDashboardAs('Ana');
+      const first = dashboardPage();
+      let answered = 1;
+      const answerEveryCheck = async () => {
+        while (answered < repository.validations.length) {
+          repository.validations[answered++].resolve(validationReply('ok', 'Ana'));
+        }
+        await settle();
+      };
+      // Twenty changes every 100 ms for 3 s, each check answered at once.
+      for (let tick = 0; tick < 30; tick++) {
+        for (let message = 0; message < 20; message++) otherTab.post();
+        await otherTab.arrive();
+        await answerEveryCheck();
+        vi.advanceTimersByTime(100);
+        await answerEveryCheck();
+      }
+      // At once, then at the end of each second, the last one for the changes of 2.9 s.
+      expect(repository.validations).toHaveLength(1 + 4);
+      vi.advanceTimersByTime(5000);
+      await answerEveryCheck();
+      expect(repository.validations).toHaveLength(1 + 4);
+      expect(dashboardPage()).toBe(first);
     });
 
     it('keeps the dashboard as it is when the same parent is checked again', async () => {
@@ -377,19 +446,19 @@ describe('AuthGate', () => {
       expect(dashboardPage()).toBe(first);
     });
 
-    it('merges a storm of changes into one check that waits for the running one', async () => {
+    it("keeps the dashboard of the same token and user id, whose greeting follows the record's new name", async () => {
       await onDashboardAs('Ana');
       const first = dashboardPage();
-      for (let i = 0; i < 200; i++) otherTab.post();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(repository.validations).toHaveLength(2);
-      repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
-      expect(repository.validations).toHaveLength(3);
-      repository.validations[2].resolve(validationReply('ok', 'Ana'));
-      await settle();
-      expect(repository.validations).toHaveLength(3);
-      expect(dashboardPage()).toBe(first);
+      for (const [check, nombre] of ['Ana (acceso 07:01)', 'Ana (acceso 07:02)'].entries()) {
+        await changeElsewhere();
+        repository.validations[check + 1].resolve(validationReply('ok', nombre));
+        await settle();
+        expect(dashboardPage()).toBe(first);
+        expect(first!.user()?.nombre).toBe(nombre);
+        expect((fixture.nativeElement as HTMLElement).textContent).toContain(
+          `Bienvenido ${nombre}`,
+        );
+      }
     });
 
     it('drops the late "ok" of a check that a newer one has overtaken', async () => {

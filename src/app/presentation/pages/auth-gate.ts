@@ -19,6 +19,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AuthenticationException } from '../../core/errors/authentication-exception';
+import { failureDoubtsSession } from '../../core/errors/failure-doubts-session';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
 import { WebFonts } from '../web-fonts';
@@ -36,6 +37,7 @@ import { MessageQueue } from '../../widgets/message-queue';
 import { ViewFocus } from '../../widgets/view-focus';
 import { RetryView } from '../../widgets/retry-view';
 import { trackIsShown } from '../is-shown';
+import { atMostEvery } from '../at-most-every';
 import { authServiceChain } from '../auth-service-chain';
 import { CoalescedRuns } from '../coalesced-runs';
 import { FirstFamilyLoads } from '../first-family-loads';
@@ -43,6 +45,9 @@ import { preloadDashboardModules } from '../preload-dashboard-modules';
 import { AuthStatus } from './auth-status';
 import { LoginPage } from './login-page';
 import type { ParentDashboardPage } from './parent-dashboard-page';
+
+/** Messages from other tabs send a session check no more often than this. */
+const OTHER_TAB_CHECKS_EVERY_MS = 1000;
 
 /**
  * Why a session check runs: the start, a sign-in here, a change in another tab, the connection
@@ -167,13 +172,18 @@ export class AuthGate {
         this._status() === AuthStatus.authenticated && this._dashboardLoadFailure() === undefined;
       if (!dashboardShown) this._webFonts.load();
     });
-    // All tabs follow the one stored session: a change in another tab is checked at once.
+    // All tabs follow the one stored session: a change in another tab is checked at once, and
+    // a stream of them (a tab gone wild) at most once a second, the last one always.
     const destroyRef = inject(DestroyRef);
+    const otherTabChecks = atMostEvery(OTHER_TAB_CHECKS_EVERY_MS, () =>
+      this._requestCheck('otherTab'),
+    );
+    destroyRef.onDestroy(otherTabChecks.stop);
     destroyRef.onDestroy(
       onSessionChangedElsewhere(() => {
         // Before anything else: the next call reads the store, which has the change.
         this._heldToken?.letGo();
-        this._requestCheck('otherTab');
+        otherTabChecks.request();
       }),
     );
     this._checkWhenPageComesBack(destroyRef);
@@ -237,12 +247,16 @@ export class AuthGate {
   private _signedIn({ token, reply }: SessionCheck): void {
     this._checkWhenBack = false;
     this._backWhileTyping.set(false);
-    // The same parent checked again keeps the dashboard as it is, with what it shows.
+    // The same parent checked again keeps the dashboard as it is, with what it shows; only the
+    // greeting follows a record that changed (a service may put the last access in the name).
     const sameParent =
       this._status() === AuthStatus.authenticated &&
       token === this._sessionToken &&
       AuthGate._sameUser(this._user(), reply.usuario);
-    if (sameParent) return;
+    if (sameParent) {
+      this._user.set(reply.usuario);
+      return;
+    }
     if (this._status() === AuthStatus.unauthenticated) this._viewFocus.moveToNextView();
     this._heldToken?.letGo();
     // Where another tab's change would reach this tab only once it is shown again, nothing is
@@ -338,18 +352,22 @@ export class AuthGate {
     destroyRef.onDestroy(() => this._document.removeEventListener('visibilitychange', hidden));
   }
 
+  /** One parent is one user id, whatever the service says of their name or contact. */
   private static _sameUser(a: UserModel | undefined, b: UserModel | undefined): boolean {
     if (a === undefined || b === undefined) return a === b;
-    return a.id === b.id && a.nombre === b.nombre && a.email === b.email && a.mobile === b.mobile;
+    return a.id === b.id;
   }
 
   private async _logout(): Promise<void> {
     try {
       await this._authRepository.logout();
-    } catch {
+    } catch (failure) {
       // The session may be over all the same: no token left (another tab has signed out), or
-      // one that the service no longer knows, which is then deleted.
-      const over = await this._authRepository.forgetRefusedSession().catch(() => false);
+      // one that the service no longer knows, which is then deleted. Only a refusal is worth a
+      // check: a busy or broken service would be asked once more for nothing.
+      const over =
+        failureDoubtsSession(failure) &&
+        (await this._authRepository.forgetRefusedSession().catch(() => false));
       if (!this._isShown()) return;
       if (over) {
         this._toSignIn();

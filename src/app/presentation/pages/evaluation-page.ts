@@ -6,12 +6,12 @@ import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { EvaluationsTable } from '../../widgets/evaluations-table';
 import { GradeSummary } from '../../widgets/grade-summary';
-import { ScrollEdges } from '../../widgets/scroll-edges';
+import { WholeWords } from '../../widgets/whole-words';
 
 /** The chosen child's name, school and evaluations. */
 @Component({
   selector: 'aulora-evaluation-page',
-  imports: [MatButton, MatIcon, MatProgressSpinner, EvaluationsTable, GradeSummary, ScrollEdges],
+  imports: [MatButton, MatIcon, MatProgressSpinner, EvaluationsTable, GradeSummary, WholeWords],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluation-page.html',
   styleUrl: './evaluation-page.scss',

@@ -23,13 +23,14 @@ import { AuthRepository } from '../../data/repositories/auth-repository';
 import { MessageQueue } from '../../widgets/message-queue';
 import { TextFieldStyles } from '../../widgets/text-field-styles';
 import { ViewStart } from '../../widgets/view-start';
+import { WholeWords } from '../../widgets/whole-words';
 import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../auth-service-chain';
 
 /** The sign-in screen. */
 @Component({
   selector: 'aulora-login-page',
-  imports: [MatCard, MatButton, MatProgressSpinner, TextFieldStyles, ViewStart],
+  imports: [MatCard, MatButton, MatProgressSpinner, TextFieldStyles, ViewStart, WholeWords],
   providers: authServiceChain,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',

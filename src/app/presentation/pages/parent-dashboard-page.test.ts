@@ -3,6 +3,8 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { By } from '@angular/platform-browser';
+import { AuthenticationException } from '../../core/errors/authentication-exception';
+import { InvalidResponseExceptions } from '../../core/errors/invalid-response-exceptions';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
 import { ChildModel } from '../../data/models/child-model';
@@ -217,11 +219,43 @@ describe('ParentDashboardPage', () => {
     beforeEach(() => {
       visibility = 'visible';
       vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+      // The clock that says how long ago each list was loaded.
+      vi.useFakeTimers({ toFake: ['Date'] });
     });
+    afterEach(() => vi.useRealTimers());
     const setVisibility = (state: DocumentVisibilityState) => {
       visibility = state;
       document.dispatchEvent(new Event('visibilitychange'));
     };
+    /** Lets the half minute go by within which a list just loaded is not asked for again. */
+    const halfAMinuteLater = () => vi.setSystemTime(Date.now() + 30_000);
+
+    it('asks nothing more within half a minute of the loads, however often it comes back', async () => {
+      const sofia = child(7, 'Sofía Ramírez');
+      repository.children[0].resolve([sofia]);
+      repository.notifications[0].resolve([]);
+      await settle();
+      chooseInMenu(sofia);
+      repository.evaluations[0].reply.resolve([evaluation('Historia', 10n)]);
+      await settle();
+
+      for (let flap = 0; flap < 50; flap++) {
+        vi.setSystemTime(Date.now() + 200);
+        setVisibility('hidden');
+        setVisibility('visible');
+        window.dispatchEvent(new Event('online'));
+      }
+      await settle();
+      expect(repository.notifications).toHaveLength(1);
+      expect(repository.evaluations).toHaveLength(1);
+      expect(text()).toContain('Historia');
+
+      halfAMinuteLater();
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      expect(repository.notifications).toHaveLength(2);
+      expect(repository.evaluations).toHaveLength(2);
+    });
 
     it("asks for the notifications and the shown child's evaluations again", async () => {
       const sofia = child(7, 'Sofía Ramírez');
@@ -232,6 +266,7 @@ describe('ParentDashboardPage', () => {
       repository.evaluations[0].reply.resolve([evaluation('Historia', 10n)]);
       await settle();
 
+      halfAMinuteLater();
       setVisibility('hidden');
       expect(repository.notifications).toHaveLength(1);
       setVisibility('visible');
@@ -254,6 +289,7 @@ describe('ParentDashboardPage', () => {
       chooseInMenu(sofia);
       await settle();
 
+      halfAMinuteLater();
       window.dispatchEvent(new Event('online'));
       await settle();
       expect(repository.notifications).toHaveLength(2);
@@ -409,16 +445,27 @@ describe('ParentDashboardPage', () => {
       ],
     ];
 
-    it.each(calls)('when %s fails in a way that may mean the session is over', async (_, fail) => {
-      await fail(new ServerException());
+    const failures: [string, unknown, number][] = [
+      ['a 401', new ServerException({ status: 401 }), 1],
+      ['a 403', new ServerException({ status: 403 }), 1],
+      ['the refusal of no token stored', new AuthenticationException('No hay sesión guardada'), 1],
+      ['a 500', new ServerException({ status: 500 }), 0],
+      ['a 503 with Retry-After', new ServerException({ status: 503, retryAfter: '60' }), 0],
+      ['a 429', new ServerException({ status: 429 }), 0],
+      ['a lost connection', new NetworkException(), 0],
+      ['an unreadable reply', new InvalidResponseExceptions(), 0],
+    ];
+    it.each(
+      calls.flatMap(([call, fail]) =>
+        failures.map(([cause, failure, checks]) => {
+          const asks = checks === 1 ? 'asks for a check' : 'asks for none';
+          return { call, fail, cause, failure, checks, asks };
+        }),
+      ),
+    )('when $call fails with $cause, $asks', async ({ fail, failure, checks }) => {
+      await fail(failure);
       await settle();
-      expect(doubts).toBe(1);
-    });
-
-    it.each(calls)('not when %s fails by the network', async (_, fail) => {
-      await fail(new NetworkException());
-      await settle();
-      expect(doubts).toBe(0);
+      expect(doubts).toBe(checks);
     });
   });
 });

@@ -16,14 +16,17 @@ import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
+import { failureDoubtsSession } from '../../core/errors/failure-doubts-session';
 import { NetworkException } from '../../core/errors/network-exception';
 import { RefreshSchedule } from '../../core/refresh/refresh-schedule';
+import { TriggerFloor } from '../../core/refresh/trigger-floor';
 import { WebFonts } from '../web-fonts';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { NotificationModel } from '../../data/models/notification-model';
 import { UserModel } from '../../data/models/user-model';
 import { ParentRepository } from '../../data/repositories/parent-repository';
+import { HeldToken } from '../../data/storage/held-token';
 import { BackStack } from '../../widgets/back-stack';
 import { GradientBackground } from '../../widgets/gradient-background';
 import { LoadingView } from '../../widgets/loading-view';
@@ -66,6 +69,8 @@ export class ParentDashboardPage {
   readonly onSessionInDoubt = output();
 
   private readonly _parentRepository = inject(ParentRepository);
+  /** The session's token that the gate holds for this dashboard's calls. */
+  private readonly _heldToken = inject(HeldToken, { optional: true });
   /** The children and notifications calls that the gate started for this session, if any. */
   private readonly _firstLoads = inject(FirstFamilyLoads, { optional: true });
   protected readonly _children = signal<readonly ChildModel[]>([]);
@@ -89,6 +94,7 @@ export class ParentDashboardPage {
   // Only the latest choice of child may show its evaluations: a slower reply for an
   // earlier choice must never appear under the later child's name.
   private _latestEvaluationsLoad = 0;
+  private readonly _evaluationsFloor = new TriggerFloor();
 
   // The notifications are loaded at the start and again as the refresh schedule says; the
   // schedule drops every answer that is not the newest or comes after the screen has gone.
@@ -131,6 +137,7 @@ export class ParentDashboardPage {
     });
     inject(DestroyRef).onDestroy(() => {
       this._notificationsRefresh.stop();
+      this._evaluationsFloor.cancel();
       showAppBadge(0);
       // Signed out, or replaced by another session's dashboard: nothing of it is left to close.
       this._drawerClosed();
@@ -232,7 +239,8 @@ export class ParentDashboardPage {
   }
 
   // Back in view or back online, the parent sees what is new: the notifications, and the
-  // evaluations of the child on screen. Hidden, nothing is asked on time.
+  // evaluations of the child on screen, unless they were loaded moments ago (a floor each).
+  // Hidden, nothing is asked on time.
   private _followPageAndConnection(): void {
     const window = this._document.defaultView;
     if (!window) return;
@@ -240,16 +248,17 @@ export class ParentDashboardPage {
       if (this._document.visibilityState === 'hidden') {
         this._pageWasHidden = true;
         this._notificationsRefresh.pageHidden();
+        this._evaluationsFloor.cancel();
       } else if (this._pageWasHidden) {
         this._pageWasHidden = false;
         this._notificationsRefresh.pageShown();
-        this._refreshEvaluations(false);
+        this._evaluationsFloor.trigger(() => this._refreshEvaluations(false));
       }
     };
     const onOnline = () => {
       if (this._document.visibilityState === 'hidden') return;
       this._notificationsRefresh.connectionBack();
-      this._refreshEvaluations(true);
+      this._evaluationsFloor.trigger(() => this._refreshEvaluations(true));
     };
     onVisibility();
     this._document.addEventListener('visibilitychange', onVisibility);
@@ -274,26 +283,33 @@ export class ParentDashboardPage {
 
   private async _loadEvaluations(idAlumno: bigint): Promise<void> {
     const load = ++this._latestEvaluationsLoad;
+    this._evaluationsFloor.loadStarted();
     this._isLoadingEvaluations.set(true);
     this._evaluations.set([]);
     this._evaluationsError.set(undefined);
     try {
       const evaluations = await this._parentRepository.getEvaluations(idAlumno);
       if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
+      this._evaluationsFloor.loadAnswered();
       this._evaluations.set(evaluations);
       this._isLoadingEvaluations.set(false);
     } catch (failure) {
       console.debug(`Get Evaluations Error: ${String(failure)}`);
       if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
+      this._evaluationsFloor.loadFailed(failure);
       this._doubtSessionAfter(failure);
       this._isLoadingEvaluations.set(false);
       this._evaluationsError.set('No se pudieron obtener las evaluaciones');
     }
   }
 
-  // A refused token (a 401, or no token stored any more) fails a call as surely as a broken
-  // one; only the session check can tell. A lost connection says nothing about the session.
+  // A refused token (a 401, or no token stored any more) fails a call; the session check tells
+  // whether the session is over. A busy service or a lost connection says nothing about it, and
+  // is asked nothing more; still, after any answer but the list, the next call reads the store,
+  // which may have been cleared meanwhile.
   private _doubtSessionAfter(failure: unknown): void {
-    if (this._isShown() && !(failure instanceof NetworkException)) this.onSessionInDoubt.emit();
+    if (!this._isShown() || failure instanceof NetworkException) return;
+    this._heldToken?.letGo();
+    if (failureDoubtsSession(failure)) this.onSessionInDoubt.emit();
   }
 }
