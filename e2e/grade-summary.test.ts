@@ -87,9 +87,9 @@ for (const width of [320, 390]) {
           { share: 0.86, hidden: 'true' },
           { share: 1, hidden: 'true' },
         ]);
-        // The table stays as it was, the grades as written.
-        await expect(evaluationCells(page).nth(5)).toHaveText('8.5');
-        await expect(evaluationCells(page).nth(8)).toHaveText('7');
+        // The table stays as it was, the grades as written (labelled, where rows are stacked).
+        await expect(evaluationCells(page).nth(5)).toHaveText(/^(Calificación)?8\.5$/);
+        await expect(evaluationCells(page).nth(8)).toHaveText(/^(Calificación)?7$/);
         const summaryBox = (await summary(page).boundingBox())!;
         const tableBox = (await page.getByRole('table').boundingBox())!;
         expect(summaryBox.y + summaryBox.height).toBeLessThanOrEqual(tableBox.y);
@@ -140,7 +140,7 @@ test.describe('on a 320 px phone', () => {
     await expect(cycles(page).getByRole('listitem')).toHaveText(['Primer trimestre Promedio 8.5']);
     await expect(bars(page)).toHaveCount(0);
     await expect(summary(page).getByText(/^Barras/)).toHaveCount(0);
-    await expect(evaluationCells(page).nth(2)).toHaveText('9.0');
+    await expect(evaluationCells(page).nth(2)).toHaveText(/^(Calificación)?9\.0$/);
   });
 
   test('no evaluations: no summary, only the empty text', async ({ page }) => {
