@@ -5,12 +5,13 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { EvaluationsTable } from '../../widgets/evaluations-table';
+import { GradeSummary } from '../../widgets/grade-summary';
 import { WholeWords } from '../../widgets/whole-words';
 
 /** The chosen child's name, school and evaluations. */
 @Component({
   selector: 'aulora-evaluation-page',
-  imports: [MatButton, MatIcon, MatProgressSpinner, EvaluationsTable, WholeWords],
+  imports: [MatButton, MatIcon, MatProgressSpinner, EvaluationsTable, GradeSummary, WholeWords],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './evaluation-page.html',
   styleUrl: './evaluation-page.scss',
