@@ -21,6 +21,7 @@ const seeded = generateDataSet(DEFAULT_SIZE);
 const notifications = (seeded.notifications as JsonObject[]).map((n) => ({
   id: String(n['id']),
   text: String(n['contenido']),
+  senderLine: `${String(n['tipo_descripcion'])} · ${String(n['nombre_origen'])}`,
 }));
 const child = seeded.children[1] as JsonObject;
 const childName = String(child['nombre_alumno']);
@@ -31,6 +32,19 @@ const evaluationTexts = (seeded.evaluationsOf(String(child['id_alumno'])) as Jso
     (evaluation['calificacion'] as JsonNumber).text,
   ],
 );
+
+// The seeded child's averages, worked out by hand from its grades, six subjects a cycle:
+//   Primer trimestre   7.8 + 9.0 + 8 + 6.5 + 9.5 + 10.0 = 50.8, / 6 = 8.466… → 8.5
+//   Segundo trimestre  7 + 9 + 8.5 + 10 + 7.8 + 9.0 = 51.3, / 6 = 8.55 → 8.6
+//   Tercer trimestre   8 + 6.5 + 9.5 + 10.0 + 7 + 9 = 50, / 6 = 8.333… → 8.3
+//   overall            152.1 / 18 = 8.45 → 8.5
+// (Averaged in doubles, 8.55 and 8.45 would come out just below the half and read 8.5, 8.4.)
+const CYCLE_AVERAGES = [
+  'Primer trimestre Promedio 8.5',
+  'Segundo trimestre Promedio 8.6',
+  'Tercer trimestre Promedio 8.3',
+];
+const OVERALL_AVERAGE = 'Promedio general 8.5';
 
 const button = (name: string, within?: Target): Target => ({ role: 'button', name, within });
 const entry = (text: string): Target => ({ role: 'listitem', name: text });
@@ -125,6 +139,12 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     await browser.click(button('Entrar'));
     await expectHome();
     for (const { text } of notifications) await shown(entry(text));
+    // Each entry's kind and sender, on a line of its own above the text.
+    for (const { text, senderLine } of notifications) {
+      const line: Target = { role: 'text', name: senderLine, within: entry(text) };
+      await shown(line);
+      assert.equal(await browser.evaluate(probeCall('text', line)), senderLine);
+    }
     await expectNoAxeViolations('dashboard');
   });
 
@@ -193,6 +213,14 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     ).catch(() => undefined);
     assert.deepEqual(await cells(), evaluationTexts);
     await shown({ role: 'text', name: `Nombre: ${childName}` });
+    // The averages above the table, the same figures as worked out by hand.
+    await shown({ role: 'text', name: OVERALL_AVERAGE });
+    assert.equal(
+      await browser.evaluate(probeCall('text', { role: 'text', name: 'Promedio general' })),
+      OVERALL_AVERAGE,
+    );
+    for (const cycle of CYCLE_AVERAGES) await shown({ role: 'listitem', name: cycle });
+    await expectNoAxeViolations('evaluations view');
   });
 
   await step('the system Back closes the drawer, then leads home', async () => {

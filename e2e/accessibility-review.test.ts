@@ -576,16 +576,23 @@ test.describe('what a screen reader finds on each screen', () => {
       '- button "Actualizar notificaciones"',
       '- list:',
       '  - listitem:',
+      // Unread, in words; then the kind and the sender, before the text.
+      '    - text: Nueva.',
+      '    - paragraph: Aviso general · Dirección Escolar',
       '    - text: Junta el viernes',
       // The name, then the visible label that it contains.
       `    - 'button "Enterad@: Junta el viernes"': Enterad@`,
       '  - listitem:',
+      // Unread, in words; then the kind and the sender, before the text.
+      '    - text: Nueva.',
+      '    - paragraph: Aviso general · Dirección Escolar',
       '    - text: Festival de primavera',
       // The name, then the visible label that it contains.
       `    - 'button "Enterad@: Festival de primavera"': Enterad@`,
-      // Where new entries that a refresh brings are announced; empty until then. Outside the
-      // card, which another takes the place of when the list empties or fills.
-      '- status',
+      // Where the first list is summed up and new entries that a refresh brings are
+      // announced. Outside the card, which another takes the place of when the list empties
+      // or fills.
+      '- status: 2 notificaciones, 2 sin leer',
     ]);
     for (const button of await acknowledgeButtons(page).all()) {
       await expect(button).toHaveText('Enterad@');

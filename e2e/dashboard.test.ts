@@ -247,11 +247,15 @@ test.describe('the notifications on their way, on a 360 px phone', () => {
     reply.release();
     await expect(card.locator('li .content')).toHaveText([FIRST, SECOND]);
     await expect(card.getByRole('progressbar')).toHaveCount(0);
-    const { card: shown, status } = await cardTexts(page);
+    const { card: shown } = await cardTexts(page);
     expect(shown.length).toBeGreaterThanOrEqual(2);
     expect(shown.filter((text) => text.includes('No hay notificaciones'))).toEqual([]);
-    // The first list is no news: the live region says nothing from the start to the list.
-    expect(status.map((text) => text.trim()).filter(Boolean)).toEqual([]);
+    // The first list is said once, as a whole, once it is in.
+    await expect(card.getByRole('status')).toHaveText('2 notificaciones, 2 sin leer');
+    const { status: said } = await cardTexts(page);
+    expect(said.map((text) => text.trim()).filter(Boolean)).toEqual([
+      '2 notificaciones, 2 sin leer',
+    ]);
   });
 
   test('a refresh keeps the list shown while its answer is on its way', async ({
@@ -274,7 +278,7 @@ test.describe('the notifications on their way, on a 360 px phone', () => {
 
     reply.release();
     await expect(card.locator('li .content')).toHaveText([SECOND, FIRST]);
-    await expect(card.getByRole('status')).toHaveText('1 notificación nueva');
+    await expect(card.getByRole('status')).toHaveText('1 notificación nueva, 1 sin leer');
     // Never blanked: every text the card showed meanwhile holds the list's entry.
     const { card: shown } = await cardTexts(page);
     expect(shown.length).toBeGreaterThanOrEqual(2);

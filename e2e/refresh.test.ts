@@ -106,7 +106,7 @@ test.describe('a notification added at the service appears', () => {
     await setVisibility(page, 'visible');
 
     await expect(entryTexts(page)).toHaveText([ADDED, FIRST, SECOND]);
-    await expect(arrivals(page)).toHaveText('1 notificación nueva');
+    await expect(arrivals(page)).toHaveText('1 notificación nueva, 1 sin leer');
     expect(await loadsOfNotifications(service)).toBe(2);
     // Only the notifications are asked again.
     expect(await requestsTo(service, 'GET /api/padres/hijos')).toHaveLength(1);
@@ -181,7 +181,7 @@ test.describe('a notification added at the service appears', () => {
     await page.keyboard.press('Enter');
     await expect(entryTexts(page)).toHaveText([ADDED]);
     await expect(page.getByText('No hay notificaciones.')).toHaveCount(0);
-    await expect(arrivals(page)).toHaveText('1 notificación nueva');
+    await expect(arrivals(page)).toHaveText('1 notificación nueva, 1 sin leer');
     await expect(page.getByRole('button', { name: 'Actualizar notificaciones' })).toBeFocused();
   });
 });
@@ -355,7 +355,7 @@ test.describe('a refreshed list disturbs nothing', () => {
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect(page.locator('aulora-notifications-card li').first()).toContainText(ADDED);
-    await expect(arrivals(page)).toHaveText('2 notificaciones nuevas');
+    await expect(arrivals(page)).toHaveText('2 notificaciones nuevas, 2 sin leer');
     expect((await target.boundingBox())!.y).toBeCloseTo(before, 0);
     await expect(target.getByRole('button')).toBeFocused();
   });

@@ -210,7 +210,7 @@ test('texts from the service that look like HTML are shown as text and run nothi
   await expect(page.getByRole('table').getByRole('cell')).toHaveText(
     HOSTILE_TEXTS.flatMap((text) => [text, text, '9']),
   );
-  const lines = page.locator('aulora-evaluation-page p');
+  const lines = page.locator('aulora-evaluation-page > p');
   await expect(lines).toHaveText([`Nombre: ${HOSTILE_TEXTS[0]}`, `Escuela: ${HOSTILE_TEXTS[0]}`]);
 
   const found = await page.evaluate(() => ({

@@ -22,13 +22,17 @@ export const evaluation = (materia: string, calificacion: bigint | number) =>
     calificacion,
   });
 
-export const notification = (id: number, contenido: string) =>
+export const notification = (
+  id: number,
+  contenido: string,
+  { leida = false, tipo = 'Aviso', origen = 'Dirección' } = {},
+) =>
   NotificationModel.fromJson({
     id: BigInt(id),
     tipo_id: 1n,
-    tipo_descripcion: 'Aviso',
-    nombre_origen: 'Dirección',
-    leida: 0n,
+    tipo_descripcion: tipo,
+    nombre_origen: origen,
+    leida: leida ? 1n : 0n,
     contenido,
   });
 

@@ -1,5 +1,5 @@
 /**
- * Puts the number of notifications on the installed app's icon where the browser has the
+ * Puts the number of unread notifications on the installed app's icon where the browser has the
  * Badging API, and does nothing elsewhere; 0 clears it. A refusal (the app is not installed,
  * the platform declines) changes nothing the parent sees, so it is dropped.
  */

@@ -93,7 +93,10 @@ describe('NotificationsCard in each state', () => {
 });
 
 describe('NotificationsCard with a refreshed list', () => {
-  const list = (...ids: number[]) => ids.map((id) => notification(id, `Aviso ${id}`));
+  // Notifications 2 and 4 have been read already.
+  const READ = new Set([2, 4]);
+  const list = (...ids: number[]) =>
+    ids.map((id) => notification(id, `Aviso ${id}`, { leida: READ.has(id) }));
 
   async function cardWith(state: NotificationsState, notifications: NotificationModel[]) {
     const fixture = TestBed.createComponent(NotificationsCard);
@@ -118,29 +121,83 @@ describe('NotificationsCard with a refreshed list', () => {
   }
 
   it.each([
-    [[1, 2], [3, 1, 2], '1 notificación nueva'],
-    [[1, 2], [4, 3, 2], '2 notificaciones nuevas'],
+    [[1, 2], [3, 1, 2], '1 notificación nueva, 1 sin leer'],
+    [[1, 2], [4, 3, 2], '2 notificaciones nuevas, 1 sin leer'],
+    [[1, 3], [4, 2, 3], '2 notificaciones nuevas, ninguna sin leer'],
+    [[1, 2], [6, 5, 3, 2], '3 notificaciones nuevas, 3 sin leer'],
     [[1, 2], [2], ''],
   ])('from %j to %j announces %j', async (before, after, words) => {
-    const card = await cardWith('loaded', list(...before));
+    const card = await cardWith('loading', []);
+    await card.show(list(...before));
     await card.show(list(...after));
     expect(card.texts()).toEqual(after.map((id) => `Aviso ${id}`));
     expect(card.announced()).toBe(words);
   });
 
-  it('announces nothing for the first list, and an entry only once', async () => {
+  it.each([
+    [[1, 2, 3], '3 notificaciones, 2 sin leer'],
+    [[2], '1 notificación, ninguna sin leer'],
+    [[1], '1 notificación, 1 sin leer'],
+    [[], 'Ninguna notificación'],
+  ])('announces the first list %j as %j', async (ids, words) => {
+    const card = await cardWith('loading', []);
+    await card.show(list(...ids));
+    expect(card.announced()).toBe(words);
+  });
+
+  it('announces the first list once, and an entry only once', async () => {
     const card = await cardWith('loading', []);
     await card.show(list(1, 2));
-    expect(card.announced()).toBe('');
+    expect(card.announced()).toBe('2 notificaciones, 1 sin leer');
+    await card.show(list(1, 2), 'loaded');
     await card.show(list(3, 1, 2));
-    expect(card.announced()).toBe('1 notificación nueva');
+    expect(card.announced()).toBe('1 notificación nueva, 1 sin leer');
     await card.show(list(1, 2));
     await card.show(list(3, 1, 2));
     await card.show(list(5, 3, 1, 2));
-    expect(card.announced()).toBe('1 notificación nueva');
+    expect(card.announced()).toBe('1 notificación nueva, 1 sin leer');
     await card.show(list(1));
     await card.show(list(3, 5, 1));
     expect(card.announced()).toBe('');
+  });
+
+  it('shows kind and sender above the text, leaving out a blank part and its separator', async () => {
+    const cases = [
+      ['Aviso', 'Dirección escolar', 'Aviso · Dirección escolar'],
+      ['', 'Dirección escolar', 'Dirección escolar'],
+      ['Tarea', '  ', 'Tarea'],
+      ['', '', undefined],
+    ] as const;
+    const card = await cardWith(
+      'loaded',
+      cases.map(([tipo, origen], index) =>
+        notification(index + 1, `Aviso ${index + 1}`, { tipo, origen }),
+      ),
+    );
+    const entries = [...(card.fixture.nativeElement as HTMLElement).querySelectorAll('li')];
+    expect(entries.map((entry) => entry.querySelector('.sender')?.textContent?.trim())).toEqual(
+      cases.map(([, , line]) => line),
+    );
+    // The line comes before the text, and the button's name still names the notification.
+    expect(entries[0].querySelector('.sender + .content')?.textContent).toBe('Aviso 1');
+    expect(entries[0].querySelector('button')?.getAttribute('aria-label')).toBe(
+      'Enterad@: Aviso 1',
+    );
+  });
+
+  it('marks unread entries as new, in words too, and read ones not', async () => {
+    const card = await cardWith('loaded', list(1, 2, 3));
+    const entries = [...(card.fixture.nativeElement as HTMLElement).querySelectorAll('li')];
+    expect(
+      entries.map((entry) => [
+        entry.classList.contains('unread'),
+        entry.querySelector('.visually-hidden')?.textContent ?? null,
+      ]),
+    ).toEqual([
+      [true, 'Nueva.'],
+      [false, null],
+      [true, 'Nueva.'],
+    ]);
   });
 
   it('holds the list while an entry is being swiped, and takes the newest in after', async () => {

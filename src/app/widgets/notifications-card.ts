@@ -28,6 +28,8 @@ import { BackStack } from './back-stack';
 import { MarkAsReadDialog } from './mark-as-read-dialog';
 import { MessageQueue } from './message-queue';
 import { NearlyInView } from './nearly-in-view';
+import { arrivalsAnnouncement, firstListAnnouncement } from './notification-announcements';
+import { SENDER_LINE_SEPARATOR, senderLineParts } from './sender-line';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { listWhileTouched } from './list-while-touched';
 import { TextLinksPipe } from './text-links-pipe';
@@ -123,6 +125,9 @@ export class NotificationsCard {
   });
   private readonly _list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly _sizer = viewChild<ElementRef<HTMLElement>>('sizer');
+  private readonly _senderSizer = viewChild<ElementRef<HTMLElement>>('senderSizer');
+  protected readonly _senderLineParts = senderLineParts;
+  protected readonly _senderLineSeparator = SENDER_LINE_SEPARATOR;
 
   private readonly _dialog = inject(MatDialog);
   private readonly _host: HTMLElement = inject(ElementRef).nativeElement;
@@ -160,6 +165,23 @@ export class NotificationsCard {
       },
       write: (text) => {
         this._sizer()?.nativeElement.querySelector('.content')?.setAttribute('data-text', text());
+      },
+    });
+    // The sender lines, in a font of their own, have a sizer entry of their own.
+    const widestSenderLine = new WidestText();
+    afterRenderEffect({
+      earlyRead: () => {
+        const line = this._senderSizer()?.nativeElement.querySelector('.sender');
+        if (!line) return '';
+        return widestSenderLine.of(
+          this._applied().map((notification) => this._senderLine(notification)),
+          () => getComputedStyle(line),
+        );
+      },
+      write: (text) => {
+        this._senderSizer()
+          ?.nativeElement.querySelector('.sender')
+          ?.setAttribute('data-text', text());
       },
     });
   }
@@ -284,12 +306,15 @@ export class NotificationsCard {
     if (this.state() !== 'loaded') return;
     const seen = this._seen;
     this._seen = new Set([...(seen ?? []), ...list.map((notification) => notification.id)]);
-    if (!seen) return;
-    const count = new Set(list.filter((n) => !seen.has(n.id)).map((n) => n.id)).size;
+    // The first list is said as a whole, later ones by what they brought, each id once.
+    const text = seen
+      ? arrivalsAnnouncement([
+          ...new Map(list.filter((n) => !seen.has(n.id)).map((n) => [n.id, n])).values(),
+        ])
+      : firstListAnnouncement(list);
     // Emptied first, so the same words said again are read out again; and nothing stale stays.
     this._arrivals.set('');
-    if (count === 0) return;
-    const text = count === 1 ? '1 notificación nueva' : `${count} notificaciones nuevas`;
+    if (text === '') return;
     afterNextRender(() => this._arrivals.set(text), { injector: this._injector });
   }
 
@@ -361,6 +386,10 @@ export class NotificationsCard {
         return false;
       }
     };
+  }
+
+  private _senderLine(notification: NotificationModel): string {
+    return senderLineParts(notification).join(SENDER_LINE_SEPARATOR);
   }
 
   private _sayNotMarked(): void {

@@ -5,6 +5,7 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
 import { EvaluationsTable } from '../../widgets/evaluations-table';
+import { GradeSummary } from '../../widgets/grade-summary';
 import { KeepClearOfMessages } from '../../widgets/keep-clear-of-messages';
 import { WholeWords } from '../../widgets/whole-words';
 
@@ -16,6 +17,7 @@ import { WholeWords } from '../../widgets/whole-words';
     MatIcon,
     MatProgressSpinner,
     EvaluationsTable,
+    GradeSummary,
     KeepClearOfMessages,
     WholeWords,
   ],

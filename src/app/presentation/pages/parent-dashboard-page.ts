@@ -136,9 +136,11 @@ export class ParentDashboardPage {
     void this._loadChildren();
     void this._loadNotifications();
     this._followPageAndConnection();
-    // The count on the app's icon follows the list, once there is one.
+    // The count of unread notifications on the app's icon follows the list, once there is one.
     const badgeCount = computed(() =>
-      this._notificationsState() === 'loaded' ? this._notifications().length : undefined,
+      this._notificationsState() === 'loaded'
+        ? this._notifications().filter((notification) => !notification.leida).length
+        : undefined,
     );
     effect(() => {
       const count = badgeCount();
