@@ -5,7 +5,7 @@ import { LONG_NAMES_CHILD, LONG_NAMES_GRADES, LONG_NAMES_SEED, type TableFit } f
 import { layoutCall, probeCall } from './page-scripts';
 import type { RoadBrowser, Target } from './road-browser';
 import { roadWaits, step } from './road';
-import { TWELVE_CHILDREN } from './twelve-children';
+import { TWELVE_CHILDREN } from '../tools/shared/twelve-children';
 
 interface Readability {
   readonly cutOff: readonly string[];

@@ -1,4 +1,7 @@
 // Texts as schools write them, which once cut grades, names and words on small phones.
+import { TWELVE_CHILDREN } from '../tools/shared/twelve-children';
+
+export { TWELVE_CHILDREN };
 
 /** A cycle's name as long as a school gives it. */
 export const LONG_CYCLE = 'Evaluación diagnóstica del ciclo escolar 2025-2026';
@@ -13,30 +16,6 @@ const SUBJECTS = [
   'Lengua Materna (Español)',
   'Ciencias Naturales',
 ];
-
-/** Twelve children, the first with a name and school that wrap over many lines. */
-export const TWELVE_CHILDREN = [
-  'María Fernanda de los Ángeles Hernández Villaseñor',
-  'Sofía López',
-  'José Emiliano Rodríguez Santamaría',
-  'Ana Paula Gutiérrez',
-  'Luis Ángel Martínez Ochoa',
-  'Valentina Castañeda Ibarra',
-  'Diego Alejandro Zúñiga Peña',
-  'Ximena Guadalupe Torres',
-  'Santiago Ortiz Barrientos',
-  'Regina Montserrat Flores Cervantes',
-  'Mateo Rivera',
-  'Camila Itzel Domínguez Lara',
-].map((name, i) => ({
-  id_alumno: 201 + i,
-  nombre_alumno: name,
-  id_escuela: 301,
-  nombre_escuela:
-    i === 0
-      ? 'Escuela Primaria Federal "Profesora Josefa Ortiz de Domínguez" Turno Vespertino'
-      : 'Colegio Miguel Hidalgo',
-}));
 
 /** The first child's evaluations as JSON text, every grade as the school wrote it. */
 export function schoolEvaluationsSeed(notifications: readonly object[] = []): string {
