@@ -1,12 +1,20 @@
 import { Page } from '@playwright/test';
-import { test, expect, chooseChild, fillLogin, signIn, signInButton, snackBar } from './fixtures';
+import {
+  test,
+  expect,
+  chooseChild,
+  fillLogin,
+  signIn,
+  signInButton,
+  snackBar,
+  greeting,
+} from './fixtures';
 import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
 
 // Every piece of code comes from the network, as on a first visit.
 test.use({ serviceWorkers: 'block' });
 
 const child = generateDataSet(DEFAULT_SIZE).children[0] as JsonObject;
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
 
 /** Script files the page fetched beyond those its document names. */
 async function scriptsLoadedLater(page: Page): Promise<string[]> {

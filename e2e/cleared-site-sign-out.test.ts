@@ -1,7 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, openMenu, requestsTo, sideMenu, signIn } from './fixtures';
-
-const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
+import { test, expect, openMenu, requestsTo, sideMenu, signIn, loginHeading } from './fixtures';
 
 /** What the browser's "clear site data" does under an open page: the store is gone. */
 async function clearSiteData(page: Page): Promise<void> {

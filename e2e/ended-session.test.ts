@@ -1,4 +1,3 @@
-import { Page } from '@playwright/test';
 import { FaultOptions } from './demo-control';
 import {
   test,
@@ -11,11 +10,11 @@ import {
   requestsTo,
   sideMenu,
   signIn,
+  greeting,
+  loginHeading,
 } from './fixtures';
 
 const SESSION_ENDED = 'Tu sesión terminó. Inicia sesión de nuevo.';
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
-const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 const shown = async (messages: () => Promise<{ text: string }[]>) =>
   (await messages()).map((change) => change.text).filter((text) => text !== '');
 

@@ -62,6 +62,12 @@ export async function signIn(page: Page): Promise<string> {
 
 /** The snack bar's current message. */
 export const snackBar = (page: Page) => page.locator('mat-snack-bar-container');
+
+/** The dashboard's greeting, shown once a parent is signed in. */
+export const greeting = (page: Page) => page.getByText(/^Bienvenido /);
+
+/** The sign-in screen's title. */
+export const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 /** The loading view: the page's own until the first session check decides, then the app's. */
 export const loadingView = (page: Page) => page.locator('main.boot-screen, aulora-loading-view');
 

@@ -1,11 +1,18 @@
 import { Page } from '@playwright/test';
-import { test, expect, loadingView, requestsTo, signIn, snackBar } from './fixtures';
+import {
+  test,
+  expect,
+  loadingView,
+  requestsTo,
+  signIn,
+  snackBar,
+  greeting,
+  loginHeading,
+} from './fixtures';
 
 const OFFLINE_LINE = 'Sin conexión. Tu sesión sigue guardada: volverá al recuperar la conexión.';
 const NO_ANSWER_LINE = 'El servidor no responde. Tu sesión sigue guardada.';
 
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
-const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 const notice = (page: Page) => page.locator('aulora-login-page aulora-kept-session-notice');
 const retry = (page: Page) => notice(page).getByRole('button', { name: 'Reintentar' });
 

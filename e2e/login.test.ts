@@ -9,6 +9,8 @@ import {
   requestsTo,
   signInButton,
   snackBar,
+  greeting,
+  loginHeading,
 } from './fixtures';
 
 const TEN_DIGITS = 'El teléfono debe de tener 10 digitos';
@@ -19,8 +21,6 @@ const INVALID_REPLY = 'La respuesta al servidor no es valida.';
 const UNEXPECTED = 'Ocurrio un error Inesperado.';
 const REFUSED = 'Correo, teléfono o contraseña incorrectos';
 
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
-const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 const passwordField = (page: Page) => page.getByLabel('Contraseña', { exact: true });
 
 /** What the app must send for these typed values: the body's members in this order. */

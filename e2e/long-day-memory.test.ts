@@ -8,6 +8,7 @@ import {
   evaluationsTable,
   notificationJson,
   signIn,
+  greeting,
 } from './fixtures';
 
 const CHILDREN = [childJson(1, 'Ana Torres'), childJson(2, 'Luis Torres')];
@@ -18,7 +19,6 @@ const EVALUATIONS = {
   ],
   '2': [evaluationJson('Español', '2024-2025', 10)],
 };
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
 
 /** The page's live DOM nodes, attached or not, once everything unreachable has been collected. */
 async function liveNodes(cdp: CDPSession): Promise<number> {

@@ -1,10 +1,9 @@
 import { Page, Route } from '@playwright/test';
-import { test, expect, fillLogin, loadingView, signIn } from './fixtures';
+import { test, expect, fillLogin, loadingView, signIn, greeting } from './fixtures';
 
 // A first visit: no service worker holds the app's code, every piece comes from the network.
 test.use({ serviceWorkers: 'block' });
 
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
 const START_CODE = /\/(main|chunk)-[A-Z0-9]+\.js$/;
 
 /**

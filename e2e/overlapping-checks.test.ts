@@ -1,8 +1,15 @@
 import { Page, Request, Route } from '@playwright/test';
-import { test, expect, childJson, chooseChild, evaluationJson, fillLogin } from './fixtures';
+import {
+  test,
+  expect,
+  childJson,
+  chooseChild,
+  evaluationJson,
+  fillLogin,
+  greeting,
+} from './fixtures';
 
 const CHILD = childJson(41, 'Regina Torres Villanueva');
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
 const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');
 const bearer = (request: Request) => request.headers()['authorization']?.replace(/^Bearer /, '');
 const FAMILY_CALL = /\/api\/(padres\/hijos.*|notificaciones)$/;

@@ -1,14 +1,12 @@
 import { Page } from '@playwright/test';
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { test, expect, fillLogin, loadingView, signIn } from './fixtures';
+import { test, expect, fillLogin, loadingView, signIn, greeting, loginHeading } from './fixtures';
 
 // The page's own requests reach the routes below, none answered by a worker.
 test.use({ serviceWorkers: 'block' });
 
 const HINT = 'aulora-session-stored';
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
-const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 /** The sign-in fields as the page drew them before the app took over. */
 const prerenderedFields = (page: Page) => page.locator('input.mat-input-server');
 

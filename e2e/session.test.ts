@@ -12,12 +12,12 @@ import {
   signIn,
   signInButton,
   snackBar,
+  greeting,
+  loginHeading,
 } from './fixtures';
 
 const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión';
 
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
-const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 const fields = (page: Page) =>
   ['Teléfono', 'Correo Electrónico', 'Contraseña'].map((label) =>
     page.getByLabel(label, { exact: true }),

@@ -9,10 +9,9 @@ import {
   requestsTo,
   sideMenu,
   signIn,
+  greeting,
+  loginHeading,
 } from './fixtures';
-
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
-const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 
 async function signOut(page: Page): Promise<void> {
   await openMenu(page);

@@ -1,9 +1,15 @@
 import { Page } from '@playwright/test';
-import { test, expect, requestsTo, setVisibility, signIn } from './fixtures';
+import {
+  test,
+  expect,
+  requestsTo,
+  setVisibility,
+  signIn,
+  greeting,
+  loginHeading,
+} from './fixtures';
 
 const DATABASE = 'aulora-secure-store';
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
-const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 
 /**
  * From the next page load on, the `nth` opening of the app's database fails once with

@@ -9,13 +9,13 @@ import {
   signIn,
   signInButton,
   snackBar,
+  greeting,
+  loginHeading,
 } from './fixtures';
 
 const DATABASE = 'aulora-secure-store';
 /** The store's limit on an IndexedDB request, and a little more. */
 const PAST_THE_LIMIT_MS = 4_200;
-const greeting = (page: Page) => page.getByText(/^Bienvenido /);
-const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
 
 /**
  * From the next page load on, the openings of the app's database numbered in `which` (from 1)

@@ -12,6 +12,8 @@ import {
   type MessageChange,
   recordMessages,
   signIn,
+  greeting,
+  loginHeading,
 } from '../fixtures';
 import {
   CHILD,
@@ -64,8 +66,7 @@ export const test = base.extend<{ tour: Tour }>({
   },
 });
 
-export const greeting = (page: Page) => page.getByText(/^Bienvenido /);
-export const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Iniciar sesión' });
+export { greeting, loginHeading };
 export const appBar = (page: Page) => page.locator('mat-toolbar');
 export const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
 export const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');
