@@ -12,8 +12,7 @@ import {
   keyPairsMadeAhead,
 } from './testing/crypto-with-key-pairs-made-ahead';
 import { cryptoFailing } from './testing/crypto-failing';
-import { indexedDBFailingOpens } from './testing/indexeddb-failing-opens';
-import { indexedDBHangingOpens } from './testing/indexeddb-hanging-opens';
+import { indexedDBFailingOpens, indexedDBHangingOpens } from './testing/indexeddb-faulty-opens';
 import { STORE_TIME_LIMIT_MS } from './store-time-limit';
 
 const DATABASE = 'test-secure-store';
