@@ -5,7 +5,6 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
-  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -35,7 +34,7 @@ import { listWhileTouched } from './list-while-touched';
 import { TextLinksPipe } from './text-links-pipe';
 import { focusIsLost } from './view-focus';
 import { WholeWords } from './whole-words';
-import { WidestText } from './widest-text';
+import { sizeToWidestText } from './widest-text-sizer';
 
 /** Entries rendered at the start, more than a tall screen shows. */
 const FIRST_SCREEN_ENTRIES = 20;
@@ -150,40 +149,16 @@ export class NotificationsCard {
       this._view();
       untracked(() => this._keepFocusAcrossCards());
     });
-    // The card is as wide as its widest entry, also one not built yet: the sizer entry holds
-    // the widest text of the list shown, found by measuring the texts in the entries' font,
-    // before the frame is drawn.
-    const widestText = new WidestText();
-    afterRenderEffect({
-      earlyRead: () => {
-        const content = this._sizer()?.nativeElement.querySelector('.content');
-        if (!content) return '';
-        return widestText.of(
-          this._applied().map((notification) => notification.contenido),
-          () => getComputedStyle(content),
-        );
-      },
-      write: (text) => {
-        this._sizer()?.nativeElement.querySelector('.content')?.setAttribute('data-text', text());
-      },
-    });
-    // The sender lines, in a font of their own, have a sizer entry of their own.
-    const widestSenderLine = new WidestText();
-    afterRenderEffect({
-      earlyRead: () => {
-        const line = this._senderSizer()?.nativeElement.querySelector('.sender');
-        if (!line) return '';
-        return widestSenderLine.of(
-          this._applied().map((notification) => this._senderLine(notification)),
-          () => getComputedStyle(line),
-        );
-      },
-      write: (text) => {
-        this._senderSizer()
-          ?.nativeElement.querySelector('.sender')
-          ?.setAttribute('data-text', text());
-      },
-    });
+    // The card is as wide as its widest entry, also one not built yet; the sender lines, in a
+    // font of their own, have a sizer entry of their own.
+    sizeToWidestText(
+      () => this._sizer()?.nativeElement.querySelector('.content'),
+      () => this._applied().map((notification) => notification.contenido),
+    );
+    sizeToWidestText(
+      () => this._senderSizer()?.nativeElement.querySelector('.sender'),
+      () => this._applied().map((notification) => this._senderLine(notification)),
+    );
   }
 
   async _confirmMarkAsRead(): Promise<boolean> {
