@@ -4,10 +4,12 @@
 // REQUIRE_ENGINES=all (as in CI) makes a missing nginx or engine a failure.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { rm } from 'node:fs/promises';
+import { chmod, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApp } from '../tools/shared/build-app.mjs';
 import { ENGINES, foundEngines } from '../e2e-engines/engine-paths';
-import { DEPLOY_BUILD_VARIABLE, SERVICE_ORIGIN, SERVICE_PORT } from './deployment';
+import { DEPLOY_BUILD_VARIABLE, SERVICE_ORIGIN } from './deployment';
 import { nginxPath } from './nginx-path';
 
 const requireAll = process.env['REQUIRE_ENGINES'] === 'all';
@@ -23,7 +25,12 @@ async function main(): Promise<boolean> {
     console.log("Deployed app: not run, no nginx found (Debian's nginx package)");
     return !requireAll;
   }
-  const output = `dist/deploy-${SERVICE_PORT}`;
+  // Outside the work tree, in a folder of its own that anyone may enter, as a web server's
+  // root is: nginx's workers run as www-data, and a clone in a private folder (mktemp's 0700)
+  // would keep them out whatever the build's own modes are.
+  const folder = await mkdtemp(join(tmpdir(), 'aulora-deploy-'));
+  await chmod(folder, 0o755);
+  const output = join(folder, 'app');
   await buildApp(SERVICE_ORIGIN, ['--output-path', output]);
   const env = { ...process.env, [DEPLOY_BUILD_VARIABLE]: output };
   try {
@@ -49,8 +56,7 @@ async function main(): Promise<boolean> {
     }
     return passed;
   } finally {
-    await rm(`${output}.builds`, { recursive: true, force: true });
-    await rm(output, { force: true });
+    await rm(folder, { recursive: true, force: true });
   }
 }
 
