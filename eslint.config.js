@@ -51,8 +51,8 @@ export default tseslint.config(
           patterns: [
             { group: ['@angular/*'], message: 'core and data are plain TypeScript.' },
             {
-              regex: '(^|/)(widgets|presentation)(/|$)',
-              message: 'core and data must not import the screens.',
+              regex: '(^|/)(shell|widgets|presentation)(/|$)',
+              message: 'core and data must not import the app shell or the screens.',
             },
           ],
         },
@@ -68,8 +68,24 @@ export default tseslint.config(
           patterns: [
             { group: ['@angular/*'], message: 'core is plain TypeScript.' },
             {
-              regex: '(^|/)(data|widgets|presentation)(/|$)',
-              message: 'core is the lowest layer: it imports no data, widgets or screens.',
+              regex: '(^|/)(data|shell|widgets|presentation)(/|$)',
+              message: 'core is the lowest layer: it imports no data, shell, widgets or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/shell/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(widgets|presentation)(/|$)',
+              message: 'the app shell serves the widgets and pages: it must not import them.',
             },
           ],
         },

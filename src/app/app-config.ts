@@ -7,8 +7,8 @@ import {
 import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
 import { replayStashDroppedAfterReplay } from './event-replay-stash';
-import { registerAppIcons } from './widgets/app-icons';
-import { announceNewVersions } from './widgets/new-versions';
+import { registerAppIcons } from './shell/app-icons';
+import { announceNewVersions } from './shell/new-version/new-versions';
 
 /** public/service-worker.js: Angular's worker, kept off the school service's requests. */
 const WORKER_SCRIPT = '/service-worker.js';

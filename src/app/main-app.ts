@@ -2,9 +2,9 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { AppTheme } from './core/theme/app-theme';
 import { AuthGate } from './presentation/pages/auth-gate';
-import { MessageQueue } from './widgets/message-queue';
-import { NewVersionBar } from './widgets/new-version-bar';
-import { NewVersionPrompt } from './widgets/new-version-prompt';
+import { MessageQueue } from './shell/messages/message-queue';
+import { NewVersionBar } from './widgets/screens/new-version-bar';
+import { NewVersionPrompt } from './shell/new-version/new-version-prompt';
 
 /** The app root: the light theme, and the session gate as home screen. */
 @Component({

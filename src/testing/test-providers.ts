@@ -1,5 +1,5 @@
 import { provideAppInitializer } from '@angular/core';
-import { registerAppIcons } from '../app/widgets/app-icons';
+import { registerAppIcons } from '../app/shell/app-icons';
 
 // Component tests see the same icons as the app.
 export default [provideAppInitializer(registerAppIcons)];

@@ -9,7 +9,7 @@ import { AuthRepository } from '../../data/repositories/auth-repository';
 import { ParentRepository } from '../../data/repositories/parent-repository';
 import { HeldToken } from '../../data/storage/held-token';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
-import { MessageQueue } from '../../widgets/message-queue';
+import { MessageQueue } from '../../shell/messages/message-queue';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { validationReply } from '../../../testing/records';
 import { AuthGate } from './auth-gate';

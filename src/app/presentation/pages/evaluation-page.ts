@@ -4,10 +4,10 @@ import { MatIcon } from '@angular/material/icon';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
-import { EvaluationsTable } from '../../widgets/evaluations-table';
-import { GradeSummary } from '../../widgets/grade-summary';
-import { KeepClearOfMessages } from '../../widgets/keep-clear-of-messages';
-import { WholeWords } from '../../widgets/whole-words';
+import { EvaluationsTable } from '../../widgets/evaluations/evaluations-table';
+import { GradeSummary } from '../../widgets/evaluations/grade-summary';
+import { KeepClearOfMessages } from '../../shell/messages/keep-clear-of-messages';
+import { WholeWords } from '../../widgets/shared/whole-words';
 
 /** The chosen child's name, school and evaluations. */
 @Component({

@@ -11,7 +11,7 @@ import { ServerException } from '../../core/errors/server-exception';
 import { TypeFailure } from '../../core/errors/type-failure';
 import { LoginResponseModel } from '../../data/models/login-response-model';
 import { AuthRepository } from '../../data/repositories/auth-repository';
-import { MessageQueue } from '../../widgets/message-queue';
+import { MessageQueue } from '../../shell/messages/message-queue';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { loginReply } from '../../../testing/records';
 import { LoginPage } from './login-page';

@@ -21,13 +21,13 @@ import { ServerException } from '../../core/errors/server-exception';
 import { LoginValidator } from '../../core/validators/login-validator';
 import { trimLoginWhitespace } from '../../core/validators/trim-login-whitespace';
 import { AuthRepository } from '../../data/repositories/auth-repository';
-import { KeepClearOfMessages } from '../../widgets/keep-clear-of-messages';
-import { MessageQueue } from '../../widgets/message-queue';
-import { TextFieldStyles } from '../../widgets/text-field-styles';
-import { ViewStart } from '../../widgets/view-start';
-import { WholeWords } from '../../widgets/whole-words';
+import { KeepClearOfMessages } from '../../shell/messages/keep-clear-of-messages';
+import { MessageQueue } from '../../shell/messages/message-queue';
+import { TextFieldStyles } from '../../widgets/screens/text-field-styles';
+import { ViewStart } from '../../widgets/screens/view-start';
+import { WholeWords } from '../../widgets/shared/whole-words';
 import { trackIsShown } from '../is-shown';
-import { authServiceChain } from '../auth-service-chain';
+import { authServiceChain } from '../service-chains/auth-service-chain';
 
 /** The sign-in screen. */
 @Component({

@@ -14,9 +14,9 @@ import { UserModel } from '../../data/models/user-model';
 import { ParentRepository } from '../../data/repositories/parent-repository';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { child, evaluation, notification } from '../../../testing/records';
-import { MessageQueue } from '../../widgets/message-queue';
-import { Sidebar } from '../../widgets/sidebar';
-import { FirstFamilyLoads } from '../first-family-loads';
+import { MessageQueue } from '../../shell/messages/message-queue';
+import { Sidebar } from '../../widgets/menu/sidebar';
+import { FirstFamilyLoads } from '../session/first-family-loads';
 import { ParentDashboardPage } from './parent-dashboard-page';
 import { ParentHomePage } from './parent-home-page';
 

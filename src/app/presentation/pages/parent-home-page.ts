@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { NotificationModel } from '../../data/models/notification-model';
-import { NotificationsCard, NotificationsState } from '../../widgets/notifications-card';
-import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { WelcomeCard } from '../../widgets/welcome-card';
+import {
+  NotificationsCard,
+  NotificationsState,
+} from '../../widgets/notifications/notifications-card';
+import { PullToRefresh } from '../../widgets/notifications/pull-to-refresh';
+import { WelcomeCard } from '../../widgets/screens/welcome-card';
 
 export type { NotificationsState };
 

@@ -1,5 +1,5 @@
-import { NetworkException } from '../core/errors/network-exception';
-import { ServerException } from '../core/errors/server-exception';
+import { NetworkException } from '../../core/errors/network-exception';
+import { ServerException } from '../../core/errors/server-exception';
 
 /**
  * Why a session check could not say whether the stored session still holds: the exchange did

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { NotificationModel } from '../data/models/notification-model';
-import { notification } from '../../testing/records';
+import { NotificationModel } from '../../data/models/notification-model';
+import { notification } from '../../../testing/records';
 import { NotificationsCard, NotificationsState } from './notifications-card';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import type { KeptSessionTrouble } from './kept-session-trouble';
-import { KeepClearOfMessages } from '../widgets/keep-clear-of-messages';
+import { KeepClearOfMessages } from '../../shell/messages/keep-clear-of-messages';
 
 /**
  * The sign-in screen's line after a check that could not reach the service: the stored session

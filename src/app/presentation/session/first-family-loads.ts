@@ -1,6 +1,6 @@
-import { ChildModel } from '../data/models/child-model';
-import { NotificationModel } from '../data/models/notification-model';
-import { ParentRepository } from '../data/repositories/parent-repository';
+import { ChildModel } from '../../data/models/child-model';
+import { NotificationModel } from '../../data/models/notification-model';
+import { ParentRepository } from '../../data/repositories/parent-repository';
 
 /**
  * The dashboard's first two calls, the children and the notifications, started by the gate the

@@ -5,11 +5,11 @@ import {
 } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { MatDivider } from '@angular/material/divider';
-import { ChildModel } from '../data/models/child-model';
+import { ChildModel } from '../../data/models/child-model';
 import { LogoutListTile } from './logout-list-tile';
 import { MeasuredEntries } from './measured-entries';
 import { StudentListTile } from './student-list-tile';
-import { WholeWords } from './whole-words';
+import { WholeWords } from '../shared/whole-words';
 
 const ENTRY_HEIGHT = 64;
 const BUFFER_PX = 200;

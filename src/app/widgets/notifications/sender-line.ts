@@ -1,4 +1,4 @@
-import { NotificationModel } from '../data/models/notification-model';
+import { NotificationModel } from '../../data/models/notification-model';
 
 /** The separator between a notification's kind and its sender: "Aviso · Dirección escolar". */
 export const SENDER_LINE_SEPARATOR = ' · ';

@@ -1,9 +1,9 @@
 import { Provider, inject } from '@angular/core';
-import { ApiClient } from '../core/network/api-client';
-import { AuthRemoteDatasource } from '../data/datasources/auth-remote-datasource';
-import { ParentRemoteDatasource } from '../data/datasources/parent-remote-datasource';
-import { AuthRepository } from '../data/repositories/auth-repository';
-import { SecureStorageService } from '../data/storage/secure-storage-service';
+import { ApiClient } from '../../core/network/api-client';
+import { AuthRemoteDatasource } from '../../data/datasources/auth-remote-datasource';
+import { ParentRemoteDatasource } from '../../data/datasources/parent-remote-datasource';
+import { AuthRepository } from '../../data/repositories/auth-repository';
+import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { serviceChainLinks } from './service-chain-links';
 
 /**

@@ -1,4 +1,4 @@
-import { EvaluationModel } from '../data/models/evaluation-model';
+import { EvaluationModel } from '../../data/models/evaluation-model';
 import { gradeAverages } from './grade-averages';
 
 const graded = (materia: string, ciclo: string, calificacion: bigint | number) =>

@@ -11,8 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatButton } from '@angular/material/button';
-import { KeepClearOfMessages } from './keep-clear-of-messages';
-import { MessageClearance } from './message-clearance';
+import { KeepClearOfMessages } from '../../shell/messages/keep-clear-of-messages';
+import { MessageClearance } from '../../shell/messages/message-clearance';
 
 /**
  * Says that a new version is there, with the reload that brings it, and stays. It stands in for

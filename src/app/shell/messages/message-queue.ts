@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { MatSnackBar } from '@angular/material/snack-bar';
-import { codeIsGone } from './code-gone';
+import { codeIsGone } from '../new-version/code-gone';
 import { MessageClearance } from './message-clearance';
 
 const MESSAGE_DURATION_MS = 4000;

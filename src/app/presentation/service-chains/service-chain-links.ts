@@ -1,7 +1,7 @@
 import { Provider, inject } from '@angular/core';
-import { ApiClient } from '../core/network/api-client';
-import { FetchHttpTransport } from '../core/network/fetch-http-transport';
-import { SecureStorageService } from '../data/storage/secure-storage-service';
+import { ApiClient } from '../../core/network/api-client';
+import { FetchHttpTransport } from '../../core/network/fetch-http-transport';
+import { SecureStorageService } from '../../data/storage/secure-storage-service';
 import { HTTP_TRANSPORT } from './http-transport-token';
 
 // The links every service chain starts with. Listed in a screen's own `providers`, so each

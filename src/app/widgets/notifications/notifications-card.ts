@@ -22,18 +22,18 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { firstValueFrom } from 'rxjs';
-import { NotificationModel } from '../data/models/notification-model';
-import { BackStack } from './back-stack';
+import { NotificationModel } from '../../data/models/notification-model';
+import { BackStack } from '../../shell/back-stack';
 import { MarkAsReadDialog } from './mark-as-read-dialog';
-import { MessageQueue } from './message-queue';
-import { NearlyInView } from './nearly-in-view';
+import { MessageQueue } from '../../shell/messages/message-queue';
+import { NearlyInView } from '../shared/nearly-in-view';
 import { arrivalsAnnouncement, firstListAnnouncement } from './notification-announcements';
 import { SENDER_LINE_SEPARATOR, senderLineParts } from './sender-line';
 import { SwipeToDismiss } from './swipe-to-dismiss';
 import { listWhileTouched } from './list-while-touched';
 import { TextLinksPipe } from './text-links-pipe';
-import { focusIsLost } from './view-focus';
-import { WholeWords } from './whole-words';
+import { focusIsLost } from '../../shell/view-focus';
+import { WholeWords } from '../shared/whole-words';
 import { sizeToWidestText } from './widest-text-sizer';
 
 /** Entries rendered at the start, more than a tall screen shows. */
@@ -68,7 +68,7 @@ export type NotificationsState = 'loading' | 'failed' | 'loaded';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications-card.html',
-  styleUrls: ['./frosted-card.scss', './notifications-card.scss'],
+  styleUrls: ['../screens/frosted-card.scss', './notifications-card.scss'],
 })
 export class NotificationsCard {
   readonly notifications = input.required<readonly NotificationModel[]>();

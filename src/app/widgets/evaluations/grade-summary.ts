@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { EvaluationModel } from '../data/models/evaluation-model';
+import { EvaluationModel } from '../../data/models/evaluation-model';
 import { gradeAverages } from './grade-averages';
 
 /**

@@ -1,4 +1,4 @@
-import { NotificationModel } from '../data/models/notification-model';
+import { NotificationModel } from '../../data/models/notification-model';
 
 const unreadText = (list: readonly NotificationModel[]) => {
   const unread = list.filter((notification) => !notification.leida).length;

@@ -1,4 +1,4 @@
-import { EvaluationModel } from '../data/models/evaluation-model';
+import { EvaluationModel } from '../../data/models/evaluation-model';
 import { GradeTally } from './exact-average';
 
 /** One cycle's average, as one decimal ("8.7"); undefined when it has no numeric grade. */

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
-import { KeepClearOfMessages } from './keep-clear-of-messages';
+import { KeepClearOfMessages } from '../../shell/messages/keep-clear-of-messages';
 import { MatRipple } from '@angular/material/core';
-import { ChildModel } from '../data/models/child-model';
+import { ChildModel } from '../../data/models/child-model';
 
 /** One child's entry in the side menu: hover fill, then selection fill. */
 @Component({

@@ -1,4 +1,5 @@
-import { Deferred, deferred } from '../../testing/deferred';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Deferred, deferred } from '../../../testing/deferred';
 import { CoalescedRuns } from './coalesced-runs';
 
 describe('CoalescedRuns', () => {

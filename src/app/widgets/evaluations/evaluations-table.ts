@@ -18,10 +18,10 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { EvaluationModel } from '../data/models/evaluation-model';
+import { EvaluationModel } from '../../data/models/evaluation-model';
 import { gradeText } from './grade-text';
 import { ColumnTexts, columnLayout } from './column-widths';
-import { NearlyInView } from './nearly-in-view';
+import { NearlyInView } from '../shared/nearly-in-view';
 import { RowsInViewFirst } from './rows-in-view-first';
 
 const HEADERS = ['Materia', 'Ciclo', 'Calificación'] as const;

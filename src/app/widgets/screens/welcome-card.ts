@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MatCard } from '@angular/material/card';
 import { ViewStart } from './view-start';
-import { WholeWords } from './whole-words';
+import { WholeWords } from '../shared/whole-words';
 
 /** Greets the parent and says where to start. */
 @Component({

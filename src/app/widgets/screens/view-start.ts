@@ -1,5 +1,5 @@
 import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
-import { ViewFocus } from './view-focus';
+import { ViewFocus } from '../../shell/view-focus';
 
 /**
  * Marks where a view starts, its heading or its message: the element takes the focus when

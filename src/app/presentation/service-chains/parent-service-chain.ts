@@ -1,8 +1,8 @@
 import { Provider, inject } from '@angular/core';
-import { ApiClient } from '../core/network/api-client';
-import { ParentRemoteDatasource } from '../data/datasources/parent-remote-datasource';
-import { ParentRepository } from '../data/repositories/parent-repository';
-import { HeldToken } from '../data/storage/held-token';
+import { ApiClient } from '../../core/network/api-client';
+import { ParentRemoteDatasource } from '../../data/datasources/parent-remote-datasource';
+import { ParentRepository } from '../../data/repositories/parent-repository';
+import { HeldToken } from '../../data/storage/held-token';
 import { serviceChainLinks } from './service-chain-links';
 
 /**

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EvaluationModel } from '../data/models/evaluation-model';
+import { EvaluationModel } from '../../data/models/evaluation-model';
 import { GradeSummary } from './grade-summary';
 
 const graded = (ciclo: string, calificacion: bigint | number) =>

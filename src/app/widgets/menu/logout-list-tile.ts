@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, output, signal } from '@angular/core';
 import { MatRipple } from '@angular/material/core';
 import { MatIcon } from '@angular/material/icon';
-import { KeepClearOfMessages } from './keep-clear-of-messages';
+import { KeepClearOfMessages } from '../../shell/messages/keep-clear-of-messages';
 
 /** The side menu's sign-out entry. */
 @Component({
