@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { whenIdle } from '../../platform/when-idle';
 
 const FONTS_STYLE_SHEET = '/fonts.css';
 /** At most this long behind other work once asked for: a busy page still gets its faces. */
@@ -25,13 +26,9 @@ export class WebFonts {
     this._asked = true;
     const view = this._document.defaultView;
     if (!view) return;
-    // Safari has no idle callbacks: there the faces come in the task after the frame.
-    const { requestIdleCallback } = view as { requestIdleCallback?: Window['requestIdleCallback'] };
-    const whenIdle = (work: () => void) =>
-      requestIdleCallback
-        ? requestIdleCallback.call(view, work, { timeout: IDLE_TIMEOUT_MS })
-        : view.setTimeout(work);
-    view.requestAnimationFrame(() => view.setTimeout(() => whenIdle(() => this._addStyleSheet())));
+    view.requestAnimationFrame(() =>
+      view.setTimeout(() => whenIdle(view, () => this._addStyleSheet(), IDLE_TIMEOUT_MS)),
+    );
   }
 
   private _addStyleSheet(): void {

@@ -1,4 +1,5 @@
 import { FixedSizeVirtualScrollStrategy } from '@angular/cdk/scrolling';
+import { whenIdle } from '../../platform/when-idle';
 
 /**
  * Rows of one height, built only as they come near the view. The first build holds just the
@@ -27,7 +28,7 @@ export class RowsInViewFirst extends FixedSizeVirtualScrollStrategy {
   override onContentRendered(): void {
     if (this._buffer !== 'not asked') return;
     this._buffer = 'asked';
-    whenIdle(() => {
+    whenIdle(window, () => {
       this._buffer = 'built';
       this._update();
     });
@@ -40,17 +41,5 @@ export class RowsInViewFirst extends FixedSizeVirtualScrollStrategy {
       this._rowHeight * rows.min,
       this._rowHeight * rows.max,
     );
-  }
-}
-
-/**
- * Runs `work` once nothing more urgent waits; where idle callbacks are missing (Safari), in a
- * task after the next frame.
- */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work, { timeout: 1000 });
-  } else {
-    requestAnimationFrame(() => setTimeout(work));
   }
 }
