@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/settle';
 import { BackStack } from './back-stack';
 
 /** Resolves at the next popstate: the end of a history traversal. */
@@ -7,7 +8,6 @@ const traversed = () =>
     window.addEventListener('popstate', () => resolve(), { once: true }),
   );
 const layersHere = () => (history.state as { auloraLayers?: number } | null)?.auloraLayers ?? 0;
-const settled = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('BackStack', () => {
   let stack: BackStack;
@@ -16,14 +16,14 @@ describe('BackStack', () => {
     // Each test starts on an entry of its own, with no layer open.
     history.pushState(null, '');
     stack = TestBed.inject(BackStack);
-    await settled();
+    await settle();
   });
 
   it('closes the innermost open layer on Back, one per Back', async () => {
     const closed: string[] = [];
     stack.open(() => closed.push('view'));
     stack.open(() => closed.push('drawer'));
-    await settled();
+    await settle();
     expect(layersHere()).toBe(2);
 
     history.back();
@@ -40,7 +40,7 @@ describe('BackStack', () => {
     stack.open(() => closed.push('view'));
     stack.open(() => closed.push('drawer'));
     stack.open(() => closed.push('dialog'));
-    await settled();
+    await settle();
     expect(layersHere()).toBe(3);
 
     history.go(-2);
@@ -52,7 +52,7 @@ describe('BackStack', () => {
   it('gives a layer opened while a closed one takes its entry back an entry of its own', async () => {
     const closed: string[] = [];
     const leaveDrawer = stack.open(() => closed.push('drawer'));
-    await settled();
+    await settle();
     expect(layersHere()).toBe(1);
 
     leaveDrawer();
@@ -61,7 +61,7 @@ describe('BackStack', () => {
     await Promise.resolve();
     stack.open(() => closed.push('dialog'));
     await traversed();
-    await settled();
+    await settle();
     expect(layersHere()).toBe(1);
 
     history.back();
@@ -73,7 +73,7 @@ describe('BackStack', () => {
   it('counts a layer opened and closed in one go as never opened', async () => {
     const lengthBefore = history.length;
     stack.open(() => undefined)();
-    await settled();
+    await settle();
     expect(history.length).toBe(lengthBefore);
     expect(layersHere()).toBe(0);
   });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Deferred, deferred } from '../../../testing/deferred';
+import { settle } from '../../../testing/settle';
 import { CoalescedRuns } from './coalesced-runs';
 
 describe('CoalescedRuns', () => {
@@ -10,7 +11,6 @@ describe('CoalescedRuns', () => {
     done: Deferred<void>;
   }[];
   let coalesced: CoalescedRuns<string>;
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     runs = [];

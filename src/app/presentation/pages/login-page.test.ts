@@ -14,6 +14,7 @@ import { AuthRepository } from '../../data/repositories/auth-repository';
 import { MessageQueue } from '../../shell/messages/message-queue';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { loginReply } from '../../../testing/records';
+import { settle } from '../../../testing/settle';
 import { LoginPage } from './login-page';
 
 const EMAIL = 'madre\u0040example.com';
@@ -34,11 +35,6 @@ describe('LoginPage', () => {
     await emailInput.setValue(email);
     await passwordInput.setValue(password);
   };
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
-
   beforeEach(async () => {
     calls = [];
     messages = [];
@@ -69,7 +65,7 @@ describe('LoginPage', () => {
         style.textContent?.includes('mdc-circular-progress'),
       ).length;
     expect(spinnerStyles()).toBe(0);
-    await settle();
+    await settle(fixture);
     expect(spinnerStyles()).toBeGreaterThan(0);
     expect(fixture.nativeElement.querySelector('mat-progress-spinner')).toBeNull();
   });
@@ -85,7 +81,7 @@ describe('LoginPage', () => {
     async (mobile, email, password, message) => {
       await type(mobile, email, password);
       await (await signIn()).click();
-      await settle();
+      await settle(fixture);
       expect(messages).toEqual([message]);
       expect(calls).toEqual([]);
       expect(await (await signIn()).isDisabled()).toBe(false);
@@ -147,7 +143,7 @@ describe('LoginPage', () => {
       await type('5512345678', EMAIL, 'secreto');
       await (await signIn()).click();
       outcome(calls[0].reply);
-      await settle();
+      await settle(fixture);
       expect(messages).toEqual([message]);
       expect(successes).toBe(expectedSuccesses);
       const button = await signIn();
@@ -170,7 +166,7 @@ describe('LoginPage', () => {
     // As the gate does: the check starts with the success.
     fixture.componentRef.setInput('checkingSignIn', true);
     calls[0].reply.resolve(loginReply('ok', 'Bienvenida'));
-    await settle();
+    await settle(fixture);
     expect(messages).toEqual(['Login exitoso']);
     expect(successes).toBe(1);
     const button = await signIn();
@@ -181,7 +177,7 @@ describe('LoginPage', () => {
     expect(calls).toHaveLength(1);
 
     fixture.componentRef.setInput('checkingSignIn', false);
-    await settle();
+    await settle(fixture);
     expect(await button.isDisabled()).toBe(false);
     expect(await button.getText()).toBe('Entrar');
     expect(fixture.componentInstance.isUntouched()).toBe(false);
@@ -192,7 +188,7 @@ describe('LoginPage', () => {
     await (await signIn()).click();
     fixture.destroy();
     calls[0].reply.resolve(loginReply('ok', 'Bienvenida'));
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(messages).toEqual([]);
     expect(successes).toBe(0);
   });

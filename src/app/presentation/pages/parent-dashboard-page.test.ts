@@ -14,6 +14,7 @@ import { UserModel } from '../../data/models/user-model';
 import { ParentRepository } from '../../data/repositories/parent-repository';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { child, evaluation, notification } from '../../../testing/records';
+import { settle } from '../../../testing/settle';
 import { MessageQueue } from '../../shell/messages/message-queue';
 import { Sidebar } from '../../widgets/menu/sidebar';
 import { FirstFamilyLoads } from '../session/first-family-loads';
@@ -56,10 +57,7 @@ function pageDriver(
 ) {
   return {
     text: () => (current().fixture.nativeElement as HTMLElement).textContent ?? '',
-    settle: async () => {
-      await new Promise((resolve) => setTimeout(resolve));
-      await current().fixture.whenStable();
-    },
+    settle: () => settle(current().fixture),
     button: (text: string) => current().loader.getHarness(MatButtonHarness.with({ text })),
   };
 }

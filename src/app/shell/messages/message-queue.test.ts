@@ -6,6 +6,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatSnackBar, MatSnackBarConfig } from '@angular/material/snack-bar';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { Subject } from 'rxjs';
+import { settle } from '../../../testing/settle';
 import { MessageQueue } from './message-queue';
 
 /** A snack bar that records what it opens and closes only when the test says so. */
@@ -26,7 +27,6 @@ class FakeSnackBar {
 describe('MessageQueue', () => {
   let snackBar: FakeSnackBar;
   let queue: MessageQueue;
-  const loaded = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     snackBar = new FakeSnackBar();
@@ -37,7 +37,7 @@ describe('MessageQueue', () => {
   it('shows messages one after the other, each for 4 s, in the order given', async () => {
     queue.show('Ingresa tu teléfono');
     queue.show('Login exitoso');
-    await loaded();
+    await settle();
     expect(snackBar.opened.map((shown) => shown.message)).toEqual(['Ingresa tu teléfono']);
 
     queue.show('No hay conexión a internet.');
@@ -75,7 +75,7 @@ describe('MessageQueue', () => {
 
   it('shows a message at once again after the queue has run empty', async () => {
     queue.show('Primero');
-    await loaded();
+    await settle();
     snackBar.opened[0].dismiss();
     queue.show('Segundo');
     expect(snackBar.opened.map((shown) => shown.message)).toEqual(['Primero', 'Segundo']);
@@ -88,7 +88,6 @@ describe('MessageQueue on the snack bar itself', () => {
 
   let queue: MessageQueue;
   let loader: HarnessLoader;
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     TestBed.configureTestingModule({
