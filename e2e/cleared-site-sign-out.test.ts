@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
-import { test, expect, openMenu, requestsTo, sideMenu, signIn, loginHeading } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { requestsTo } from './support/requests-to';
+import { signIn } from './support/sign-in';
 
 /** What the browser's "clear site data" does under an open page: the store is gone. */
 async function clearSiteData(page: Page): Promise<void> {
@@ -15,13 +17,15 @@ test('"Cerrar Sesión" after the site\'s data was cleared ends the session with 
   page,
   request,
   service,
+  signInPage,
+  menu,
 }) => {
   const token = await signIn(page);
   await clearSiteData(page);
 
-  await openMenu(page);
-  await sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
-  await expect(loginHeading(page)).toBeVisible();
+  await menu.open();
+  await menu.root.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(signInPage.heading).toBeVisible();
   const signOuts = await requestsTo(service, 'POST /api/login/logout');
   expect(signOuts.map((signOut) => signOut.headers['authorization'])).toEqual([`Bearer ${token}`]);
   // The service no longer knows the token.
@@ -34,17 +38,20 @@ test('"Cerrar Sesión" after the site\'s data was cleared ends the session with 
 test('a sign-out with the held token that fails says so and keeps the dashboard', async ({
   page,
   service,
+  signInPage,
+  menu,
+  dashboard,
 }) => {
   await signIn(page);
   await clearSiteData(page);
   await service.fault('POST /api/login/logout', { status: 500, times: 1 });
 
-  await openMenu(page);
-  await sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await menu.open();
+  await menu.root.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page.getByText('No se pudo cerrar la sesión')).toBeVisible();
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   // A second try goes through.
-  await sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
-  await expect(loginHeading(page)).toBeVisible();
+  await menu.root.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(signInPage.heading).toBeVisible();
   expect(await requestsTo(service, 'POST /api/login/logout')).toHaveLength(2);
 });

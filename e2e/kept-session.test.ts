@@ -1,14 +1,9 @@
 import { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  loadingView,
-  requestsTo,
-  signIn,
-  snackBar,
-  greeting,
-  loginHeading,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { loadingView } from './support/loading-view';
+import { requestsTo } from './support/requests-to';
+import { signIn } from './support/sign-in';
+import { snackBar } from './support/snack-bar';
 
 const OFFLINE_LINE = 'Sin conexión. Tu sesión sigue guardada: volverá al recuperar la conexión.';
 const NO_ANSWER_LINE = 'El servidor no responde. Tu sesión sigue guardada.';
@@ -19,6 +14,8 @@ const retry = (page: Page) => notice(page).getByRole('button', { name: 'Reintent
 test('offline at start: the sign-in screen says the session is kept, and it comes back with the connection', async ({
   page,
   context,
+  dashboard,
+  signInPage,
 }) => {
   await signIn(page);
   // The worker holds the app, so the page opens with no connection at all.
@@ -32,7 +29,7 @@ test('offline at start: the sign-in screen says the session is kept, and it come
   await context.setOffline(true);
   await page.reload();
 
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   await expect(notice(page)).toHaveText(OFFLINE_LINE);
   await expect(page.getByRole('status').filter({ hasText: OFFLINE_LINE })).toBeVisible();
   // Nothing to try while offline: it comes back by itself.
@@ -40,19 +37,21 @@ test('offline at start: the sign-in screen says the session is kept, and it come
   await expect(snackBar(page)).toHaveCount(0);
 
   await context.setOffline(false);
-  await expect(greeting(page)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
 });
 
 test('a check answered 503: the sign-in screen says the server does not answer, and "Reintentar" brings the session back', async ({
   page,
   service,
+  dashboard,
+  signInPage,
 }) => {
   await signIn(page);
   await service.fault('POST /api/login/validar', { status: 503 });
   await page.reload();
 
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   await expect(notice(page)).toContainText(NO_ANSWER_LINE);
   await expect(snackBar(page)).toHaveCount(0);
 
@@ -67,13 +66,15 @@ test('a check answered 503: the sign-in screen says the server does not answer, 
 
   await service.clearFaults();
   await retry(page).click();
-  await expect(greeting(page)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
 });
 
 test('a check that hangs: the spinner says what it waits for, then the sign-in screen says the server does not answer, and "Reintentar" brings the session back', async ({
   page,
   service,
+  dashboard,
+  signInPage,
 }) => {
   await page.clock.install();
   await signIn(page);
@@ -97,11 +98,11 @@ test('a check that hangs: the spinner says what it waits for, then the sign-in s
   await expect(spinner).toBeVisible();
 
   await page.clock.runFor(12_100);
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   await expect(notice(page)).toContainText(NO_ANSWER_LINE);
 
   await page.clock.resume();
   await service.clearFaults();
   await retry(page).click();
-  await expect(greeting(page)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
 });

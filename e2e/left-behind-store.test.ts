@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
-import { test, expect, recordMessages, signIn } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { recordMessages } from './support/record-messages';
+import { signIn } from './support/sign-in';
 
 const DATABASE = 'aulora-secure-store';
 
@@ -47,6 +49,7 @@ for (const [what, version, stores] of [
   test(`over a store left ${what}, sign-in succeeds and the session survives a reload`, async ({
     page,
     service: _seeded,
+    dashboard,
   }) => {
     await leaveDatabase(page, version, [...stores]);
     const messages = await recordMessages(page);
@@ -57,7 +60,7 @@ for (const [what, version, stores] of [
     await signIn(page);
     expect(await shown()).toEqual(['Login exitoso']);
     await page.reload();
-    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
     expect(await shown()).toEqual([]);
     expect(await databaseShape(page)).toEqual({ version: 1, stores: ['entries', 'keys'] });
   });

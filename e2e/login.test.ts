@@ -1,17 +1,9 @@
-import { Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import { FaultOptions } from './demo-control';
-import {
-  test,
-  expect,
-  fillLogin,
-  recordMessages,
-  requestsTo,
-  signInButton,
-  snackBar,
-  greeting,
-  loginHeading,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { recordMessages } from './support/record-messages';
+import { requestsTo } from './support/requests-to';
+import { snackBar } from './support/snack-bar';
 
 const TEN_DIGITS = 'El teléfono debe de tener 10 digitos';
 const INVALID_EMAIL = 'ingresa un correo electrónico valido';
@@ -20,8 +12,6 @@ const NO_SERVER = 'El servidor no está disponible.';
 const INVALID_REPLY = 'La respuesta al servidor no es valida.';
 const UNEXPECTED = 'Ocurrio un error Inesperado.';
 const REFUSED = 'Correo, teléfono o contraseña incorrectos';
-
-const passwordField = (page: Page) => page.getByLabel('Contraseña', { exact: true });
 
 /** What the app must send for these typed values: the body's members in this order. */
 const loginBody = (email: string, mobile: string, password: string) =>
@@ -78,17 +68,17 @@ test.describe('input mistakes', () => {
     { name: 'an empty password', values: { password: '' }, message: 'Ingresa tu contraseña' },
   ];
   for (const { name, values, message } of cases) {
-    test(`${name}: "${message}" alone, nothing sent`, async ({ page, service }) => {
+    test(`${name}: "${message}" alone, nothing sent`, async ({ page, service, signInPage }) => {
       await page.clock.install();
       const messages = await recordMessages(page);
       await page.goto('/');
-      await fillLogin(page, values);
-      await signInButton(page).click();
-      await expect(snackBar(page)).toHaveText(message);
-      await expect(signInButton(page)).toBeEnabled();
+      await signInPage.fill(values);
+      await signInPage.submit();
+      await expect(signInPage.error).toHaveText(message);
+      await expect(signInPage.submitButton).toBeEnabled();
       // Let the message run out: a second one would show now.
       await page.clock.runFor(5_000);
-      await expect(snackBar(page)).toHaveCount(0);
+      await expect(signInPage.error).toHaveCount(0);
       expect((await messages()).map((change) => change.text)).toEqual([message, '']);
       expect(await requestsTo(service, 'POST /api/login')).toEqual([]);
     });
@@ -105,14 +95,16 @@ test.describe('what is sent', () => {
     test(`phone and e-mail are trimmed of ${name}, and the demo parent signs in`, async ({
       page,
       service,
+      dashboard,
+      signInPage,
     }) => {
       await page.goto('/');
-      await fillLogin(page, {
+      await signInPage.fill({
         mobile: `${before}${DEMO_CREDENTIALS.mobile}${after}`,
         email: `${before}${DEMO_CREDENTIALS.email}${after}`,
       });
-      await signInButton(page).click();
-      await expect(greeting(page)).toBeVisible();
+      await signInPage.submit();
+      await expect(dashboard.greeting).toBeVisible();
       const [login] = await requestsTo(service, 'POST /api/login');
       expect(login.body).toBe(
         loginBody(DEMO_CREDENTIALS.email, DEMO_CREDENTIALS.mobile, DEMO_CREDENTIALS.password),
@@ -123,12 +115,16 @@ test.describe('what is sent', () => {
   }
 
   for (const password of ['   ', ` ${DEMO_CREDENTIALS.password} `]) {
-    test(`the password ${JSON.stringify(password)} is sent as typed`, async ({ page, service }) => {
+    test(`the password ${JSON.stringify(password)} is sent as typed`, async ({
+      page,
+      service,
+      signInPage,
+    }) => {
       await page.goto('/');
-      await fillLogin(page, { password });
-      await signInButton(page).click();
+      await signInPage.fill({ password });
+      await signInPage.submit();
       // The demo service knows the password without spaces only.
-      await expect(snackBar(page)).toHaveText(REFUSED);
+      await expect(signInPage.error).toHaveText(REFUSED);
       const logins = await requestsTo(service, 'POST /api/login');
       expect(logins.map((login) => login.body)).toEqual([
         loginBody(DEMO_CREDENTIALS.email, DEMO_CREDENTIALS.mobile, password),
@@ -140,11 +136,13 @@ test.describe('what is sent', () => {
 test('a reply "ok" shows "Login exitoso", which stays on the dashboard', async ({
   page,
   service,
+  dashboard,
+  signInPage,
 }) => {
   await page.goto('/');
-  await fillLogin(page);
-  await signInButton(page).click();
-  await expect(greeting(page)).toBeVisible();
+  await signInPage.fill();
+  await signInPage.submit();
+  await expect(dashboard.greeting).toBeVisible();
   await expect(snackBar(page)).toHaveText('Login exitoso');
   const endpoints = (await service.requests()).map((r) => `${r.method} ${r.path}`);
   expect(endpoints.slice(0, 2)).toEqual(['POST /api/login', 'POST /api/login/validar']);
@@ -198,15 +196,19 @@ test.describe('other outcomes', () => {
     },
   ];
   for (const { name, fault, password, message } of cases) {
-    test(`${name}: "${message}", and the button is usable again`, async ({ page, service }) => {
+    test(`${name}: "${message}", and the button is usable again`, async ({
+      page,
+      service,
+      signInPage,
+    }) => {
       if (fault !== undefined) await service.fault('POST /api/login', fault);
       await page.goto('/');
-      await fillLogin(page, { password });
-      await signInButton(page).click();
-      await expect(snackBar(page)).toHaveText(message);
-      await expect(signInButton(page)).toBeEnabled();
-      await expect(signInButton(page)).toHaveText('Entrar');
-      await expect(loginHeading(page)).toBeVisible();
+      await signInPage.fill({ password });
+      await signInPage.submit();
+      await expect(signInPage.error).toHaveText(message);
+      await expect(signInPage.submitButton).toBeEnabled();
+      await expect(signInPage.submitButton).toHaveText('Entrar');
+      await expect(signInPage.heading).toBeVisible();
       expect(await requestsTo(service, 'POST /api/login')).toHaveLength(1);
     });
   }
@@ -215,6 +217,7 @@ test.describe('other outcomes', () => {
 test('no answer within 15 s: busy until then, then "No hay conexión a internet."', async ({
   page,
   service,
+  signInPage,
 }) => {
   await page.clock.install();
   await service.fault('POST /api/login', { hang: true });
@@ -235,71 +238,71 @@ test('no answer within 15 s: busy until then, then "No hay conexión a internet.
       })
       .toBe(true);
   await runFramesUntil(() =>
-    signInButton(page).evaluateAll((buttons) =>
+    signInPage.submitButton.evaluateAll((buttons) =>
       buttons.some((button) => !(button as HTMLButtonElement).disabled),
     ),
   );
   // The snack bar loads with the first message: have it loaded before timing anything.
-  await signInButton(page).click();
+  await signInPage.submit();
   await runFramesUntil(() => snackBar(page).isVisible());
   await page.clock.runFor(5_000);
   await runFramesUntil(async () => (await snackBar(page).count()) === 0);
-  await fillLogin(page);
+  await signInPage.fill();
   const clickedAt = await page.evaluate(() => Date.now());
-  await signInButton(page).click();
+  await signInPage.submit();
   // Sent while the clock stood still: the request left at the click's time.
   await expect.poll(async () => (await requestsTo(service, 'POST /api/login')).length).toBe(1);
   expect(await page.evaluate(() => Date.now())).toBe(clickedAt);
   await page.clock.runFor(500);
 
-  await expect(signInButton(page)).toBeDisabled();
-  await expect(signInButton(page).locator('mat-progress-spinner')).toBeVisible();
-  await expect(signInButton(page)).not.toContainText('Entrar');
-  await expect(page.getByLabel('Teléfono')).toBeEditable();
+  await expect(signInPage.submitButton).toBeDisabled();
+  await expect(signInPage.submitButton.locator('mat-progress-spinner')).toBeVisible();
+  await expect(signInPage.submitButton).not.toContainText('Entrar');
+  await expect(signInPage.mobile).toBeEditable();
 
   await page.clock.runFor(14_400);
-  await expect(signInButton(page)).toBeDisabled();
-  await expect(snackBar(page)).toHaveCount(0);
+  await expect(signInPage.submitButton).toBeDisabled();
+  await expect(signInPage.error).toHaveCount(0);
 
   await page.clock.runFor(200);
-  await expect(snackBar(page)).toHaveText(NO_CONNECTION);
-  await expect(signInButton(page)).toBeEnabled();
-  await expect(signInButton(page)).toHaveText('Entrar');
-  await expect(signInButton(page).locator('mat-progress-spinner')).toHaveCount(0);
+  await expect(signInPage.error).toHaveText(NO_CONNECTION);
+  await expect(signInPage.submitButton).toBeEnabled();
+  await expect(signInPage.submitButton).toHaveText('Entrar');
+  await expect(signInPage.submitButton.locator('mat-progress-spinner')).toHaveCount(0);
 });
 
-test('Enter in a field does not sign in', async ({ page, service }) => {
+test('Enter in a field does not sign in', async ({ page, service, dashboard, signInPage }) => {
   await page.goto('/');
-  await fillLogin(page);
+  await signInPage.fill();
   for (const label of ['Teléfono', 'Correo Electrónico']) {
     await page.getByLabel(label).press('Enter');
   }
-  await passwordField(page).press('Enter');
-  await expect(signInButton(page)).toHaveText('Entrar');
+  await signInPage.password.press('Enter');
+  await expect(signInPage.submitButton).toHaveText('Entrar');
   // The button still starts the one and only sign-in.
-  await signInButton(page).click();
-  await expect(greeting(page)).toBeVisible();
+  await signInPage.submit();
+  await expect(dashboard.greeting).toBeVisible();
   expect(await requestsTo(service, 'POST /api/login')).toHaveLength(1);
 });
 
-test('messages queue up, each shown for 4 s', async ({ page, service: _service }) => {
+test('messages queue up, each shown for 4 s', async ({ page, service: _service, signInPage }) => {
   await page.clock.install();
   const messages = await recordMessages(page);
   await page.goto('/');
-  await expect(signInButton(page)).toBeEnabled();
+  await expect(signInPage.submitButton).toBeEnabled();
   // The snack bar loads with the first message: have it loaded before timing anything.
-  await signInButton(page).click();
+  await signInPage.submit();
   await expect(snackBar(page)).toBeVisible();
   await page.clock.runFor(5_000);
   await expect(snackBar(page)).toBeHidden();
   const warmUp = (await messages()).length;
-  await page.getByLabel('Teléfono').fill(DEMO_CREDENTIALS.mobile);
+  await signInPage.mobile.fill(DEMO_CREDENTIALS.mobile);
 
   // From here on only the fake clock moves time, so the durations are exact.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-  await signInButton(page).click();
-  await page.getByLabel('Teléfono').fill('');
-  await signInButton(page).click();
+  await signInPage.submit();
+  await signInPage.mobile.fill('');
+  await signInPage.submit();
   await page.clock.runFor(10_000);
 
   const changes = (await messages()).slice(warmUp);
@@ -316,9 +319,12 @@ test('messages queue up, each shown for 4 s', async ({ page, service: _service }
   }
 });
 
-test('the visibility button shows and hides the password, also by keyboard', async ({ page }) => {
+test('the visibility button shows and hides the password, also by keyboard', async ({
+  page,
+  signInPage,
+}) => {
   await page.goto('/');
-  const field = passwordField(page);
+  const field = signInPage.password;
   await field.fill('secreto');
   const show = page.getByRole('button', { name: 'Mostrar contraseña' });
   const hide = page.getByRole('button', { name: 'Ocultar contraseña' });
@@ -355,6 +361,7 @@ test('the visibility button shows and hides the password, also by keyboard', asy
 
 test('phone keyboards neither capitalise nor correct, and autofill knows each field', async ({
   page,
+  signInPage,
 }) => {
   await page.goto('/');
   const hints: [string, string][] = [
@@ -386,6 +393,6 @@ test('phone keyboards neither capitalise nor correct, and autofill knows each fi
   }
   // A revealed password keeps them.
   await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
-  await expect(passwordField(page)).toHaveAttribute('type', 'text');
+  await expect(signInPage.password).toHaveAttribute('type', 'text');
   expect(await attributesOf('Contraseña')).toEqual(expected('current-password'));
 });

@@ -1,23 +1,14 @@
 import type { Page } from '@playwright/test';
+import { SignInPage } from './support/sign-in-page';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
 import { contentSecurityPolicy, PAGE_ORIGIN } from '../tools/shared/content-security-policy.mjs';
 import { contentSecurityPolicyOf } from '../tools/shared/index-html.mjs';
-import {
-  test,
-  expect,
-  childEntry,
-  chooseChild,
-  childJson,
-  evaluationJson,
-  markAsReadDialog,
-  notificationEntry,
-  notificationJson,
-  openMenu,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson, evaluationJson, notificationJson } from './support/records';
+import { signIn } from './support/sign-in';
 
 const seeded = generateDataSet(DEFAULT_SIZE);
 
@@ -74,19 +65,25 @@ test.describe('the policy', () => {
     }
   });
 
-  test('lets the whole app run without a single violation', async ({ page, service: _seeded }) => {
+  test('lets the whole app run without a single violation', async ({
+    page,
+    service: _seeded,
+    dashboard,
+    menu,
+    evaluationsPage,
+  }) => {
     const violations = await recordViolations(page);
     const errors = recordErrors(page);
     const child = seeded.children[0] as JsonObject;
     const notification = seeded.notifications[0] as JsonObject;
 
     await signIn(page);
-    await chooseChild(page, String(child['nombre_alumno']));
+    await menu.chooseChild(String(child['nombre_alumno']));
     await expect(page.getByRole('table').getByRole('cell').first()).toBeVisible();
-    await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
-    const entry = notificationEntry(page, String(notification['contenido']));
+    await evaluationsPage.backButton.click();
+    const entry = dashboard.notification(String(notification['contenido']));
     await entry.getByRole('button', { name: 'Enterad@' }).click();
-    await markAsReadDialog(page).getByRole('button', { name: 'Enterad@' }).click();
+    await dashboard.dialogButton('Enterad@').click();
     await expect(entry).toHaveCount(0);
     // The worker is registered through the page's Trusted Types policy, and imports Angular's.
     const workerActive = () =>
@@ -129,7 +126,7 @@ test.describe('another origin', () => {
   async function openApp(page: Page): Promise<string[]> {
     const violations = await recordViolations(page);
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(new SignInPage(page).enterButton).toBeVisible();
     return violations;
   }
 
@@ -192,6 +189,8 @@ const HOSTILE_TEXTS = [
 test('texts from the service that look like HTML are shown as text and run nothing', async ({
   page,
   service,
+  menu,
+  dashboard,
 }) => {
   const violations = await recordViolations(page);
   await service.seed({
@@ -202,11 +201,11 @@ test('texts from the service that look like HTML are shown as text and run nothi
 
   await signIn(page);
   for (const text of HOSTILE_TEXTS) {
-    await expect(notificationEntry(page, text).locator('.content')).toHaveText(text);
+    await expect(dashboard.notification(text).locator('.content')).toHaveText(text);
   }
-  await openMenu(page);
-  for (const text of HOSTILE_TEXTS) await expect(childEntry(page, text)).toContainText(text);
-  await childEntry(page, HOSTILE_TEXTS[0]).click();
+  await menu.open();
+  for (const text of HOSTILE_TEXTS) await expect(menu.child(text)).toContainText(text);
+  await menu.child(HOSTILE_TEXTS[0]).click();
   await expect(page.getByRole('table').getByRole('cell')).toHaveText(
     HOSTILE_TEXTS.flatMap((text) => [text, text, '9']),
   );
@@ -287,6 +286,8 @@ test('the session token shows up nowhere but encrypted in IndexedDB', async ({
   page,
   context,
   service,
+  menu,
+  dashboard,
 }) => {
   const consoleTexts: string[] = [];
   page.on('console', (message) => consoleTexts.push(message.text()));
@@ -296,8 +297,8 @@ test('the session token shows up nowhere but encrypted in IndexedDB', async ({
   await signIn(page);
   // Once more from the store: the session check after a reload reads the token back.
   await page.reload();
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
-  await chooseChild(page, String((seeded.children[0] as JsonObject)['nombre_alumno']));
+  await expect(dashboard.greeting).toBeVisible();
+  await menu.chooseChild(String((seeded.children[0] as JsonObject)['nombre_alumno']));
   await expect(page.getByRole('table').getByRole('cell').first()).toBeVisible();
 
   const authorization = (await service.requests()).find((r) => r.headers['authorization']);

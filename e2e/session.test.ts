@@ -1,20 +1,12 @@
 import { Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import { FaultOptions } from './demo-control';
-import {
-  test,
-  expect,
-  fillLogin,
-  loadingView,
-  openMenu,
-  recordMessages,
-  requestsTo,
-  signIn,
-  signInButton,
-  snackBar,
-  greeting,
-  loginHeading,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { loadingView } from './support/loading-view';
+import { recordMessages } from './support/record-messages';
+import { requestsTo } from './support/requests-to';
+import { signIn } from './support/sign-in';
+import { snackBar } from './support/snack-bar';
 
 const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión';
 
@@ -26,10 +18,11 @@ const fields = (page: Page) =>
 test('without a stored token: the login screen, no message, nothing asked', async ({
   page,
   service,
+  signInPage,
 }) => {
   const messages = await recordMessages(page);
   await page.goto('/');
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   await expect(loadingView(page)).toHaveCount(0);
   expect(await messages()).toEqual([]);
   expect(await service.requests()).toEqual([]);
@@ -38,10 +31,11 @@ test('without a stored token: the login screen, no message, nothing asked', asyn
 test('a reload after sign-in finds the session with the stored token', async ({
   page,
   service,
+  dashboard,
 }) => {
   const token = await signIn(page);
   await page.reload();
-  await expect(greeting(page)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   const validations = await requestsTo(service, 'POST /api/login/validar');
   // One check after the sign-in, one at the new start.
   expect(validations).toHaveLength(2);
@@ -72,12 +66,14 @@ test.describe('a check that fails at start', () => {
     test(`${name}: the login screen without a message; the token stays`, async ({
       page,
       service,
+      dashboard,
+      signInPage,
     }) => {
       const token = await signIn(page);
       await service.fault('POST /api/login/validar', fault);
       const messages = await recordMessages(page);
       await page.reload();
-      await expect(loginHeading(page)).toBeVisible();
+      await expect(signInPage.heading).toBeVisible();
       for (const field of fields(page)) await expect(field).toHaveValue('');
       expect(await messages()).toEqual([]);
       const validations = await requestsTo(service, 'POST /api/login/validar');
@@ -85,13 +81,15 @@ test.describe('a check that fails at start', () => {
 
       await service.clearFaults();
       await page.reload();
-      await expect(greeting(page)).toBeVisible();
+      await expect(dashboard.greeting).toBeVisible();
     });
   }
 
   test('no answer within 15 s: loading until then, then the login screen', async ({
     page,
     service,
+    dashboard,
+    signInPage,
   }) => {
     await page.clock.install();
     await signIn(page);
@@ -131,14 +129,14 @@ test.describe('a check that fails at start', () => {
     await runUntil(sentAt + 14_900);
     await expect(loadingView(page)).toBeVisible();
     await runUntil(sentAt + 15_100);
-    await expect(loginHeading(page)).toBeVisible();
+    await expect(signInPage.heading).toBeVisible();
     await expect(loadingView(page)).toHaveCount(0);
     expect(await messages()).toEqual([]);
 
     await page.clock.resume();
     await service.clearFaults();
     await page.reload();
-    await expect(greeting(page)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
   });
 });
 
@@ -161,50 +159,54 @@ for (const { name, reply } of userless) {
 test('a sign-in whose check fails keeps the login screen with what was typed', async ({
   page,
   service,
+  dashboard,
+  signInPage,
 }) => {
   await service.fault('POST /api/login/validar', {
     body: JSON.stringify({ status: 'OK', mensaje: 'Sesión válida' }),
     times: 1,
   });
   await page.goto('/');
-  await fillLogin(page);
-  await signInButton(page).click();
+  await signInPage.fill();
+  await signInPage.submit();
   await expect(snackBar(page)).toHaveText('Login exitoso');
   await expect
     .poll(async () => (await requestsTo(service, 'POST /api/login/validar')).length)
     .toBe(1);
-  await expect(signInButton(page)).toBeEnabled();
-  await expect(signInButton(page)).toHaveText('Entrar');
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.submitButton).toBeEnabled();
+  await expect(signInPage.submitButton).toHaveText('Entrar');
+  await expect(signInPage.heading).toBeVisible();
   const [mobile, email, password] = fields(page);
   await expect(mobile).toHaveValue(DEMO_CREDENTIALS.mobile);
   await expect(email).toHaveValue(DEMO_CREDENTIALS.email);
   await expect(password).toHaveValue(DEMO_CREDENTIALS.password);
 
   // The fault was for one check only: a second sign-in goes through.
-  await signInButton(page).click();
-  await expect(greeting(page)).toBeVisible();
+  await signInPage.submit();
+  await expect(dashboard.greeting).toBeVisible();
 });
 
 test('sign-out: a new, empty login screen, and the token is forgotten', async ({
   page,
   service,
+  signInPage,
+  menu,
 }) => {
   const token = await signIn(page);
-  await openMenu(page);
-  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await menu.open();
+  await menu.signOutButton.click();
 
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   for (const field of fields(page)) await expect(field).toHaveValue('');
-  await expect(signInButton(page)).toBeEnabled();
-  await expect(signInButton(page)).toHaveText('Entrar');
+  await expect(signInPage.submitButton).toBeEnabled();
+  await expect(signInPage.submitButton).toHaveText('Entrar');
   const [logout] = await requestsTo(service, 'POST /api/login/logout');
   expect(logout.headers['authorization']).toBe(`Bearer ${token}`);
   expect(logout.body).toBe('');
 
   const validationsBefore = (await requestsTo(service, 'POST /api/login/validar')).length;
   await page.reload();
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   // No token is left to check.
   expect(await requestsTo(service, 'POST /api/login/validar')).toHaveLength(validationsBefore);
 });
@@ -222,6 +224,9 @@ test.describe('a sign-out that does not go through', () => {
     test(`${name}: "${SIGN_OUT_FAILED}", the dashboard and the session stay`, async ({
       page,
       service,
+      signInPage,
+      dashboard,
+      menu,
     }) => {
       await page.clock.install();
       await signIn(page);
@@ -230,15 +235,15 @@ test.describe('a sign-out that does not go through', () => {
       await expect(snackBar(page)).toHaveCount(0);
 
       await service.fault('POST /api/login/logout', fault);
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await menu.open();
+      await menu.signOutButton.click();
       await expect(snackBar(page)).toHaveText(SIGN_OUT_FAILED);
-      await expect(greeting(page)).toBeVisible();
-      await expect(loginHeading(page)).toHaveCount(0);
+      await expect(dashboard.greeting).toBeVisible();
+      await expect(signInPage.heading).toHaveCount(0);
 
       await service.clearFaults();
       await page.reload();
-      await expect(greeting(page)).toBeVisible();
+      await expect(dashboard.greeting).toBeVisible();
     });
   }
 });

@@ -1,4 +1,5 @@
-import { test, expect, signIn } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { signIn } from './support/sign-in';
 
 test('signs in and shows the dashboard', async ({ page, service }) => {
   await signIn(page);

@@ -1,17 +1,10 @@
 import { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  fillLogin,
-  loadingView,
-  requestsTo,
-  setVisibility,
-  signIn,
-  signInButton,
-  snackBar,
-  greeting,
-  loginHeading,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { loadingView } from './support/loading-view';
+import { requestsTo } from './support/requests-to';
+import { setVisibility } from './support/visibility';
+import { signIn } from './support/sign-in';
+import { snackBar } from './support/snack-bar';
 
 const DATABASE = 'aulora-secure-store';
 /** The store's limit on an IndexedDB request, and a little more. */
@@ -53,22 +46,26 @@ const storeOpens = (page: Page) =>
 test('a saved session that the store fails twice to give is said, and read again on return', async ({
   page,
   service: _seeded,
+  dashboard,
+  signInPage,
 }) => {
   await signIn(page);
   await breakOpens(page, [1, 2], 'fail');
   await page.reload();
   await expect(snackBar(page)).toHaveText('No se pudo leer la sesión guardada');
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   expect(await storeOpens(page)).toBe(2);
 
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
-  await expect(greeting(page)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
 });
 
 test('a new sign-in after the store failed to give the session ends the old one at the service', async ({
   page,
   service,
+  dashboard,
+  signInPage,
 }) => {
   const old = await signIn(page);
   await breakOpens(page, [1, 2], 'fail');
@@ -76,12 +73,12 @@ test('a new sign-in after the store failed to give the session ends the old one 
   await expect(snackBar(page)).toHaveText('No se pudo leer la sesión guardada');
 
   const fresh = await (async () => {
-    await fillLogin(page);
+    await signInPage.fill();
     const validation = page.waitForRequest((r) => r.url().endsWith('/api/login/validar'));
-    await signInButton(page).click();
+    await signInPage.submit();
     return (await (await validation).allHeaders())['authorization'];
   })();
-  await expect(greeting(page)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   expect(fresh).not.toBe(`Bearer ${old}`);
   await expect
     .poll(async () =>
@@ -93,6 +90,7 @@ test('a new sign-in after the store failed to give the session ends the old one 
 test('a store that never answers at the start leads to sign-in, not an endless spinner', async ({
   page,
   service: _seeded,
+  signInPage,
 }) => {
   await signIn(page);
   await breakOpens(page, 'all', 'hang');
@@ -104,27 +102,28 @@ test('a store that never answers at the start leads to sign-in, not an endless s
   await expect(loadingView(page)).toBeVisible();
   await page.clock.runFor(PAST_THE_LIMIT_MS);
   await expect(snackBar(page)).toHaveText('No se pudo leer la sesión guardada');
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   await expect(loadingView(page)).toHaveCount(0);
 });
 
 test('"Entrar" with a store that never answers stops and says it failed', async ({
   page,
   service: _seeded,
+  signInPage,
 }) => {
   await breakOpens(page, 'all', 'hang');
   await page.clock.install();
   await page.goto('/');
-  await fillLogin(page);
+  await signInPage.fill();
   const login = page.waitForResponse((r) => r.url().endsWith('/api/login'));
-  await signInButton(page).click();
+  await signInPage.submit();
   await login;
   // The read of a session to replace, then the save, each tried twice.
   for (let step = 0; step < 4; step++) {
     await page.clock.runFor(PAST_THE_LIMIT_MS);
   }
   await expect(snackBar(page)).toHaveText('Ocurrio un error Inesperado.');
-  await expect(signInButton(page)).toBeEnabled();
+  await expect(signInPage.submitButton).toBeEnabled();
   await expect(page.locator('aulora-login-page mat-progress-spinner')).toHaveCount(0);
 });
 
@@ -132,6 +131,7 @@ for (const step of ['unwrapKey', 'decrypt'] as const) {
   test(`one passing failure of WebCrypto's ${step} at the start keeps the session`, async ({
     page,
     service,
+    dashboard,
   }) => {
     const token = await signIn(page);
     await page.addInitScript((step) => {
@@ -148,7 +148,7 @@ for (const step of ['unwrapKey', 'decrypt'] as const) {
       });
     }, step);
     await page.reload();
-    await expect(greeting(page)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
     expect(
       await page.evaluate(
         () =>
