@@ -1,14 +1,10 @@
 import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
 import { Finger } from './finger';
-import {
-  test,
-  expect,
-  markAsReadDialog,
-  notificationEntry,
-  notificationJson,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { notificationJson } from './support/records';
+import { signIn } from './support/sign-in';
+import { DashboardPage } from './support/dashboard-page';
 
 // A parent's phone: a finger on a 390×844 screen.
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
@@ -29,6 +25,7 @@ const twoFrames = (page: Page) =>
  * answer is held on its way until the returned function lets it go, and settles once it is in.
  */
 async function acknowledgeFirstSlowly(page: Page, service: DemoControl) {
+  const dashboard = new DashboardPage(page);
   await service.seed({
     notifications: [notificationJson(901, FIRST), notificationJson(902, SECOND)],
   });
@@ -40,9 +37,8 @@ async function acknowledgeFirstSlowly(page: Page, service: DemoControl) {
     await held;
     await route.continue();
   });
-  await notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' }).click();
-  await markAsReadDialog(page).getByRole('button', { name: 'Enterad@', exact: true }).click();
-  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await dashboard.acknowledge(FIRST);
+  await expect(dashboard.markAsReadDialog).toHaveCount(0);
   return async () => {
     const marked = page.waitForResponse((response) =>
       response.url().endsWith('/api/notificaciones/leer'),
@@ -54,7 +50,7 @@ async function acknowledgeFirstSlowly(page: Page, service: DemoControl) {
 
 /** A finger on an entry's text, dragged a fifth of its width: short of a swipe. */
 async function holdDragged(page: Page, text: string): Promise<Finger> {
-  const box = (await notificationEntry(page, text).locator('.content').boundingBox())!;
+  const box = (await new DashboardPage(page).notification(text).locator('.content').boundingBox())!;
   const finger = await Finger.on(page);
   await finger.down(box.x + 10, box.y + box.height / 2);
   await finger.move(box.width * 0.2, 0, 6);
@@ -64,23 +60,25 @@ async function holdDragged(page: Page, text: string): Promise<Finger> {
 test("a marking's success shows at once while another entry's dialog is open", async ({
   page,
   service,
+  dashboard,
 }) => {
   const answer = await acknowledgeFirstSlowly(page, service);
-  await notificationEntry(page, SECOND).getByRole('button', { name: 'Enterad@' }).click();
-  await expect(markAsReadDialog(page)).toBeVisible();
+  await dashboard.acknowledgeButton(SECOND).click();
+  await expect(dashboard.markAsReadDialog).toBeVisible();
 
   await answer();
   await twoFrames(page);
   await expect(entryTexts(page)).toHaveText([SECOND]);
-  await expect(markAsReadDialog(page)).toBeVisible();
+  await expect(dashboard.markAsReadDialog).toBeVisible();
 
-  await markAsReadDialog(page).getByRole('button', { name: 'Cancelar' }).click();
+  await dashboard.dialogButton('Cancelar').click();
   await expect(entryTexts(page)).toHaveText([SECOND]);
 });
 
 test("a marking's success shows at once while a finger drags another entry", async ({
   page,
   service,
+  dashboard,
 }) => {
   const answer = await acknowledgeFirstSlowly(page, service);
   const finger = await holdDragged(page, SECOND);
@@ -92,7 +90,7 @@ test("a marking's success shows at once while a finger drags another entry", asy
   // Short of 0.4 of the width and slow: back into place, asking nothing.
   await finger.up();
   await expect(entryTexts(page)).toHaveText([SECOND]);
-  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await expect(dashboard.markAsReadDialog).toHaveCount(0);
 });
 
 test('the marked entry under the finger waits for the finger to lift', async ({

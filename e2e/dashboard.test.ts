@@ -1,39 +1,25 @@
 import { Page } from '@playwright/test';
+import { EvaluationsPage } from './support/evaluations-page';
 import { DEMO_PARENT } from '../tools/shared/demo-service';
 import type { FaultOptions } from './demo-control';
 import { seedJsonText } from './demo-control';
-import {
-  test,
-  expect,
-  childEntry,
-  childJson,
-  chooseChild,
-  consoleLines,
-  evaluationCells,
-  evaluationJson,
-  evaluationRows,
-  evaluationsTable,
-  fillLogin,
-  loadingView,
-  notificationEntry,
-  notificationJson,
-  requestsTo,
-  openMenu,
-  sideMenu,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson, evaluationJson, notificationJson } from './support/records';
+import { consoleLines } from './support/console-lines';
+import { loadingView } from './support/loading-view';
+import { requestsTo } from './support/requests-to';
+import { signIn } from './support/sign-in';
+import { SignInPage } from './support/sign-in-page';
 
 const appBar = (page: Page) => page.locator('mat-toolbar');
-const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
-const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');
 const evaluationsSpinner = (page: Page) =>
-  evaluationsView(page).getByRole('progressbar', { name: 'Cargando evaluaciones' });
+  new EvaluationsPage(page).view.getByRole('progressbar', { name: 'Cargando evaluaciones' });
 
 /** Sends the sign-in form without waiting for any particular view. */
 async function submitLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await fillLogin(page);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await new SignInPage(page).fill();
+  await new SignInPage(page).enterButton.click();
 }
 
 const countOf = (paths: string[], path: string) => paths.filter((p) => p === path).length;
@@ -42,6 +28,8 @@ test.describe('children load', () => {
   test('a failure shows the failure view, and a retry leads home without asking for the notifications again', async ({
     page,
     service,
+    dashboard,
+    menu,
   }) => {
     await service.seed({ notifications: [notificationJson(7, 'Reunión del consejo escolar')] });
     await service.fault('GET /api/padres/hijos', { status: 500, times: 1 });
@@ -53,8 +41,8 @@ test.describe('children load', () => {
     await expect(message).toBeVisible();
     await expect(retry).toBeVisible();
     await expect(appBar(page)).toHaveCount(0);
-    await expect(menuButton(page)).toHaveCount(0);
-    await expect(sideMenu(page)).toHaveCount(0);
+    await expect(menu.openButton).toHaveCount(0);
+    await expect(menu.root).toHaveCount(0);
     // Centred on the screen, the text above the button.
     const { width, height } = page.viewportSize()!;
     const text = (await message.boundingBox())!;
@@ -67,9 +55,9 @@ test.describe('children load', () => {
     await retry.click();
     await expect(loadingView(page).getByRole('progressbar')).toBeVisible();
     await expect(message).toHaveCount(0);
-    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
     await expect(appBar(page)).toBeVisible();
-    await expect(notificationEntry(page, 'Reunión del consejo escolar')).toBeVisible();
+    await expect(dashboard.notification('Reunión del consejo escolar')).toBeVisible();
     await expect(page.getByText('No se pudieron obtener los alumnos')).toHaveCount(0);
 
     const paths = (await service.requests()).map((r) => `${r.method} ${r.path}`);
@@ -80,6 +68,8 @@ test.describe('children load', () => {
   test('the loading view shows until the children arrive, even after the notifications have', async ({
     page,
     service,
+    dashboard,
+    menu,
   }) => {
     await service.fault('GET /api/padres/hijos', { delayMs: 1500, times: 1 });
     const notificationsArrived = page.waitForResponse(
@@ -90,8 +80,8 @@ test.describe('children load', () => {
 
     await expect(loadingView(page).getByRole('progressbar')).toBeVisible();
     await expect(appBar(page)).toHaveCount(0);
-    await expect(menuButton(page)).toHaveCount(0);
-    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+    await expect(menu.openButton).toHaveCount(0);
+    await expect(dashboard.greeting).toBeVisible();
     await expect(loadingView(page)).toHaveCount(0);
   });
 
@@ -100,25 +90,31 @@ test.describe('children load', () => {
     { name: 'a user without a name', parent: { ...DEMO_PARENT, nombre: '' } },
   ];
   for (const { name, parent } of nameless) {
-    test(`with ${name} the home view and the menu say "Usuario"`, async ({ page, service }) => {
+    test(`with ${name} the home view and the menu say "Usuario"`, async ({
+      page,
+      service,
+      menu,
+      dashboard,
+    }) => {
       await service.seed({ parent });
       await signIn(page);
-      await expect(page.getByText(/^Bienvenido /)).toHaveText('Bienvenido Usuario');
-      await openMenu(page);
-      await expect(sideMenu(page).locator('.user-name')).toHaveText('Usuario');
+      await expect(dashboard.greeting).toHaveText('Bienvenido Usuario');
+      await menu.open();
+      await expect(menu.root.locator('.user-name')).toHaveText('Usuario');
     });
   }
 
   test('a parent without children gets the main view with an empty list', async ({
     page,
     service,
+    menu,
   }) => {
     await service.seed({ children: [] });
     await signIn(page);
-    await openMenu(page);
-    await expect(sideMenu(page).getByText('Estudiantes')).toBeVisible();
-    await expect(sideMenu(page).locator('aulora-student-list-tile')).toHaveCount(0);
-    await expect(sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+    await menu.open();
+    await expect(menu.root.getByText('Estudiantes')).toBeVisible();
+    await expect(menu.root.locator('aulora-student-list-tile')).toHaveCount(0);
+    await expect(menu.root.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
   });
 });
 
@@ -132,6 +128,7 @@ test.describe('notifications load', () => {
     test(`${name} says the notifications could not be had, and logs one debug line`, async ({
       page,
       service,
+      dashboard,
     }) => {
       const debugLines = consoleLines(page, 'debug');
       await service.fault('GET /api/notificaciones', fault);
@@ -139,7 +136,7 @@ test.describe('notifications load', () => {
 
       await expect(page.getByText('No se pudieron obtener las notificaciones')).toBeVisible();
       await expect(page.getByText('No hay notificaciones.')).toHaveCount(0);
-      await expect(page.locator('aulora-notifications-card li')).toHaveCount(0);
+      await expect(dashboard.notifications).toHaveCount(0);
       await expect
         .poll(() => debugLines.filter((line) => line.startsWith('Get Notifications Error: ')))
         .toHaveLength(1);
@@ -150,11 +147,12 @@ test.describe('notifications load', () => {
   test('"Reintentar" asks for the notifications alone and keeps the failure said until the answer', async ({
     page,
     service,
+    dashboard,
   }) => {
     await service.seed({ notifications: [notificationJson(5, 'Entrega de boletas el lunes')] });
     await service.fault('GET /api/notificaciones', { status: 503, times: 1 });
     await signIn(page);
-    const card = page.locator('aulora-notifications-card');
+    const card = dashboard.notificationsCard;
     const failure = card.getByText('No se pudieron obtener las notificaciones');
     await expect(failure).toBeVisible();
 
@@ -232,6 +230,7 @@ test.describe('the notifications on their way, on a 360 px phone', () => {
   test('the first load shows a spinner in the card, never "No hay notificaciones.", then the list', async ({
     page,
     service,
+    dashboard,
   }) => {
     await service.seed({
       notifications: [notificationJson(1, FIRST), notificationJson(2, SECOND)],
@@ -239,7 +238,7 @@ test.describe('the notifications on their way, on a 360 px phone', () => {
     await page.addInitScript(observeCard);
     const reply = await holdNotifications(page);
     await signIn(page);
-    const card = page.locator('aulora-notifications-card');
+    const card = dashboard.notificationsCard;
     await expect(card.getByRole('progressbar', { name: 'Cargando notificaciones' })).toBeVisible();
     await expect(card.getByRole('heading', { name: 'Notificaciones' })).toBeVisible();
     expect(reply.waiting()).toBe(1);
@@ -261,10 +260,11 @@ test.describe('the notifications on their way, on a 360 px phone', () => {
   test('a refresh keeps the list shown while its answer is on its way', async ({
     page,
     service,
+    dashboard,
   }) => {
     await service.seed({ notifications: [notificationJson(1, FIRST)] });
     await signIn(page);
-    const card = page.locator('aulora-notifications-card');
+    const card = dashboard.notificationsCard;
     await expect(card.locator('li .content')).toHaveText([FIRST]);
     await service.seed({
       notifications: [notificationJson(2, SECOND), notificationJson(1, FIRST)],
@@ -289,35 +289,42 @@ test.describe('the notifications on their way, on a 360 px phone', () => {
 test.describe('evaluations load', () => {
   const child = childJson(41, 'Regina Torres Villanueva', 'Instituto Sor Juana Inés de la Cruz');
 
-  test('shows the spinner while the evaluations are on their way', async ({ page, service }) => {
+  test('shows the spinner while the evaluations are on their way', async ({
+    page,
+    service,
+    evaluationsPage,
+    menu,
+  }) => {
     await service.seed({
       children: [child],
       evaluationsByChild: { '41': [evaluationJson('Español', 'Tercer trimestre', 9)] },
     });
     await service.fault('GET /api/padres/hijos/evaluacion/41', { delayMs: 1500 });
     await signIn(page);
-    await chooseChild(page, child.nombre_alumno);
+    await menu.chooseChild(child.nombre_alumno);
 
     await expect(evaluationsSpinner(page)).toBeVisible();
-    await expect(evaluationsTable(page)).toHaveCount(0);
-    await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '9']);
+    await expect(evaluationsPage.table).toHaveCount(0);
+    await expect(evaluationsPage.cells).toHaveText(['Español', 'Tercer trimestre', '9']);
     await expect(evaluationsSpinner(page)).toHaveCount(0);
   });
 
   test('a failure shows its text in place of the table and logs one debug line', async ({
     page,
     service,
+    evaluationsPage,
+    menu,
   }) => {
     const debugLines = consoleLines(page, 'debug');
     await service.seed({ children: [child] });
     await service.fault('GET /api/padres/hijos/evaluacion/41', { status: 500 });
     await signIn(page);
-    await chooseChild(page, child.nombre_alumno);
+    await menu.chooseChild(child.nombre_alumno);
 
     await expect(
-      evaluationsView(page).getByText('No se pudieron obtener las evaluaciones'),
+      evaluationsPage.view.getByText('No se pudieron obtener las evaluaciones'),
     ).toBeVisible();
-    await expect(evaluationsTable(page)).toHaveCount(0);
+    await expect(evaluationsPage.table).toHaveCount(0);
     await expect(evaluationsSpinner(page)).toHaveCount(0);
     await expect
       .poll(() => debugLines.filter((line) => line.startsWith('Get Evaluations Error: ')))
@@ -328,15 +335,17 @@ test.describe('evaluations load', () => {
   test('a child without evaluations shows the empty text and no table header', async ({
     page,
     service,
+    evaluationsPage,
+    menu,
   }) => {
     await service.seed({ children: [child], evaluationsByChild: {} });
     await signIn(page);
-    await chooseChild(page, child.nombre_alumno);
+    await menu.chooseChild(child.nombre_alumno);
 
-    await expect(evaluationsView(page).getByText('No hay Evaluaciones disponibles')).toBeVisible();
-    await expect(evaluationsView(page).getByText('Materia')).toHaveCount(0);
-    await expect(evaluationsView(page).getByRole('columnheader')).toHaveCount(0);
-    await expect(evaluationsTable(page)).toHaveCount(0);
+    await expect(evaluationsPage.view.getByText('No hay Evaluaciones disponibles')).toBeVisible();
+    await expect(evaluationsPage.view.getByText('Materia')).toHaveCount(0);
+    await expect(evaluationsPage.view.getByRole('columnheader')).toHaveCount(0);
+    await expect(evaluationsPage.table).toHaveCount(0);
   });
 
   const earlier = [
@@ -351,6 +360,8 @@ test.describe('evaluations load', () => {
     test(`choosing the child again after ${name} asks again and shows only the spinner meanwhile`, async ({
       page,
       service,
+      evaluationsPage,
+      menu,
     }) => {
       await service.seed({
         children: [child],
@@ -359,19 +370,24 @@ test.describe('evaluations load', () => {
       await service.fault('GET /api/padres/hijos/evaluacion/41', fault);
       await service.fault('GET /api/padres/hijos/evaluacion/41', { delayMs: 1500, times: 1 });
       await signIn(page);
-      await chooseChild(page, child.nombre_alumno);
-      await expect(evaluationsView(page).getByText(shown)).toBeVisible();
+      await menu.chooseChild(child.nombre_alumno);
+      await expect(evaluationsPage.view.getByText(shown)).toBeVisible();
 
-      await chooseChild(page, child.nombre_alumno);
+      await menu.chooseChild(child.nombre_alumno);
       await expect(evaluationsSpinner(page)).toBeVisible();
-      await expect(evaluationsView(page).getByText(shown)).toHaveCount(0);
-      await expect(evaluationCells(page)).toHaveText(['Historia', 'Primer trimestre', '7']);
+      await expect(evaluationsPage.view.getByText(shown)).toHaveCount(0);
+      await expect(evaluationsPage.cells).toHaveText(['Historia', 'Primer trimestre', '7']);
       const asked = (await service.requests()).filter((r) => r.path.endsWith('/evaluacion/41'));
       expect(asked).toHaveLength(2);
     });
   }
 
-  test('grades show as the service wrote them: whole or decimal', async ({ page, request }) => {
+  test('grades show as the service wrote them: whole or decimal', async ({
+    page,
+    request,
+    evaluationsPage,
+    menu,
+  }) => {
     const grades = ['9', '8.5', '9.0', '10', '7.25', '10.0'];
     const rows = grades.map((grade, index) =>
       JSON.stringify(evaluationJson(`Materia ${index + 1}`, 'Primer trimestre', 0)).replace(
@@ -384,9 +400,9 @@ test.describe('evaluations load', () => {
       `{"children":[${JSON.stringify(child)}],"evaluationsByChild":{"41":[${rows.join(',')}]}}`,
     );
     await signIn(page);
-    await chooseChild(page, child.nombre_alumno);
+    await menu.chooseChild(child.nombre_alumno);
 
-    await expect(evaluationCells(page)).toHaveText(
+    await expect(evaluationsPage.cells).toHaveText(
       grades.flatMap((grade, index) => [`Materia ${index + 1}`, 'Primer trimestre', grade]),
     );
   });
@@ -394,6 +410,8 @@ test.describe('evaluations load', () => {
   test('choosing two children quickly shows only the second child, even when the first reply comes last', async ({
     page,
     service,
+    evaluationsPage,
+    menu,
   }) => {
     const first = childJson(51, 'Emiliano García Morales');
     const second = childJson(52, 'Ximena Ramírez Ortega', 'Escuela Primaria Benito Juárez');
@@ -411,8 +429,8 @@ test.describe('evaluations load', () => {
     await signIn(page);
     const firstReply = page.waitForResponse((reply) => reply.url().endsWith('/evaluacion/51'));
 
-    await chooseChild(page, first.nombre_alumno);
-    await chooseChild(page, second.nombre_alumno);
+    await menu.chooseChild(first.nombre_alumno);
+    await menu.chooseChild(second.nombre_alumno);
     const secondRows = [
       'Inglés',
       'Segundo trimestre',
@@ -421,17 +439,17 @@ test.describe('evaluations load', () => {
       'Segundo trimestre',
       '9',
     ];
-    await expect(evaluationCells(page)).toHaveText(secondRows);
+    await expect(evaluationsPage.cells).toHaveText(secondRows);
 
     await firstReply;
     // Give the late reply a rendered frame in which it could show up.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-    await expect(evaluationsView(page).locator('p').first()).toHaveText(
+    await expect(evaluationsPage.view.locator('p').first()).toHaveText(
       `Nombre: ${second.nombre_alumno}`,
     );
-    await expect(evaluationCells(page)).toHaveText(secondRows);
-    await expect(evaluationsView(page).getByText('Historia')).toHaveCount(0);
-    await expect(evaluationsView(page).getByText(first.nombre_alumno)).toHaveCount(0);
+    await expect(evaluationsPage.cells).toHaveText(secondRows);
+    await expect(evaluationsPage.view.getByText('Historia')).toHaveCount(0);
+    await expect(evaluationsPage.view.getByText(first.nombre_alumno)).toHaveCount(0);
   });
 });
 
@@ -444,6 +462,9 @@ test.describe('untrusted texts', () => {
     test(`long texts wrap or scroll without widening the page (${viewport.name})`, async ({
       page,
       service,
+      evaluationsPage,
+      menu,
+      dashboard,
     }) => {
       await page.setViewportSize(viewport);
       const longName = `Maximiliano${'Alejandro'.repeat(30)}`;
@@ -466,22 +487,22 @@ test.describe('untrusted texts', () => {
         });
 
       await signIn(page);
-      await expect(notificationEntry(page, unbroken)).toBeVisible();
+      await expect(dashboard.notification(unbroken)).toBeVisible();
       expect(await pageFits()).toBe(true);
-      const greeting = await page.getByText(/^Bienvenido /).boundingBox();
+      const greeting = await dashboard.greeting.boundingBox();
       expect(greeting!.x + greeting!.width).toBeLessThanOrEqual(viewport.width);
 
-      await openMenu(page);
+      await menu.open();
       const drawer = await page.locator('mat-sidenav').boundingBox();
-      const entry = await childEntry(page, longName).boundingBox();
+      const entry = await menu.child(longName).boundingBox();
       expect(entry!.x + entry!.width).toBeLessThanOrEqual(drawer!.x + drawer!.width);
-      const list = sideMenu(page).locator('cdk-virtual-scroll-viewport');
+      const list = menu.root.locator('cdk-virtual-scroll-viewport');
       expect(await list.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
-      await childEntry(page, longName).click();
+      await menu.child(longName).click();
 
-      await expect(evaluationRows(page)).toHaveCount(1);
+      await expect(evaluationsPage.rows).toHaveCount(1);
       expect(await pageFits()).toBe(true);
-      const nameLine = await evaluationsView(page).locator('p').first().boundingBox();
+      const nameLine = await evaluationsPage.view.locator('p').first().boundingBox();
       expect(nameLine!.x + nameLine!.width).toBeLessThanOrEqual(viewport.width);
     });
   }
@@ -489,6 +510,9 @@ test.describe('untrusted texts', () => {
   test('markup in the service texts is shown as text and runs nothing', async ({
     page,
     service,
+    evaluationsPage,
+    menu,
+    dashboard,
   }) => {
     const image = '<img src=x onerror="window.__injected = 1">';
     const script = '<script>window.__injected = 2</script>';
@@ -499,16 +523,16 @@ test.describe('untrusted texts', () => {
     });
     await signIn(page);
 
-    await expect(notificationEntry(page, image)).toBeVisible();
-    await expect(notificationEntry(page, script)).toBeVisible();
-    await openMenu(page);
-    await expect(childEntry(page, image)).toContainText(script);
-    await childEntry(page, image).click();
-    await expect(evaluationCells(page)).toHaveText([script, image, '8']);
-    await expect(evaluationsView(page).locator('p').first()).toHaveText(`Nombre: ${image}`);
+    await expect(dashboard.notification(image)).toBeVisible();
+    await expect(dashboard.notification(script)).toBeVisible();
+    await menu.open();
+    await expect(menu.child(image)).toContainText(script);
+    await menu.child(image).click();
+    await expect(evaluationsPage.cells).toHaveText([script, image, '8']);
+    await expect(evaluationsPage.view.locator('p').first()).toHaveText(`Nombre: ${image}`);
 
-    await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
-    await expect(notificationEntry(page, image)).toBeVisible();
+    await evaluationsPage.backButton.click();
+    await expect(dashboard.notification(image)).toBeVisible();
     expect(
       await page.evaluate(() => ({
         injected: (window as { __injected?: number }).__injected,

@@ -1,14 +1,10 @@
 import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
-import {
-  test,
-  expect,
-  notificationJson,
-  recordMessages,
-  setVisibility,
-  signIn,
-  type MessageChange,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { notificationJson } from './support/records';
+import { recordMessages, type MessageChange } from './support/record-messages';
+import { setVisibility } from './support/visibility';
+import { signIn } from './support/sign-in';
 
 // A parent's phone, on the page's own clock from 09:41 UTC on, so the times it says are known.
 test.use({
@@ -108,11 +104,15 @@ test('failed refreshes keep the list and say so once, with no dialog and no shif
   expect(await shiftsSoFar(page)).toBe(0);
 });
 
-test("the parent's own refresh that fails is answered each time", async ({ page, service }) => {
+test("the parent's own refresh that fails is answered each time", async ({
+  page,
+  service,
+  dashboard,
+}) => {
   const messages = await recordMessages(page);
   await openHome(page, service);
   await service.fault('GET /api/notificaciones', { status: 503, times: 2 });
-  const refresh = page.getByRole('button', { name: 'Actualizar notificaciones' });
+  const refresh = dashboard.refreshButton;
   for (let failure = 0; failure < 2; failure++) {
     const reply = notificationsReply(page);
     await refresh.click();

@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
-import { test, expect, notificationEntry, notificationJson, signIn } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { notificationJson } from './support/records';
+import { signIn } from './support/sign-in';
 import { pageScrollsSideways } from './layout-facts';
 
 const ADDRESS =
@@ -16,6 +18,7 @@ test.describe('on a 390 px phone', () => {
   test('an entry’s text spans most of the card, and an address wraps inside it', async ({
     page,
     service,
+    dashboard,
   }) => {
     await service.seed({
       notifications: [
@@ -26,10 +29,10 @@ test.describe('on a 390 px phone', () => {
     await signIn(page);
     // The greeting may come before the list: the card is measured once it holds the entries.
     for (const id of ['La junta', 'Consulte'])
-      await expect(notificationEntry(page, id).locator('.content')).toBeVisible();
+      await expect(dashboard.notification(id).locator('.content')).toBeVisible();
     const card = await cardBox(page, 'notifications');
     for (const id of ['La junta', 'Consulte']) {
-      const entry = notificationEntry(page, id);
+      const entry = dashboard.notification(id);
       const text = (await entry.locator('.content').boundingBox())!;
       const button = (await entry.getByRole('button').boundingBox())!;
       expect(text.width).toBeGreaterThan(0.65 * card.width);
@@ -48,6 +51,7 @@ test.describe('on a 412 px phone, starting with a stored session', () => {
   test('notifications that arrive after the home view shows shift nothing on the page', async ({
     page,
     service,
+    dashboard,
   }) => {
     await signIn(page);
     await page.addInitScript(() => {
@@ -61,7 +65,7 @@ test.describe('on a 412 px phone, starting with a stored session', () => {
     await service.fault('GET /api/notificaciones', { delayMs: 1500, times: 1 });
     await page.reload();
     await expect(page.getByRole('progressbar', { name: 'Cargando notificaciones' })).toBeVisible();
-    await expect(page.locator('aulora-notifications-card li').first()).toBeVisible();
+    await expect(dashboard.notifications.first()).toBeVisible();
     // The shifts of the frame that shows the entries are reported by the next one.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -86,6 +90,7 @@ test.describe('on a laptop', () => {
   test('each card is as wide as its own content; the notifications card as its widest entry of all, from its first frame', async ({
     page,
     service,
+    dashboard,
   }) => {
     await service.seed({ notifications: SHORT });
     // Every frame's width of the notifications card, from the page's start on, once the web
@@ -103,7 +108,7 @@ test.describe('on a laptop', () => {
       requestAnimationFrame(sample);
     });
     await signIn(page);
-    await expect(page.locator('aulora-notifications-card li').first()).toBeVisible();
+    await expect(dashboard.notifications.first()).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     const first = await cardBox(page, 'notifications');
     const welcome = await cardBox(page, 'welcome');
@@ -115,10 +120,10 @@ test.describe('on a laptop', () => {
     await expect
       .poll(async () => {
         await scroller.evaluate((body) => (body.scrollTop = body.scrollHeight));
-        return notificationEntry(page, LONG_TEXT).count();
+        return dashboard.notification(LONG_TEXT).count();
       })
       .toBe(1);
-    const text = (await notificationEntry(page, LONG_TEXT).locator('.content').boundingBox())!;
+    const text = (await dashboard.notification(LONG_TEXT).locator('.content').boundingBox())!;
     const last = await cardBox(page, 'notifications');
     expect(last.width).toBe(first.width);
     // It is the widest entry, and it fits on one line: the card was sized for it.

@@ -1,12 +1,8 @@
 import { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  markAsReadDialog,
-  notificationEntry,
-  notificationJson,
-  signIn,
-} from './fixtures';
+import { DashboardPage } from './support/dashboard-page';
+import { test, expect } from './support/fixtures';
+import { notificationJson } from './support/records';
+import { signIn } from './support/sign-in';
 
 const TOTAL = 200;
 const FIRST_BATCH = 20;
@@ -14,8 +10,6 @@ const FIRST_BATCH = 20;
 const text = (n: number) => `Aviso ${n} de ${TOTAL}`;
 const seeded = (count: number) =>
   Array.from({ length: count }, (_, i) => notificationJson(i + 1, text(i + 1)));
-
-const entries = (page: Page) => page.locator('aulora-notifications-card li');
 const scroller = (page: Page) => page.locator('aulora-gradient-background');
 const focusedName = (page: Page) => page.locator(':focus');
 
@@ -69,7 +63,7 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>) {
 }
 
 const positions = (page: Page) =>
-  entries(page).evaluateAll((items) =>
+  new DashboardPage(page).notifications.evaluateAll((items) =>
     items.map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]),
   );
 
@@ -85,6 +79,7 @@ for (const { viewport, firstBatchOnly } of [
     test('only the entries near the view are rendered; scrolling reveals all, in order', async ({
       page,
       service,
+      dashboard,
     }) => {
       await service.seed({ notifications: seeded(TOTAL) });
       await signIn(page);
@@ -97,28 +92,29 @@ for (const { viewport, firstBatchOnly } of [
         scroller(page).evaluate((body) => body.scrollTop + body.clientHeight >= body.scrollHeight);
       for (const step of await scrollUntil(page, atEnd)) expectRenderedAhead(step);
 
-      const texts = await entries(page).locator('.content').allTextContents();
+      const texts = await dashboard.notifications.locator('.content').allTextContents();
       expect(texts).toEqual(Array.from({ length: TOTAL }, (_, i) => text(i + 1)));
       expect(await positions(page)).toEqual(
         Array.from({ length: TOTAL }, (_, i) => [String(i + 1), String(TOTAL)]),
       );
       // The last entry is on screen at the end of the scroll.
-      await expect(notificationEntry(page, text(TOTAL))).toBeInViewport();
+      await expect(dashboard.notification(text(TOTAL))).toBeInViewport();
     });
 
     test('Tab walks on from the last rendered entry to those after it', async ({
       page,
       service,
+      dashboard,
     }) => {
       await service.seed({ notifications: seeded(TOTAL) });
       await signIn(page);
-      await notificationEntry(page, text(1)).getByRole('button').focus();
+      await dashboard.notification(text(1)).getByRole('button').focus();
       for (let n = 2; n <= 3 * FIRST_BATCH + 5; n++) {
         await page.keyboard.press('Tab');
         await expect(focusedName(page)).toHaveAccessibleName(`Enterad@: ${text(n)}`);
       }
       await expect(focusedName(page)).toBeInViewport();
-      expect(await entries(page).count()).toBeLessThan(TOTAL);
+      expect(await dashboard.notifications.count()).toBeLessThan(TOTAL);
     });
   });
 }
@@ -126,18 +122,19 @@ for (const { viewport, firstBatchOnly } of [
 test('a long list that arrives after the home view is shown starts with its first batch', async ({
   page,
   service,
+  dashboard,
 }) => {
   await service.seed({ notifications: seeded(TOTAL) });
   await service.fault('GET /api/notificaciones', { delayMs: 1500 });
   await signIn(page);
   await expect(page.getByRole('progressbar', { name: 'Cargando notificaciones' })).toBeVisible();
 
-  await expect(notificationEntry(page, text(1))).toBeVisible();
+  await expect(dashboard.notification(text(1))).toBeVisible();
   expect((await rendered(page)).count).toBe(FIRST_BATCH);
   expect(await positions(page)).toEqual(
     Array.from({ length: FIRST_BATCH }, (_, i) => [String(i + 1), String(TOTAL)]),
   );
-  await scrollUntil(page, async () => (await entries(page).count()) === TOTAL);
+  await scrollUntil(page, async () => (await dashboard.notifications.count()) === TOTAL);
 });
 
 // Acknowledged by its button: exactly that entry goes, the rest keep their order and places,
@@ -151,16 +148,20 @@ const ACKNOWLEDGEMENTS = [
 ];
 
 for (const { name, seeded: count, acknowledged, focused } of ACKNOWLEDGEMENTS) {
-  test(`acknowledging ${name} of ${count} removes exactly it`, async ({ page, service }) => {
+  test(`acknowledging ${name} of ${count} removes exactly it`, async ({
+    page,
+    service,
+    dashboard,
+  }) => {
     await service.seed({ notifications: seeded(count) });
     await signIn(page);
-    await scrollUntil(page, async () => (await entries(page).count()) >= acknowledged);
-    const target = notificationEntry(page, text(acknowledged));
+    await scrollUntil(page, async () => (await dashboard.notifications.count()) >= acknowledged);
+    const target = dashboard.notification(text(acknowledged));
     await target.scrollIntoViewIfNeeded();
     const before = await rendered(page);
     // Where an entry lies in the scrolled content (at the very end, removing one scrolls back).
     const top = (n: number) =>
-      notificationEntry(page, text(n)).evaluate((entry) => {
+      dashboard.notification(text(n)).evaluate((entry) => {
         const body = entry.closest('aulora-gradient-background')!;
         const { top } = entry.getBoundingClientRect();
         return top - body.getBoundingClientRect().top + body.scrollTop;
@@ -169,7 +170,7 @@ for (const { name, seeded: count, acknowledged, focused } of ACKNOWLEDGEMENTS) {
     const place = await top(acknowledged);
 
     await target.getByRole('button').click();
-    await markAsReadDialog(page).getByRole('button', { name: 'Enterad@' }).click();
+    await dashboard.dialogButton('Enterad@').click();
     await expect(target).toHaveCount(0);
 
     const after = await rendered(page);
@@ -177,7 +178,7 @@ for (const { name, seeded: count, acknowledged, focused } of ACKNOWLEDGEMENTS) {
       (_, i) => i + 1 !== acknowledged,
     );
     expect(after.count).toBeGreaterThanOrEqual(Math.min(before.count, count - 1));
-    expect(await entries(page).locator('.content').allTextContents()).toEqual(
+    expect(await dashboard.notifications.locator('.content').allTextContents()).toEqual(
       remaining.slice(0, after.count),
     );
     expect(await positions(page)).toEqual(

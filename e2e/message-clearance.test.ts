@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
-import { test, expect, openMenu, sideMenu, signIn, signInButton, snackBar } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { signIn } from './support/sign-in';
+import { snackBar } from './support/snack-bar';
 import { doubleTextSize } from './text-size';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -64,12 +66,14 @@ for (const width of [320, 360, 390]) {
       test('a message in the open drawer lies over none of its entries, and "Cerrar Sesión" takes the tap', async ({
         page,
         service,
+        menu,
+        signInPage,
       }) => {
         await signIn(page);
         await expect(snackBar(page)).toHaveCount(0, { timeout: 10_000 });
         await service.fault('POST /api/login/logout', { status: 500, times: 1 });
-        await openMenu(page);
-        const logout = sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' });
+        await menu.open();
+        const logout = menu.root.getByRole('button', { name: 'Cerrar Sesión' });
         await logout.tap();
         await expect(snackBar(page)).toHaveText('No se pudo cerrar la sesión');
         // Raised above the last entry, or waiting for room: either way in nobody's way.
@@ -81,16 +85,17 @@ for (const width of [320, 360, 390]) {
           await expect.poll(() => messageShown(page)).toBe(true);
           await expect(snackBar(page)).toHaveText('No se pudo cerrar la sesión');
           expect(await controlsUnderTheMessage(page)).toEqual([]);
-          await openMenu(page);
+          await menu.open();
         }
         await logout.tap();
-        await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+        await expect(signInPage.heading).toBeVisible();
       });
 
       for (const scrolled of ['start', 'end'] as const) {
         test(`a sign-in message lies over none of the sign-in screen's controls, the screen scrolled to its ${scrolled}`, async ({
           page,
           service: _service,
+          signInPage,
         }) => {
           await page.goto('/');
           await page
@@ -100,14 +105,14 @@ for (const width of [320, 360, 390]) {
                 screen.scrollTo(0, scrolled === 'end' ? screen.scrollHeight : 0),
               scrolled,
             );
-          await signInButton(page).tap();
+          await signInPage.submitButton.tap();
           await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
           // Where there is no room near the bottom, it shows at the top, or at the last over a
           // text field: never unsaid here, and never over the button.
           expect(await messageShown(page)).toBe(true);
           expect(await controlsUnderTheMessage(page, 'aulora-text-field-styles')).toEqual([]);
           // It takes its taps all the same.
-          await signInButton(page).tap();
+          await signInPage.submitButton.tap();
           await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
         });
       }

@@ -1,11 +1,6 @@
-import {
-  test,
-  expect,
-  markAsReadDialog,
-  notificationEntry,
-  notificationJson,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { notificationJson } from './support/records';
+import { signIn } from './support/sign-in';
 
 const ADDRESS = 'https://servicios.mi-escuela.mx/boletas/2025-2026/3B?alumno=201&periodo=1';
 const WITH_LINK = `Boletas: ${ADDRESS}. Descárgalas antes del viernes.`;
@@ -24,12 +19,13 @@ test.beforeEach(async ({ service }) => {
 test('an https address in a notification is a link that opens outside the app', async ({
   page,
   context,
+  dashboard,
 }) => {
   await context.route('https://servicios.mi-escuela.mx/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Boletas</title>Boletas' }),
   );
   await signIn(page);
-  const entry = notificationEntry(page, 'Boletas:');
+  const entry = dashboard.notification('Boletas:');
   const content = entry.locator('.content');
   // The text reads as it was sent; only the address is a link, without the full stop after it.
   await expect(content).toHaveText(WITH_LINK);
@@ -48,15 +44,16 @@ test('an https address in a notification is a link that opens outside the app', 
   expect(await other.evaluate(() => window.opener)).toBeNull();
   expect(await other.evaluate(() => document.referrer)).toBe('');
   // The app stays as it was: no confirmation asked, the notification still there.
-  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await expect(dashboard.markAsReadDialog).toHaveCount(0);
   await expect(entry).toBeVisible();
 });
 
 test('a hostile text stays text: no markup, no script, only its https address a link', async ({
   page,
+  dashboard,
 }) => {
   await signIn(page);
-  const entry = notificationEntry(page, 'onerror');
+  const entry = dashboard.notification('onerror');
   const content = entry.locator('.content');
   await expect(content).toHaveText(HOSTILE);
   await expect(content.locator('img')).toHaveCount(0);

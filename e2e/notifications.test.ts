@@ -1,16 +1,12 @@
 import { Locator, Page, Route } from '@playwright/test';
 import { DEMO_PARENT } from '../tools/shared/demo-service';
 import type { DemoControl, FaultOptions } from './demo-control';
-import {
-  test,
-  expect,
-  consoleLines,
-  markAsReadDialog,
-  notificationEntry,
-  notificationJson,
-  signIn,
-  snackBar,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { consoleLines } from './support/console-lines';
+import { notificationJson } from './support/records';
+import { signIn } from './support/sign-in';
+import { snackBar } from './support/snack-bar';
+import { DashboardPage } from './support/dashboard-page';
 
 const FIRST = 'Junta de padres el viernes a las 8:00 h';
 const SECOND = 'Entrega de boletas el lunes';
@@ -22,39 +18,21 @@ const NOTIFICATIONS = [
   notificationJson(903, THIRD),
 ];
 
-const entries = (page: Page) => page.locator('aulora-notifications-card li');
-const dialogButton = (page: Page, name: string) =>
-  markAsReadDialog(page).getByRole('button', { name, exact: true });
-
 /** Signs in, then reloads, so that the sign-in message is not on screen. */
 async function openHome(page: Page, service: DemoControl, notifications = NOTIFICATIONS) {
   await service.seed({ notifications });
   await signIn(page);
   await page.reload();
   // A long list starts with its first batch of 20; more follow as it scrolls.
-  await expect(entries(page)).toHaveCount(Math.min(notifications.length, 20));
+  await expect(new DashboardPage(page).notifications).toHaveCount(
+    Math.min(notifications.length, 20),
+  );
 }
 
 async function markingRequests(service: DemoControl) {
   return (await service.requests()).filter(
     (request) => request.method === 'POST' && request.path === '/api/notificaciones/leer',
   );
-}
-
-/**
- * Drags an entry sideways from its middle by the given fraction of its width (negative: to
- * the left). `holdMs` keeps the pointer still before the release, so the drag is no fling.
- */
-async function drag(page: Page, entry: Locator, fraction: number, holdMs = 0): Promise<void> {
-  const box = (await entry.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + fraction * box.width, y, { steps: 12 });
-  // The hold belongs to the gesture: it is not a wait for a result.
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await page.mouse.up();
 }
 
 /** How far the entry is shifted sideways, as a fraction of its width. */
@@ -73,7 +51,7 @@ const SWIPES = [
 ];
 
 const CLOSINGS: { name: string; close: (page: Page) => Promise<void> }[] = [
-  { name: '"Cancelar"', close: (page) => dialogButton(page, 'Cancelar').click() },
+  { name: '"Cancelar"', close: (page) => new DashboardPage(page).dialogButton('Cancelar').click() },
   { name: 'a click outside', close: (page) => page.mouse.click(5, 5) },
   { name: 'Escape', close: (page) => page.keyboard.press('Escape') },
 ];
@@ -95,27 +73,37 @@ test.describe('by button', () => {
   test('confirmed, the notification is marked as read and leaves the list', async ({
     page,
     service,
+    dashboard,
   }) => {
     await openHome(page, service);
-    await notificationEntry(page, SECOND).getByRole('button', { name: 'Enterad@' }).click();
-    await expect(markAsReadDialog(page)).toContainText('La notificación desaparecerá de tu lista.');
-    await expect(markAsReadDialog(page).getByRole('button')).toHaveText(['Cancelar', 'Enterad@']);
-    await dialogButton(page, 'Enterad@').click();
+    await dashboard.acknowledgeButton(SECOND).click();
+    await expect(dashboard.markAsReadDialog).toContainText(
+      'La notificación desaparecerá de tu lista.',
+    );
+    await expect(dashboard.markAsReadDialog.getByRole('button')).toHaveText([
+      'Cancelar',
+      'Enterad@',
+    ]);
+    await dashboard.dialogButton('Enterad@').click();
 
-    await expect(entries(page).locator('.content')).toHaveText([FIRST, THIRD]);
+    await expect(dashboard.notifications.locator('.content')).toHaveText([FIRST, THIRD]);
     const marked = await markingRequests(service);
     expect(marked.map((request) => request.body)).toEqual(['{"id_notificacion":"902"}']);
   });
 
   for (const { name, close } of CLOSINGS) {
-    test(`closed with ${name}, the dialog changes nothing`, async ({ page, service }) => {
+    test(`closed with ${name}, the dialog changes nothing`, async ({
+      page,
+      service,
+      dashboard,
+    }) => {
       await openHome(page, service);
-      await notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' }).click();
-      await expect(markAsReadDialog(page)).toBeVisible();
+      await dashboard.acknowledgeButton(FIRST).click();
+      await expect(dashboard.markAsReadDialog).toBeVisible();
       await close(page);
 
-      await expect(markAsReadDialog(page)).toHaveCount(0);
-      await expect(entries(page).locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
+      await expect(dashboard.markAsReadDialog).toHaveCount(0);
+      await expect(dashboard.notifications.locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
       expect(await markingRequests(service)).toEqual([]);
     });
   }
@@ -124,24 +112,25 @@ test.describe('by button', () => {
     test(`${name} leaves the entry, says so and is reported; the page goes on`, async ({
       page,
       service,
+      dashboard,
     }) => {
       const errors = consoleLines(page, 'error');
       await openHome(page, service);
       await service.fault('POST /api/notificaciones/leer', fault);
-      const button = notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' });
+      const button = dashboard.acknowledgeButton(FIRST);
       await button.click();
-      await dialogButton(page, 'Enterad@').click();
+      await dashboard.dialogButton('Enterad@').click();
 
       await expect.poll(() => appLines(errors)).toHaveLength(1);
       expect(appLines(errors)[0]).toMatch(new RegExp(`^ERROR ${failure}\\b`));
-      await expect(markAsReadDialog(page)).toHaveCount(0);
-      await expect(entries(page).locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
+      await expect(dashboard.markAsReadDialog).toHaveCount(0);
+      await expect(dashboard.notifications.locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
       await expect(snackBar(page)).toHaveText(NOT_MARKED);
 
       // Asked again, the same entry goes through this time.
       await button.click();
-      await dialogButton(page, 'Enterad@').click();
-      await expect(entries(page).locator('.content')).toHaveText([SECOND, THIRD]);
+      await dashboard.dialogButton('Enterad@').click();
+      await expect(dashboard.notifications.locator('.content')).toHaveText([SECOND, THIRD]);
       expect((await markingRequests(service)).map((request) => request.body)).toEqual([
         '{"id_notificacion":"901"}',
         '{"id_notificacion":"901"}',
@@ -149,13 +138,16 @@ test.describe('by button', () => {
     });
   }
 
-  test('acknowledging the only notification leaves the empty text', async ({ page, service }) => {
+  test('acknowledging the only notification leaves the empty text', async ({
+    page,
+    service,
+    dashboard,
+  }) => {
     await openHome(page, service, [notificationJson(7, FIRST)]);
-    await notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' }).click();
-    await dialogButton(page, 'Enterad@').click();
+    await dashboard.acknowledge(FIRST);
 
     await expect(page.getByText('No hay notificaciones.')).toBeVisible();
-    await expect(entries(page)).toHaveCount(0);
+    await expect(dashboard.notifications).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Notificaciones' })).toBeVisible();
   });
 });
@@ -165,40 +157,49 @@ test.describe('by swipe', () => {
     test(`a swipe ${name} slides the entry out, asks, and on "Enterad@" removes it`, async ({
       page,
       service,
+      dashboard,
     }) => {
       await openHome(page, service);
-      const entry = notificationEntry(page, SECOND);
-      await drag(page, entry, fraction, holdMs);
+      const entry = dashboard.notification(SECOND);
+      await dashboard.swipe(entry, fraction, holdMs);
 
-      await expect(markAsReadDialog(page)).toBeVisible();
+      await expect(dashboard.markAsReadDialog).toBeVisible();
       await expect.poll(() => shift(entry)).toBeCloseTo(Math.sign(fraction), 2);
-      await dialogButton(page, 'Enterad@').click();
+      await dashboard.dialogButton('Enterad@').click();
 
-      await expect(entries(page).locator('.content')).toHaveText([FIRST, THIRD]);
+      await expect(dashboard.notifications.locator('.content')).toHaveText([FIRST, THIRD]);
       const marked = await markingRequests(service);
       expect(marked.map((request) => request.body)).toEqual(['{"id_notificacion":"902"}']);
     });
   }
 
   for (const { name, close } of CLOSINGS.slice(0, 2)) {
-    test(`a swipe answered with ${name} slides the entry back`, async ({ page, service }) => {
+    test(`a swipe answered with ${name} slides the entry back`, async ({
+      page,
+      service,
+      dashboard,
+    }) => {
       await openHome(page, service);
-      const entry = notificationEntry(page, FIRST);
-      await drag(page, entry, -0.45);
-      await expect(markAsReadDialog(page)).toBeVisible();
+      const entry = dashboard.notification(FIRST);
+      await dashboard.swipe(entry, -0.45);
+      await expect(dashboard.markAsReadDialog).toBeVisible();
       await expect.poll(() => shift(entry)).toBeCloseTo(-1, 2);
       await close(page);
 
-      await expect(markAsReadDialog(page)).toHaveCount(0);
+      await expect(dashboard.markAsReadDialog).toHaveCount(0);
       await expect(entry).toHaveCSS('transform', 'none');
-      await expect(entries(page).locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
+      await expect(dashboard.notifications.locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
       expect(await markingRequests(service)).toEqual([]);
     });
   }
 
-  test('a short, slow drag slides the entry back without asking', async ({ page, service }) => {
+  test('a short, slow drag slides the entry back without asking', async ({
+    page,
+    service,
+    dashboard,
+  }) => {
     await openHome(page, service);
-    const entry = notificationEntry(page, THIRD);
+    const entry = dashboard.notification(THIRD);
     const box = (await entry.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
@@ -211,26 +212,27 @@ test.describe('by swipe', () => {
     await page.mouse.up();
 
     await expect(entry).toHaveCSS('transform', 'none');
-    await expect(markAsReadDialog(page)).toHaveCount(0);
-    await expect(entries(page)).toHaveCount(3);
+    await expect(dashboard.markAsReadDialog).toHaveCount(0);
+    await expect(dashboard.notifications).toHaveCount(3);
   });
 
   for (const { name, fault } of REFUSALS) {
     test(`after ${name} the entry slides back, the failure is said and nothing logged`, async ({
       page,
       service,
+      dashboard,
     }) => {
       const errors = consoleLines(page, 'error');
       const debugLines = consoleLines(page, 'debug');
       await openHome(page, service);
       await service.fault('POST /api/notificaciones/leer', fault);
-      const entry = notificationEntry(page, FIRST);
-      await drag(page, entry, 0.45);
-      await dialogButton(page, 'Enterad@').click();
+      const entry = dashboard.notification(FIRST);
+      await dashboard.swipe(entry, 0.45);
+      await dashboard.dialogButton('Enterad@').click();
 
       await expect.poll(async () => (await markingRequests(service)).length).toBe(1);
       await expect(entry).toHaveCSS('transform', 'none');
-      await expect(entries(page).locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
+      await expect(dashboard.notifications.locator('.content')).toHaveText([FIRST, SECOND, THIRD]);
       await expect(snackBar(page)).toHaveText(NOT_MARKED);
       expect(appLines(errors)).toEqual([]);
       expect(debugLines).toEqual([]);
@@ -238,35 +240,35 @@ test.describe('by swipe', () => {
   }
 });
 
-test('while markings are on their way nothing is locked', async ({ page, service }) => {
+test('while markings are on their way nothing is locked', async ({ page, service, dashboard }) => {
   await openHome(page, service);
   // Every marking is held on its way until the test lets it go.
   const held: Route[] = [];
   await page.route('**/api/notificaciones/leer', (route) => {
     held.push(route);
   });
-  const first = notificationEntry(page, FIRST);
-  const second = notificationEntry(page, SECOND);
+  const first = dashboard.notification(FIRST);
+  const second = dashboard.notification(SECOND);
 
   await first.getByRole('button', { name: 'Enterad@' }).click();
-  await dialogButton(page, 'Enterad@').click();
-  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await dashboard.dialogButton('Enterad@').click();
+  await expect(dashboard.markAsReadDialog).toHaveCount(0);
   await expect(first.getByRole('button', { name: 'Enterad@' })).toBeEnabled();
   // The same entry asks again.
   await first.getByRole('button', { name: 'Enterad@' }).click();
-  await dialogButton(page, 'Cancelar').click();
-  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await dashboard.dialogButton('Cancelar').click();
+  await expect(dashboard.markAsReadDialog).toHaveCount(0);
 
-  await drag(page, second, 0.45);
-  await dialogButton(page, 'Enterad@').click();
-  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await dashboard.swipe(second, 0.45);
+  await dashboard.dialogButton('Enterad@').click();
+  await expect(dashboard.markAsReadDialog).toHaveCount(0);
   await expect.poll(() => held.length).toBe(2);
   // Its reply is still on its way: the swiped entry waits out of view.
   expect(await shift(second)).toBeGreaterThan(0.99);
   expect(await markingRequests(service)).toEqual([]);
 
   for (const route of held) await route.continue();
-  await expect(entries(page).locator('.content')).toHaveText([THIRD]);
+  await expect(dashboard.notifications.locator('.content')).toHaveText([THIRD]);
   // Let go together, they may reach the service in either order.
   expect((await markingRequests(service)).map((request) => request.body).sort()).toEqual([
     '{"id_notificacion":"901"}',
@@ -305,6 +307,7 @@ test.describe('look', () => {
   test('the home view stacks the two cards centred, 24 px from the edges and 16 px apart', async ({
     page,
     service,
+    dashboard,
   }) => {
     await openHome(page, service);
     const body = (await page.locator('aulora-gradient-background').boundingBox())!;
@@ -320,13 +323,13 @@ test.describe('look', () => {
       await expect(page.locator(`${card} mat-card`)).toHaveCSS('padding', '24px');
     }
 
-    const greeting = page.getByText(/^Bienvenido /);
+    const greeting = dashboard.greeting;
     await expect(greeting).toHaveText(`Bienvenido ${DEMO_PARENT['nombre']}`);
     await expect(greeting).toHaveCSS('font-size', '24px');
     const heading = page.getByRole('heading', { name: 'Notificaciones' });
     await expect(heading).toHaveCSS('font-size', '24px');
     const headingBox = (await heading.boundingBox())!;
-    const first = (await entries(page).first().boundingBox())!;
+    const first = (await dashboard.notifications.first().boundingBox())!;
     expect(first.y - (headingBox.y + headingBox.height)).toBeCloseTo(16, 0);
   });
 

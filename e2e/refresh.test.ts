@@ -1,21 +1,11 @@
 import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
 import { Finger } from './finger';
-import {
-  test,
-  expect,
-  chooseChild,
-  childJson,
-  evaluationCells,
-  evaluationJson,
-  markAsReadDialog,
-  notificationEntry,
-  notificationJson,
-  openMenu,
-  requestsTo,
-  setVisibility,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson, evaluationJson, notificationJson } from './support/records';
+import { requestsTo } from './support/requests-to';
+import { setVisibility } from './support/visibility';
+import { signIn } from './support/sign-in';
 
 // A parent's phone: a finger on a 390×844 screen.
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
@@ -80,14 +70,6 @@ async function openHome(page: Page, service: DemoControl): Promise<void> {
 /** The service gets a new notification, listed first. */
 const addAtService = (service: DemoControl) =>
   service.seed({ notifications: [notificationJson(903, ADDED), ...LISTED] });
-
-/** A finger pulls the home view down by `distance` px from below the app bar and lifts. */
-async function pull(page: Page, distance: number): Promise<void> {
-  const finger = await Finger.on(page);
-  await finger.down(195, 200);
-  await finger.move(0, distance, 12);
-  await finger.up();
-}
 
 /** Where the pull's indicator stands: how far its top is below the app bar's bottom. */
 const indicatorBelowAppBar = async (page: Page) => {
@@ -161,10 +143,14 @@ test.describe('a notification added at the service appears', () => {
     expect(await loadsOfNotifications(service)).toBe(2);
   });
 
-  test('with the button "Actualizar notificaciones", by keyboard', async ({ page, service }) => {
+  test('with the button "Actualizar notificaciones", by keyboard', async ({
+    page,
+    service,
+    dashboard,
+  }) => {
     await openHome(page, service);
     await addAtService(service);
-    await page.getByRole('button', { name: 'Actualizar notificaciones' }).focus();
+    await dashboard.refreshButton.focus();
     await page.keyboard.press('Enter');
     await expect(entryTexts(page)).toHaveText([ADDED, FIRST, SECOND]);
   });
@@ -172,33 +158,39 @@ test.describe('a notification added at the service appears', () => {
   test('to an empty list, by keyboard: the button of the card that takes its place keeps the focus', async ({
     page,
     service,
+    dashboard,
   }) => {
     await service.seed({ notifications: [] });
     await signIn(page);
     await expect(page.getByText('No hay notificaciones.')).toBeVisible();
     await service.seed({ notifications: [notificationJson(903, ADDED)] });
-    await page.getByRole('button', { name: 'Actualizar notificaciones' }).focus();
+    await dashboard.refreshButton.focus();
     await page.keyboard.press('Enter');
     await expect(entryTexts(page)).toHaveText([ADDED]);
     await expect(page.getByText('No hay notificaciones.')).toHaveCount(0);
     await expect(arrivals(page)).toHaveText('1 notificación nueva, 1 sin leer');
-    await expect(page.getByRole('button', { name: 'Actualizar notificaciones' })).toBeFocused();
+    await expect(dashboard.refreshButton).toBeFocused();
   });
 });
 
 test.describe('pull to refresh leaves alone', () => {
-  test('a pull short of 80 px: it springs back without asking', async ({ page, service }) => {
+  test('a pull short of 80 px: it springs back without asking', async ({
+    page,
+    service,
+    dashboard,
+  }) => {
     await openHome(page, service);
-    await pull(page, 50);
+    await dashboard.pull(50);
     await expect.poll(() => indicatorBelowAppBar(page)).toBeLessThan(-40);
     // A refresh, had there been one, would be asked at the lift.
-    await page.getByRole('button', { name: 'Actualizar notificaciones' }).click();
+    await dashboard.refreshButton.click();
     await expect.poll(() => loadsOfNotifications(service)).toBe(2);
   });
 
   test('a sideways swipe of an entry, and a drag down of a page scrolled away from the top', async ({
     page,
     service,
+    dashboard,
   }) => {
     await service.seed({
       notifications: Array.from({ length: 30 }, (_, i) =>
@@ -206,22 +198,22 @@ test.describe('pull to refresh leaves alone', () => {
       ),
     });
     await signIn(page);
-    await expect(page.locator('aulora-notifications-card li')).toHaveCount(20);
+    await expect(dashboard.notifications).toHaveCount(20);
 
     // Sideways along an entry, with some drift down: a swipe, never a pull.
-    const box = (await notificationEntry(page, 'Aviso 2.').boundingBox())!;
+    const box = (await dashboard.notification('Aviso 2.').boundingBox())!;
     const swipe = await Finger.on(page);
     await swipe.down(box.x + box.width / 2, box.y + box.height / 2);
     await swipe.move(box.width * 0.45, 30, 12);
     await swipe.up();
-    await expect(markAsReadDialog(page)).toBeVisible();
-    await markAsReadDialog(page).getByRole('button', { name: 'Cancelar' }).click();
-    await expect(markAsReadDialog(page)).toHaveCount(0);
+    await expect(dashboard.markAsReadDialog).toBeVisible();
+    await dashboard.dialogButton('Cancelar').click();
+    await expect(dashboard.markAsReadDialog).toHaveCount(0);
 
     // Scrolled down, a drag down scrolls the page back.
     const scroller = page.locator('aulora-gradient-background');
     await scroller.evaluate((element) => (element.scrollTop = 400));
-    await pull(page, 150);
+    await dashboard.pull(150);
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeLessThan(400);
     expect(await indicatorBelowAppBar(page)).toBeLessThan(-40);
     expect(await loadsOfNotifications(service)).toBe(1);
@@ -232,11 +224,12 @@ test.describe('a refreshed list disturbs nothing', () => {
   test('an entry under a swiping finger stays put until the finger lifts', async ({
     page,
     service,
+    dashboard,
   }) => {
     await page.clock.install();
     const arrived = await countArrivedReplies(page);
     await openHome(page, service);
-    const entry = notificationEntry(page, SECOND);
+    const entry = dashboard.notification(SECOND);
     const before = (await entry.boundingBox())!;
     const finger = await Finger.on(page);
     await finger.down(before.x + before.width / 2, before.y + before.height / 2);
@@ -254,18 +247,19 @@ test.describe('a refreshed list disturbs nothing', () => {
     // Short of 0.4 of the width and slow: back into place, and then the new list shows.
     await finger.up();
     await expect(entryTexts(page)).toHaveText([ADDED, FIRST, SECOND]);
-    await expect(markAsReadDialog(page)).toHaveCount(0);
+    await expect(dashboard.markAsReadDialog).toHaveCount(0);
   });
 
   test('a pressed entry stays put, and a mouse that leaves it lets the list go on', async ({
     page,
     service,
+    dashboard,
   }) => {
     await page.clock.install();
     const arrived = await countArrivedReplies(page);
     await openHome(page, service);
     // Pressed 3 px above the entry's lower edge, so that it can leave before it drags.
-    const box = (await notificationEntry(page, FIRST).boundingBox())!;
+    const box = (await dashboard.notification(FIRST).boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + box.height - 3);
     await page.mouse.down();
@@ -284,12 +278,16 @@ test.describe('a refreshed list disturbs nothing', () => {
     await page.mouse.up();
   });
 
-  test('an open dialog keeps the list until it is answered', async ({ page, service }) => {
+  test('an open dialog keeps the list until it is answered', async ({
+    page,
+    service,
+    dashboard,
+  }) => {
     await page.clock.install();
     const arrived = await countArrivedReplies(page);
     await openHome(page, service);
-    await notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' }).click();
-    await expect(markAsReadDialog(page)).toBeVisible();
+    await dashboard.acknowledgeButton(FIRST).click();
+    await expect(dashboard.markAsReadDialog).toBeVisible();
     await addAtService(service);
     await halfAMinuteLater(page);
     await setVisibility(page, 'hidden');
@@ -297,15 +295,16 @@ test.describe('a refreshed list disturbs nothing', () => {
     await expect.poll(arrived).toBe(2);
     await twoFrames(page);
     await expect(entryTexts(page)).toHaveText([FIRST, SECOND]);
-    await expect(markAsReadDialog(page)).toBeVisible();
+    await expect(dashboard.markAsReadDialog).toBeVisible();
 
-    await markAsReadDialog(page).getByRole('button', { name: 'Enterad@', exact: true }).click();
+    await dashboard.dialogButton('Enterad@').click();
     await expect(entryTexts(page)).toHaveText([ADDED, SECOND]);
   });
 
   test('an entry acknowledged while a refresh was on its way never comes back', async ({
     page,
     service,
+    dashboard,
   }) => {
     await page.clock.install();
     const arrived = await countArrivedReplies(page);
@@ -319,9 +318,8 @@ test.describe('a refreshed list disturbs nothing', () => {
       }),
       times: 1,
     });
-    await page.getByRole('button', { name: 'Actualizar notificaciones' }).click();
-    await notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' }).click();
-    await markAsReadDialog(page).getByRole('button', { name: 'Enterad@', exact: true }).click();
+    await dashboard.refreshButton.click();
+    await dashboard.acknowledge(FIRST);
     await expect(entryTexts(page)).toHaveText([SECOND]);
     expect(await arrived()).toBe(1);
 
@@ -337,14 +335,18 @@ test.describe('a refreshed list disturbs nothing', () => {
     await expect(entryTexts(page)).toHaveText([SECOND]);
   });
 
-  test('the scroll position and the focus stay on the same entry', async ({ page, service }) => {
+  test('the scroll position and the focus stay on the same entry', async ({
+    page,
+    service,
+    dashboard,
+  }) => {
     await page.clock.install();
     const many = Array.from({ length: 15 }, (_, i) => notificationJson(i + 1, `Aviso ${i + 1}.`));
     await service.seed({ notifications: many });
     await signIn(page);
     const scroller = page.locator('aulora-gradient-background');
     await scroller.evaluate((element) => (element.scrollTop = 500));
-    const target = notificationEntry(page, 'Aviso 9.');
+    const target = dashboard.notification('Aviso 9.');
     await target.getByRole('button').focus();
     const before = (await target.boundingBox())!.y;
 
@@ -354,14 +356,18 @@ test.describe('a refreshed list disturbs nothing', () => {
     await halfAMinuteLater(page);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
-    await expect(page.locator('aulora-notifications-card li').first()).toContainText(ADDED);
+    await expect(dashboard.notifications.first()).toContainText(ADDED);
     await expect(arrivals(page)).toHaveText('2 notificaciones nuevas, 2 sin leer');
     expect((await target.boundingBox())!.y).toBeCloseTo(before, 0);
     await expect(target.getByRole('button')).toBeFocused();
   });
 });
 
-test('an answer that arrives after a newer load started is dropped', async ({ page, service }) => {
+test('an answer that arrives after a newer load started is dropped', async ({
+  page,
+  service,
+  dashboard,
+}) => {
   await page.clock.install();
   const arrived = await countArrivedReplies(page);
   await openHome(page, service);
@@ -371,7 +377,7 @@ test('an answer that arrives after a newer load started is dropped', async ({ pa
     body: JSON.stringify({ status: 'ok', notificaciones: [notificationJson(800, OLD)] }),
     times: 1,
   });
-  await page.getByRole('button', { name: 'Actualizar notificaciones' }).click();
+  await dashboard.refreshButton.click();
   await expect.poll(() => loadsOfNotifications(service)).toBe(2);
   // Half a minute after it went out, still unanswered, the load is replaced when the connection
   // comes back. (The clock is set, not run: its time limit would end it.)
@@ -388,7 +394,13 @@ test('an answer that arrives after a newer load started is dropped', async ({ pa
   await expect(page.getByText(OLD)).toHaveCount(0);
 });
 
-test('the app badge follows the list and is cleared at sign-out', async ({ page, service }) => {
+test('the app badge follows the list and is cleared at sign-out', async ({
+  page,
+  service,
+  menu,
+  dashboard,
+  signInPage,
+}) => {
   await page.addInitScript(() => {
     const calls: (number | 'clear')[] = [];
     Object.assign(window, { auloraBadgeCalls: calls });
@@ -403,30 +415,31 @@ test('the app badge follows the list and is cleared at sign-out', async ({ page,
   await signIn(page);
   await expect.poll(badgeCalls).toEqual([2]);
 
-  await notificationEntry(page, FIRST).getByRole('button', { name: 'Enterad@' }).click();
-  await markAsReadDialog(page).getByRole('button', { name: 'Enterad@', exact: true }).click();
+  await dashboard.acknowledge(FIRST);
   await expect.poll(badgeCalls).toEqual([2, 1]);
   await service.seed({
     notifications: [notificationJson(903, ADDED), notificationJson(902, SECOND)],
   });
-  await page.getByRole('button', { name: 'Actualizar notificaciones' }).click();
+  await dashboard.refreshButton.click();
   await expect.poll(badgeCalls).toEqual([2, 1, 2]);
   await service.seed({ notifications: [] });
-  await page.getByRole('button', { name: 'Actualizar notificaciones' }).click();
+  await dashboard.refreshButton.click();
   await expect.poll(badgeCalls).toEqual([2, 1, 2, 'clear']);
   await service.seed({ notifications: [notificationJson(904, 'Otro aviso')] });
-  await page.getByRole('button', { name: 'Actualizar notificaciones' }).click();
+  await dashboard.refreshButton.click();
   await expect.poll(badgeCalls).toEqual([2, 1, 2, 'clear', 1]);
 
-  await openMenu(page);
-  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await menu.open();
+  await menu.signOutButton.click();
+  await expect(signInPage.enterButton).toBeVisible();
   await expect.poll(badgeCalls).toEqual([2, 1, 2, 'clear', 1, 'clear']);
 });
 
 test("the evaluations view asks for the shown child's grades again when the page is back", async ({
   page,
   service,
+  evaluationsPage,
+  menu,
 }) => {
   const child = childJson(41, 'Regina Torres Villanueva');
   const grades = (grade: number) => ({
@@ -436,19 +449,19 @@ test("the evaluations view asks for the shown child's grades again when the page
   await page.clock.install();
   await service.seed(grades(8));
   await signIn(page);
-  await chooseChild(page, child.nombre_alumno);
-  await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '8']);
+  await menu.chooseChild(child.nombre_alumno);
+  await expect(evaluationsPage.cells).toHaveText(['Español', 'Tercer trimestre', '8']);
 
   await service.seed(grades(10));
   await halfAMinuteLater(page);
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
-  await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '10']);
+  await expect(evaluationsPage.cells).toHaveText(['Español', 'Tercer trimestre', '10']);
   expect(await requestsTo(service, 'GET /api/padres/hijos/evaluacion/41')).toHaveLength(2);
 
   await service.seed(grades(9));
   await halfAMinuteLater(page);
   await page.context().setOffline(true);
   await page.context().setOffline(false);
-  await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '9']);
+  await expect(evaluationsPage.cells).toHaveText(['Español', 'Tercer trimestre', '9']);
 });

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, notificationEntry, signIn } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { signIn } from './support/sign-in';
 import { textContrast } from './contrast';
 import { lineCount, pageScrollsSideways, textBox } from './layout-facts';
 import { doubleTextSize } from './text-size';
@@ -55,6 +56,7 @@ for (const width of [320, 390]) {
       test('kind and sender above each text, unread ones marked and counted', async ({
         page,
         service,
+        dashboard,
       }) => {
         const badgeCalls = await observeBadge(page);
         if (doubled) await doubleTextSize(page);
@@ -63,7 +65,7 @@ for (const width of [320, 390]) {
           body: JSON.stringify({ status: 'ok', notificaciones: LIST }),
         });
         await signIn(page);
-        const entries = LIST.map((n) => notificationEntry(page, String(n['contenido'])));
+        const entries = LIST.map((n) => dashboard.notification(String(n['contenido'])));
         await expect(entries[4]).toBeVisible();
 
         await expect(senderLine(entries[0])).toHaveText('Aviso · Dirección escolar');
@@ -144,6 +146,7 @@ test.describe('on a wide screen', () => {
   test('the card is as wide as its widest line, a sender line or a text', async ({
     page,
     service,
+    dashboard,
   }) => {
     const SENDER = 'Coordinación Académica de la Secundaria Técnica No. 45 Lázaro Cárdenas';
     const TEXT = 'Un texto de aviso bastante más largo que cualquier remitente de esta lista.';
@@ -153,10 +156,10 @@ test.describe('on a wide screen', () => {
     );
     await service.seed({ notifications: list });
     await signIn(page);
-    await expect(notificationEntry(page, 'Aviso 1').first()).toBeVisible();
-    await expect(page.locator('aulora-notifications-card li')).toHaveCount(20);
+    await expect(dashboard.notification('Aviso 1').first()).toBeVisible();
+    await expect(dashboard.notifications).toHaveCount(20);
     const first = (await card(page).boundingBox())!;
-    const line = senderLine(notificationEntry(page, 'Aviso 35'));
+    const line = senderLine(dashboard.notification('Aviso 35'));
     await expect(async () => {
       await page
         .locator('aulora-gradient-background')
@@ -173,8 +176,8 @@ test.describe('on a wide screen', () => {
     await service.seed({
       notifications: [notice(1, TEXT, 'Aviso', 'Dirección', 0), notice(2, 'Otro', '', '', 0)],
     });
-    await page.getByRole('button', { name: 'Actualizar notificaciones' }).click();
-    const entry = notificationEntry(page, TEXT);
+    await dashboard.refreshButton.click();
+    const entry = dashboard.notification(TEXT);
     await expect(entry).toBeVisible();
     const box = (await card(page).boundingBox())!;
     expect(await lineCount(entry.locator('.content'))).toBe(1);

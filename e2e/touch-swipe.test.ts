@@ -1,13 +1,8 @@
 import { Locator, Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  markAsReadDialog,
-  notificationEntry,
-  notificationJson,
-  requestsTo,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { notificationJson } from './support/records';
+import { requestsTo } from './support/requests-to';
+import { signIn } from './support/sign-in';
 
 // A parent's phone: a finger on a 390×844 screen.
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
@@ -69,13 +64,13 @@ async function touchSwipe(
   await cdp.detach();
 }
 
-test.beforeEach(async ({ page, service }) => {
+test.beforeEach(async ({ page, service, dashboard }) => {
   await service.seed({
     notifications: [notificationJson(901, FIRST), notificationJson(902, SECOND)],
   });
   await signIn(page);
   await page.reload();
-  await expect(page.locator('aulora-notifications-card li')).toHaveCount(2);
+  await expect(dashboard.notifications).toHaveCount(2);
 });
 
 const DISMISSING = [
@@ -111,15 +106,16 @@ for (const { name, fraction, ...gesture } of DISMISSING) {
   test(`a finger swipe from the text, ${name}, slides the entry out and asks`, async ({
     page,
     service,
+    dashboard,
   }) => {
-    const entry = notificationEntry(page, SECOND);
+    const entry = dashboard.notification(SECOND);
     await touchSwipe(page, entry, fraction, gesture);
 
-    await expect(markAsReadDialog(page)).toBeVisible();
+    await expect(dashboard.markAsReadDialog).toBeVisible();
     await expect.poll(() => shift(entry)).toBeCloseTo(Math.sign(fraction), 2);
     // Clicked, not tapped: right after a fling Chromium may take the next tap as the one that
     // stops the fling and drop it; the answer is not what this test is about.
-    await markAsReadDialog(page).getByRole('button', { name: 'Enterad@', exact: true }).click();
+    await dashboard.dialogButton('Enterad@').click();
 
     await expect(page.locator('aulora-notifications-card li .content')).toHaveText([FIRST]);
     const marked = await requestsTo(service, 'POST /api/notificaciones/leer');
@@ -130,22 +126,26 @@ for (const { name, fraction, ...gesture } of DISMISSING) {
 test('a slow finger swipe short of 0.4 of the width slides back without asking', async ({
   page,
   service,
+  dashboard,
 }) => {
-  const entry = notificationEntry(page, FIRST);
+  const entry = dashboard.notification(FIRST);
   // About 250 px/s.
   await touchSwipe(page, entry, 0.3, { steps: 12, msPerMove: 30, holdMs: 0 });
 
   await expect(entry).toHaveCSS('transform', 'none');
-  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await expect(dashboard.markAsReadDialog).toHaveCount(0);
   expect(await requestsTo(service, 'POST /api/notificaciones/leer')).toEqual([]);
 });
 
-test('a finger swipe answered with "Cancelar" slides the entry back', async ({ page }) => {
-  const entry = notificationEntry(page, FIRST);
+test('a finger swipe answered with "Cancelar" slides the entry back', async ({
+  page,
+  dashboard,
+}) => {
+  const entry = dashboard.notification(FIRST);
   await touchSwipe(page, entry, 0.45, { steps: 12, msPerMove: 30, holdMs: 0 });
-  await markAsReadDialog(page).getByRole('button', { name: 'Cancelar' }).tap();
+  await dashboard.dialogButton('Cancelar').tap();
 
-  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await expect(dashboard.markAsReadDialog).toHaveCount(0);
   await expect(entry).toHaveCSS('transform', 'none');
-  await expect(page.locator('aulora-notifications-card li')).toHaveCount(2);
+  await expect(dashboard.notifications).toHaveCount(2);
 });
