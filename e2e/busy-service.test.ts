@@ -1,31 +1,22 @@
 import { Page } from '@playwright/test';
+import { DashboardPage } from './support/dashboard-page';
 import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
 import type { DemoControl } from './demo-control';
-import {
-  test,
-  expect,
-  chooseChild,
-  childJson,
-  evaluationCells,
-  evaluationJson,
-  notificationJson,
-  openMenu,
-  requestsTo,
-  setVisibility,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson, evaluationJson, notificationJson } from './support/records';
+import { requestsTo } from './support/requests-to';
+import { setVisibility } from './support/visibility';
+import { signIn } from './support/sign-in';
 
 // What a dashboard asks of a service that is busy, failing, or reached over a flapping line.
 
 const count = async (service: DemoControl, endpoint: string) =>
   (await requestsTo(service, endpoint)).length;
-const refreshButton = (page: Page) =>
-  page.getByRole('button', { name: 'Actualizar notificaciones' });
 
 /** The parent asks for the notifications, and the service has answered. */
 async function refreshAndWait(page: Page, service: DemoControl): Promise<void> {
   const before = await count(service, 'GET /api/notificaciones');
-  await refreshButton(page).click();
+  await new DashboardPage(page).refreshButton.click();
   await expect.poll(() => count(service, 'GET /api/notificaciones')).toBe(before + 1);
 }
 
@@ -54,12 +45,16 @@ for (const { status, checks } of failures) {
   });
 }
 
-test('a sign-out answered 503 asks nothing more and says it failed', async ({ page, service }) => {
+test('a sign-out answered 503 asks nothing more and says it failed', async ({
+  page,
+  service,
+  menu,
+}) => {
   await signIn(page);
   const checksBefore = await count(service, 'POST /api/login/validar');
   await service.fault('POST /api/login/logout', { status: 503, times: 1 });
-  await openMenu(page);
-  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await menu.open();
+  await menu.signOutButton.click();
   await expect(page.getByText('No se pudo cerrar la sesión')).toBeVisible();
   expect(await count(service, 'POST /api/login/validar')).toBe(checksBefore);
   expect(await count(service, 'POST /api/login/logout')).toBe(1);
@@ -69,6 +64,8 @@ test('50 flaps of the connection and of the page within 10 s ask for no list aga
   page,
   context,
   service,
+  evaluationsPage,
+  menu,
 }) => {
   const child = childJson(41, 'Regina Torres Villanueva');
   await service.seed({
@@ -76,8 +73,8 @@ test('50 flaps of the connection and of the page within 10 s ask for no list aga
     evaluationsByChild: { '41': [evaluationJson('Español', 'Tercer trimestre', 8)] },
   });
   await signIn(page);
-  await chooseChild(page, child.nombre_alumno);
-  await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '8']);
+  await menu.chooseChild(child.nombre_alumno);
+  await expect(evaluationsPage.cells).toHaveText(['Español', 'Tercer trimestre', '8']);
 
   for (let flap = 0; flap < 50; flap++) {
     await context.setOffline(true);
@@ -85,9 +82,9 @@ test('50 flaps of the connection and of the page within 10 s ask for no list aga
     await context.setOffline(false);
     await setVisibility(page, 'visible');
   }
-  await expect(evaluationCells(page)).toHaveText(['Español', 'Tercer trimestre', '8']);
+  await expect(evaluationsPage.cells).toHaveText(['Español', 'Tercer trimestre', '8']);
   // The parent's own button still asks: its load is the one more that the service gets.
-  await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+  await evaluationsPage.backButton.click();
   await refreshAndWait(page, service);
   expect(await count(service, 'GET /api/notificaciones')).toBe(2);
   expect(await count(service, 'GET /api/padres/hijos/evaluacion/41')).toBe(1);
@@ -96,6 +93,8 @@ test('50 flaps of the connection and of the page within 10 s ask for no list aga
 test('a check that finds the same parent under a new name keeps the dashboard, with the new greeting', async ({
   page,
   service,
+  menu,
+  evaluationsPage,
 }) => {
   const child = childJson(41, 'Regina Torres Villanueva');
   const parent = { id: 4821, email: DEMO_CREDENTIALS.email, mobile: DEMO_CREDENTIALS.mobile };
@@ -110,11 +109,11 @@ test('a check that finds the same parent under a new name keeps the dashboard, w
     parent: { ...parent, nombre: 'María López (último acceso 07:01)' },
   });
   await service.fault('GET /api/padres/hijos/evaluacion/', { status: 401, times: 1 });
-  await chooseChild(page, child.nombre_alumno);
+  await menu.chooseChild(child.nombre_alumno);
   await expect(page.getByText('No se pudieron obtener las evaluaciones')).toBeVisible();
   await expect.poll(() => count(service, 'POST /api/login/validar')).toBe(2);
 
-  await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+  await evaluationsPage.backButton.click();
   await expect(page.getByText('Bienvenido María López (último acceso 07:01)')).toBeVisible();
   expect(await count(service, 'GET /api/padres/hijos')).toBe(1);
   expect(await count(service, 'GET /api/notificaciones')).toBe(1);

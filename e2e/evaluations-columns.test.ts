@@ -1,16 +1,10 @@
 import { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  childJson,
-  chooseChild,
-  evaluationJson,
-  evaluationRows,
-  evaluationsTable,
-  fillLogin,
-  signIn,
-  cellGeometry,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson, evaluationJson } from './support/records';
+import { signIn } from './support/sign-in';
+import { cellGeometry } from './support/cell-geometry';
+import { EvaluationsPage } from './support/evaluations-page';
+import { SideMenu } from './support/side-menu';
 import { lineCount, pageScrollsSideways, wordsBrokenMidWord } from './layout-facts';
 import { doubleTextSize } from './text-size';
 
@@ -32,7 +26,7 @@ p { margin-bottom: 2em !important; }`;
 
 /** Every text lies inside its cell, and at least 30 px part it from the next column's. */
 async function expectTextsInsideTheirColumns(page: Page, rowCount = EVALUATIONS.length) {
-  const rows = await cellGeometry(page);
+  const rows = await cellGeometry(new EvaluationsPage(page).table);
   expect(rows).toHaveLength(1 + rowCount);
   for (const cells of rows) {
     for (const cell of cells) {
@@ -46,14 +40,14 @@ async function expectTextsInsideTheirColumns(page: Page, rowCount = EVALUATIONS.
 }
 
 const periodColumnWidth = (page: Page) =>
-  evaluationsTable(page)
+  new EvaluationsPage(page).table
     .getByRole('columnheader', { name: 'Ciclo' })
     .evaluate((cell) => cell.getBoundingClientRect().width);
 
 async function showEvaluations(page: Page) {
   await signIn(page);
-  await chooseChild(page, CHILD.nombre_alumno);
-  await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
+  await new SideMenu(page).chooseChild(CHILD.nombre_alumno);
+  await expect(new EvaluationsPage(page).rows).toHaveCount(EVALUATIONS.length);
 }
 
 test.beforeEach(async ({ service }) => {
@@ -97,7 +91,7 @@ test('the columns follow a larger text size too', async ({ page }) => {
 
 /** By how much, at most, a column's width differs from its widest text and the 30 px gap. */
 const widestFitError = (page: Page) =>
-  cellGeometry(page).then((rows) =>
+  cellGeometry(new EvaluationsPage(page).table).then((rows) =>
     Math.max(
       ...[0, 1, 2].map((column) => {
         const cells = rows.map((cells) => cells[column]);
@@ -108,7 +102,12 @@ const widestFitError = (page: Page) =>
     ),
   );
 
-test('a web font that arrives once the table shows: the columns follow it', async ({ page }) => {
+test('a web font that arrives once the table shows: the columns follow it', async ({
+  page,
+  evaluationsPage,
+  menu,
+  signInPage,
+}) => {
   let deliverFonts!: () => void;
   const fontsDelivered = new Promise<void>((deliver) => (deliverFonts = deliver));
   // On the context, not the page: once the service worker controls the page, the fonts come
@@ -133,10 +132,10 @@ test('a web font that arrives once the table shows: the columns follow it', asyn
     );
   // The held fonts hold the page's load event too, so nothing here waits for it.
   await page.goto('/', { waitUntil: 'commit' });
-  await fillLogin(page);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await chooseChild(page, CHILD.nombre_alumno);
-  await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
+  await signInPage.fill();
+  await signInPage.enterButton.click();
+  await menu.chooseChild(CHILD.nombre_alumno);
+  await expect(evaluationsPage.rows).toHaveCount(EVALUATIONS.length);
   expect(await robotoLoaded()).toBe(false);
   const before = await periodColumnWidth(page);
 
@@ -160,8 +159,8 @@ const strip = (page: Page) => page.getByRole('region', { name: 'Tabla de evaluac
 async function showLongNames(page: Page, service: { seed(data: object): Promise<void> }) {
   await service.seed({ children: [CHILD], evaluationsByChild: { '81': LONG_NAMES } });
   await signIn(page);
-  await chooseChild(page, CHILD.nombre_alumno);
-  await expect(evaluationRows(page)).toHaveCount(LONG_NAMES.length);
+  await new SideMenu(page).chooseChild(CHILD.nombre_alumno);
+  await expect(new EvaluationsPage(page).rows).toHaveCount(LONG_NAMES.length);
   await expect(page.locator('mat-sidenav')).toBeHidden();
 }
 
@@ -193,6 +192,7 @@ for (const width of [320, 360, 390]) {
     test('long names wrap at words and the whole table fits, every grade whole in view', async ({
       page,
       service,
+      evaluationsPage,
     }) => {
       await showLongNames(page, service);
 
@@ -204,10 +204,10 @@ for (const width of [320, 360, 390]) {
         for (const cell of cells)
           expect(cell).toMatchObject({ inView: true, inRow: true, centred: true });
       }
-      expect(await wordsBrokenMidWord(evaluationsTable(page))).toEqual([]);
+      expect(await wordsBrokenMidWord(evaluationsPage.table)).toEqual([]);
       // The 30 px between columns stay, and the long names did need more than one line.
       await expectTextsInsideTheirColumns(page, LONG_NAMES.length);
-      const subject = evaluationsTable(page).getByRole('cell', {
+      const subject = evaluationsPage.table.getByRole('cell', {
         name: 'Formación Cívica y Ética',
       });
       expect(await lineCount(subject)).toBeGreaterThan(1);
@@ -221,14 +221,15 @@ test.describe('with the text size doubled on a 320 px phone', () => {
   test('a table that cannot fit with its words whole stacks its evaluations: nothing scrolls, every grade whole', async ({
     page,
     service,
+    evaluationsPage,
   }) => {
     await doubleTextSize(page);
     await showLongNames(page, service);
     const area = strip(page);
     expect(await area.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
     expect(await area.evaluate((element) => getComputedStyle(element).maskImage)).toBe('none');
-    expect(await wordsBrokenMidWord(evaluationsTable(page))).toEqual([]);
-    const rows = evaluationRows(page);
+    expect(await wordsBrokenMidWord(evaluationsPage.table)).toEqual([]);
+    const rows = evaluationsPage.rows;
     await expect(rows.locator('.grade')).toHaveText(GRADES);
     // Each whole once the page is scrolled down to it: nothing to scroll sideways.
     for (const grade of await rows.locator('.grade').all()) {

@@ -1,18 +1,12 @@
 import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
 import { seedJsonText } from './demo-control';
-import {
-  test,
-  expect,
-  childJson,
-  chooseChild,
-  evaluationCells,
-  evaluationJson,
-  evaluationRows,
-  evaluationsTable,
-  signIn,
-  cellGeometry,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson, evaluationJson } from './support/records';
+import { signIn } from './support/sign-in';
+import { cellGeometry } from './support/cell-geometry';
+import { SideMenu } from './support/side-menu';
+import { EvaluationsPage } from './support/evaluations-page';
 import { doubleTextSize } from './text-size';
 
 const CHILD = childJson(81, 'Leonardo García Morales', 'Instituto Sor Juana Inés de la Cruz');
@@ -21,21 +15,20 @@ const EVALUATIONS = [
   evaluationJson('Ciencias Naturales', 'Segundo trimestre', 8.5),
   evaluationJson('Inglés', 'Tercer trimestre', 10),
 ];
-
-const view = (page: Page) => page.locator('aulora-evaluation-page');
-const backButton = (page: Page) => page.getByRole('button', { name: 'Regresar a inicio.' });
-const line = (page: Page, label: string) => view(page).locator('p').filter({ hasText: label });
+const line = (page: Page, label: string) =>
+  new EvaluationsPage(page).view.locator('p').filter({ hasText: label });
 
 async function showEvaluations(page: Page, service: DemoControl) {
   await service.seed({ children: [CHILD], evaluationsByChild: { '81': EVALUATIONS } });
   await signIn(page);
-  await chooseChild(page, CHILD.nombre_alumno);
-  await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
+  await new SideMenu(page).chooseChild(CHILD.nombre_alumno);
+  await expect(new EvaluationsPage(page).rows).toHaveCount(EVALUATIONS.length);
 }
 
 test('the view shows the way back, the child, the heading and the rows in order', async ({
   page,
   service,
+  evaluationsPage,
 }) => {
   await showEvaluations(page, service);
 
@@ -46,25 +39,25 @@ test('the view shows the way back, the child, the heading and the rows in order'
     await expect(line(page, label).locator('strong')).toHaveCSS('font-weight', '700');
     await expect(line(page, label)).toHaveCSS('font-weight', '400');
   }
-  const heading = view(page).getByRole('heading', { name: 'Evaluaciones' });
+  const heading = evaluationsPage.view.getByRole('heading', { name: 'Evaluaciones' });
   await expect(heading).toHaveCSS('font-size', '22px');
   await expect(heading).toHaveCSS('font-weight', '700');
-  await expect(view(page).getByRole('columnheader')).toHaveText([
+  await expect(evaluationsPage.view.getByRole('columnheader')).toHaveText([
     'Materia',
     'Ciclo',
     'Calificación',
   ]);
-  await expect(evaluationCells(page)).toHaveText(
+  await expect(evaluationsPage.cells).toHaveText(
     EVALUATIONS.flatMap((e) => [e.nombre_materia, e.nombre_ciclo, String(e.calificacion)]),
   );
 
   // One column, top to bottom, every item at the leading edge.
   const items = [
-    backButton(page),
+    evaluationsPage.backButton,
     line(page, 'Nombre:'),
     line(page, 'Escuela:'),
     heading,
-    evaluationsTable(page),
+    evaluationsPage.table,
   ];
   const boxes = await Promise.all(items.map(async (item) => (await item.boundingBox())!));
   const tops = boxes.map((box) => box.y);
@@ -73,9 +66,13 @@ test('the view shows the way back, the child, the heading and the rows in order'
   expect(new Set(lefts).size).toBe(1);
 });
 
-test('headers and cells are centred, with 30 px between columns', async ({ page, service }) => {
+test('headers and cells are centred, with 30 px between columns', async ({
+  page,
+  service,
+  evaluationsPage,
+}) => {
   await showEvaluations(page, service);
-  const rows = await cellGeometry(page);
+  const rows = await cellGeometry(evaluationsPage.table);
   expect(rows).toHaveLength(1 + EVALUATIONS.length);
 
   for (const cells of rows) {
@@ -101,6 +98,8 @@ test.describe('on a phone', () => {
   test('a table too wide for whole words shows each evaluation as a block of its labelled texts, in order', async ({
     page,
     service,
+    evaluationsPage,
+    menu,
   }) => {
     await doubleTextSize(page);
     const long = evaluationJson(
@@ -110,9 +109,9 @@ test.describe('on a phone', () => {
     );
     await service.seed({ children: [CHILD], evaluationsByChild: { '81': [long, ...EVALUATIONS] } });
     await signIn(page);
-    await chooseChild(page, CHILD.nombre_alumno);
-    const strip = view(page).getByRole('region', { name: 'Tabla de evaluaciones' });
-    await expect(evaluationRows(page)).toHaveCount(4);
+    await menu.chooseChild(CHILD.nombre_alumno);
+    const strip = evaluationsPage.view.getByRole('region', { name: 'Tabla de evaluaciones' });
+    await expect(evaluationsPage.rows).toHaveCount(4);
     await expect(page.locator('mat-sidenav')).toBeHidden();
 
     const fits = await page.evaluate(() => {
@@ -126,7 +125,7 @@ test.describe('on a phone', () => {
     );
     // Each block: "Materia", "Ciclo", "Calificación", each above or before its text, one
     // below the other; still a table of rows and cells for a screen reader.
-    const blocks = evaluationRows(page);
+    const blocks = evaluationsPage.rows;
     const expected = [long, ...EVALUATIONS].map((e) => [
       e.nombre_materia,
       e.nombre_ciclo,
@@ -156,26 +155,29 @@ test.describe('on a phone', () => {
 test('the back button works while the spinner shows, and the late reply changes nothing', async ({
   page,
   service,
+  evaluationsPage,
+  menu,
+  dashboard,
 }) => {
   await service.seed({ children: [CHILD], evaluationsByChild: { '81': EVALUATIONS } });
   await service.fault('GET /api/padres/hijos/evaluacion/81', { delayMs: 1500, times: 1 });
   await signIn(page);
   const reply = page.waitForResponse((response) => response.url().endsWith('/evaluacion/81'));
-  await chooseChild(page, CHILD.nombre_alumno);
-  await expect(view(page).getByRole('progressbar')).toBeVisible();
+  await menu.chooseChild(CHILD.nombre_alumno);
+  await expect(evaluationsPage.view.getByRole('progressbar')).toBeVisible();
 
-  await backButton(page).click();
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
-  await expect(view(page)).toHaveCount(0);
+  await evaluationsPage.backButton.click();
+  await expect(dashboard.greeting).toBeVisible();
+  await expect(evaluationsPage.view).toHaveCount(0);
 
   await reply;
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-  await expect(view(page)).toHaveCount(0);
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  await expect(evaluationsPage.view).toHaveCount(0);
+  await expect(dashboard.greeting).toBeVisible();
 
   // Choosing the child again loads the evaluations anew and shows them.
-  await chooseChild(page, CHILD.nombre_alumno);
-  await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
+  await menu.chooseChild(CHILD.nombre_alumno);
+  await expect(evaluationsPage.rows).toHaveCount(EVALUATIONS.length);
 });
 
 test.describe('a long table on a phone', () => {
@@ -194,6 +196,8 @@ test.describe('a long table on a phone', () => {
   test('builds the rows in view at once and the others as the page scrolls, each in its place with its exact texts', async ({
     page,
     request,
+    evaluationsPage,
+    menu,
   }) => {
     const rows = Array.from({ length: ROWS }, (_, i) => {
       const [materia, ciclo, grade] = rowTexts(i);
@@ -222,13 +226,13 @@ test.describe('a long table on a phone', () => {
           }).observe(document.body, { childList: true, subtree: true });
         }),
     );
-    await chooseChild(page, CHILD.nombre_alumno);
+    await menu.chooseChild(CHILD.nombre_alumno);
     const first = await firstBuild;
     expect(first.bottom).toBeGreaterThanOrEqual(844);
 
     // Then, unasked, rows beyond the view, ready for scrolling.
     const builtRows = () =>
-      evaluationsTable(page)
+      evaluationsPage.table
         .locator('[role="row"]:has([role="cell"])')
         .evaluateAll((rows) => rows.length);
     await expect.poll(builtRows).toBeGreaterThan(first.rows + 5);

@@ -1,15 +1,11 @@
 import { Page } from '@playwright/test';
 import { seedJsonText } from './demo-control';
 import { contrast, parseRgb, pixelsAt } from './contrast';
-import {
-  test,
-  expect,
-  childJson,
-  chooseChild,
-  evaluationCells,
-  evaluationRows,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson } from './support/records';
+import { signIn } from './support/sign-in';
+import { SideMenu } from './support/side-menu';
+import { EvaluationsPage } from './support/evaluations-page';
 import { pageScrollsSideways } from './layout-facts';
 import { doubleTextSize } from './text-size';
 
@@ -46,8 +42,8 @@ async function showGrades(page: Page, rows: readonly string[]): Promise<void> {
     `{"children":[${JSON.stringify(CHILD)}],"evaluationsByChild":{"81":[${rows.join(',')}]}}`,
   );
   await signIn(page);
-  await chooseChild(page, CHILD.nombre_alumno);
-  await expect(evaluationRows(page)).toHaveCount(rows.length);
+  await new SideMenu(page).chooseChild(CHILD.nombre_alumno);
+  await expect(new EvaluationsPage(page).rows).toHaveCount(rows.length);
 }
 
 const summary = (page: Page) => page.getByRole('region', { name: 'Promedios' });
@@ -61,6 +57,7 @@ for (const width of [320, 390]) {
 
       test('the averages worked out by hand, as text and as bars, above the table', async ({
         page,
+        evaluationsPage,
       }) => {
         if (doubled) await doubleTextSize(page);
         await showGrades(page, ROWS);
@@ -88,8 +85,8 @@ for (const width of [320, 390]) {
           { share: 1, hidden: 'true' },
         ]);
         // The table stays as it was, the grades as written (labelled, where rows are stacked).
-        await expect(evaluationCells(page).nth(5)).toHaveText(/^(Calificación)?8\.5$/);
-        await expect(evaluationCells(page).nth(8)).toHaveText(/^(Calificación)?7$/);
+        await expect(evaluationsPage.cells.nth(5)).toHaveText(/^(Calificación)?8\.5$/);
+        await expect(evaluationsPage.cells.nth(8)).toHaveText(/^(Calificación)?7$/);
         const summaryBox = (await summary(page).boundingBox())!;
         const tableBox = (await page.getByRole('table').boundingBox())!;
         expect(summaryBox.y + summaryBox.height).toBeLessThanOrEqual(tableBox.y);
@@ -131,7 +128,10 @@ test.describe('on a 320 px phone', () => {
     }
   });
 
-  test('one cycle: its average and the overall one, and no chart', async ({ page }) => {
+  test('one cycle: its average and the overall one, and no chart', async ({
+    page,
+    evaluationsPage,
+  }) => {
     await showGrades(page, [
       row('Matemáticas', 'Primer trimestre', '9.0'),
       row('Español', 'Primer trimestre', '8'),
@@ -140,7 +140,7 @@ test.describe('on a 320 px phone', () => {
     await expect(cycles(page).getByRole('listitem')).toHaveText(['Primer trimestre Promedio 8.5']);
     await expect(bars(page)).toHaveCount(0);
     await expect(summary(page).getByText(/^Barras/)).toHaveCount(0);
-    await expect(evaluationCells(page).nth(2)).toHaveText(/^(Calificación)?9\.0$/);
+    await expect(evaluationsPage.cells.nth(2)).toHaveText(/^(Calificación)?9\.0$/);
   });
 
   test('no evaluations: no summary, only the empty text', async ({ page }) => {

@@ -1,16 +1,9 @@
 import { Page, Request, Route } from '@playwright/test';
-import {
-  test,
-  expect,
-  childJson,
-  chooseChild,
-  evaluationJson,
-  fillLogin,
-  greeting,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson, evaluationJson } from './support/records';
+import { SignInPage } from './support/sign-in-page';
 
 const CHILD = childJson(41, 'Regina Torres Villanueva');
-const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');
 const bearer = (request: Request) => request.headers()['authorization']?.replace(/^Bearer /, '');
 const FAMILY_CALL = /\/api\/(padres\/hijos.*|notificaciones)$/;
 
@@ -47,6 +40,10 @@ test('a check\'s "ok" shows the dashboard while a later check waits; that one ke
   page,
   context,
   service,
+  menu,
+  dashboard,
+  evaluationsPage,
+  signInPage,
 }) => {
   await service.seed({
     children: [CHILD],
@@ -61,7 +58,7 @@ test('a check\'s "ok" shows the dashboard while a later check waits; that one ke
   await other.route('**/api/login/logout', (route) => void otherEnds.push(route));
   for (const tab of [page, other]) {
     await tab.goto('/');
-    await fillLogin(tab);
+    await new SignInPage(tab).fill();
   }
   const messagesHere = await countSessionMessages(page);
   const familyCalls: Request[] = [];
@@ -70,37 +67,37 @@ test('a check\'s "ok" shows the dashboard while a later check waits; that one ke
   });
 
   // This tab signs in; its check is on its way.
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signInPage.enterButton.click();
   await expect.poll(() => checks.length).toBe(1);
   // Meanwhile the other tab signs in: a newer token is stored, and this tab will check again.
   // (The count has this tab's own message of its sign-in.)
   const messagesBefore = await messagesHere();
-  await other.getByRole('button', { name: 'Entrar' }).click();
+  await new SignInPage(other).enterButton.click();
   await expect.poll(messagesHere).toBe(messagesBefore + 1);
 
   // The first check's answer is applied as it arrives; the second check is on its way.
   const firstAnswer = page.waitForResponse((response) => response.request() === checks[0].request);
   checks[0].letGo();
   await firstAnswer;
-  await expect(greeting(page)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   await expect.poll(() => checks.length).toBe(2);
-  await chooseChild(page, CHILD.nombre_alumno);
-  await expect(evaluationsView(page)).toBeVisible();
+  await menu.chooseChild(CHILD.nombre_alumno);
+  await expect(evaluationsPage.view).toBeVisible();
 
   const secondAnswer = page.waitForResponse((response) => response.request() === checks[1].request);
   checks[1].letGo();
   await secondAnswer;
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
   // The same parent: the dashboard stays as it is, with what it shows.
-  await expect(evaluationsView(page)).toBeVisible();
+  await expect(evaluationsPage.view).toBeVisible();
   expect(familyCalls.filter((call) => call.url().endsWith('/api/padres/hijos'))).toHaveLength(1);
 
   // Every call sends the token that the store holds, the newer one, which the second check sent.
   const [older, newer] = checks.map(({ request }) => bearer(request));
   expect(newer).not.toBe(older);
-  await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+  await evaluationsPage.backButton.click();
   const refresh = page.waitForRequest((request) => request.url().endsWith('/api/notificaciones'));
-  await page.getByRole('button', { name: 'Actualizar notificaciones' }).click();
+  await dashboard.refreshButton.click();
   expect(bearer(await refresh)).toBe(newer);
   expect(familyCalls.map(bearer)).not.toContain(older);
 

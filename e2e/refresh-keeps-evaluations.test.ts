@@ -1,18 +1,13 @@
 import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
-import {
-  test,
-  expect,
-  childJson,
-  chooseChild,
-  evaluationCells,
-  evaluationJson,
-  recordMessages,
-  requestsTo,
-  setVisibility,
-  signIn,
-  type MessageChange,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson, evaluationJson } from './support/records';
+import { recordMessages, type MessageChange } from './support/record-messages';
+import { requestsTo } from './support/requests-to';
+import { setVisibility } from './support/visibility';
+import { signIn } from './support/sign-in';
+import { SideMenu } from './support/side-menu';
+import { EvaluationsPage } from './support/evaluations-page';
 
 // The clock is the page's own from 09:41 UTC on, so the times that the page says are known.
 test.use({ timezoneId: 'UTC' });
@@ -28,8 +23,7 @@ const row = (grade: string) => ['Español', 'Tercer trimestre', grade];
 
 const noteOf = (time: string) =>
   `No se pudieron actualizar las evaluaciones. Última actualización: ${time}.`;
-const view = (page: Page) => page.locator('aulora-evaluation-page');
-const spinner = (page: Page) => view(page).getByRole('progressbar');
+const spinner = (page: Page) => new EvaluationsPage(page).view.getByRole('progressbar');
 const loadFailure = (page: Page) => page.getByText('No se pudieron obtener las evaluaciones');
 const loadsOfEvaluations = async (service: DemoControl) =>
   (await requestsTo(service, `GET ${EVALUATIONS_PATH}`)).length;
@@ -66,8 +60,8 @@ async function showGrades(page: Page, service: DemoControl) {
   await page.clock.install({ time: START });
   await service.seed(grades(8));
   await signIn(page);
-  await chooseChild(page, CHILD.nombre_alumno);
-  await expect(evaluationCells(page)).toHaveText(row('8'));
+  await new SideMenu(page).chooseChild(CHILD.nombre_alumno);
+  await expect(new EvaluationsPage(page).cells).toHaveText(row('8'));
 }
 
 const TRIGGERS = [
@@ -77,7 +71,11 @@ const TRIGGERS = [
 
 for (const { name, trigger } of TRIGGERS) {
   test.describe(`a refresh on ${name}`, () => {
-    test('keeps the table while it runs, then shows the new grades', async ({ page, service }) => {
+    test('keeps the table while it runs, then shows the new grades', async ({
+      page,
+      service,
+      evaluationsPage,
+    }) => {
       await showGrades(page, service);
       await service.seed(grades(10));
       await service.fault(`GET ${EVALUATIONS_PATH}`, { delayMs: 1_500, times: 1 });
@@ -85,14 +83,18 @@ for (const { name, trigger } of TRIGGERS) {
       await trigger(page);
       await expect.poll(() => loadsOfEvaluations(service)).toBe(2);
       await twoFrames(page);
-      await expect(evaluationCells(page)).toHaveText(row('8'));
+      await expect(evaluationsPage.cells).toHaveText(row('8'));
       await expect(spinner(page)).toHaveCount(0);
 
       await reply;
-      await expect(evaluationCells(page)).toHaveText(row('10'));
+      await expect(evaluationsPage.cells).toHaveText(row('10'));
     });
 
-    test('that fails keeps the table and says so quietly, once', async ({ page, service }) => {
+    test('that fails keeps the table and says so quietly, once', async ({
+      page,
+      service,
+      evaluationsPage,
+    }) => {
       const messages = await recordMessages(page);
       await showGrades(page, service);
       await service.fault(`GET ${EVALUATIONS_PATH}`, { status: 503, times: 2 });
@@ -101,7 +103,7 @@ for (const { name, trigger } of TRIGGERS) {
         await trigger(page);
         expect((await reply).status()).toBe(503);
         await twoFrames(page);
-        await expect(evaluationCells(page)).toHaveText(row('8'));
+        await expect(evaluationsPage.cells).toHaveText(row('8'));
         await expect(loadFailure(page)).toHaveCount(0);
       }
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -113,6 +115,7 @@ for (const { name, trigger } of TRIGGERS) {
 test('a failed refresh is said again once a later one has succeeded and another fails', async ({
   page,
   service,
+  evaluationsPage,
 }) => {
   const messages = await recordMessages(page);
   await showGrades(page, service);
@@ -122,23 +125,25 @@ test('a failed refresh is said again once a later one has succeeded and another 
   // 09:44: the refresh succeeds.
   await service.seed(grades(10));
   await comeBack(page);
-  await expect(evaluationCells(page)).toHaveText(row('10'));
+  await expect(evaluationsPage.cells).toHaveText(row('10'));
   await service.fault(`GET ${EVALUATIONS_PATH}`, { status: 500, times: 1 });
   await comeBack(page);
   await expect.poll(() => said(messages)).toEqual([noteOf('09:41'), noteOf('09:44')]);
-  await expect(evaluationCells(page)).toHaveText(row('10'));
+  await expect(evaluationsPage.cells).toHaveText(row('10'));
 });
 
 test("the parent's own choice of the child shows the spinner, and its failure the failure text", async ({
   page,
   service,
+  evaluationsPage,
+  menu,
 }) => {
   await showGrades(page, service);
   await service.fault(`GET ${EVALUATIONS_PATH}`, { status: 503, delayMs: 1_000, times: 1 });
   const reply = evaluationsReply(page);
-  await chooseChild(page, CHILD.nombre_alumno);
+  await menu.chooseChild(CHILD.nombre_alumno);
   await expect(spinner(page)).toBeVisible();
-  await expect(evaluationCells(page)).toHaveCount(0);
+  await expect(evaluationsPage.cells).toHaveCount(0);
   await reply;
   await expect(loadFailure(page)).toBeVisible();
 
@@ -146,5 +151,5 @@ test("the parent's own choice of the child shows the spinner, and its failure th
   await service.fault(`GET ${EVALUATIONS_PATH}`, { delayMs: 1_000, times: 1 });
   await comeBack(page);
   await expect(spinner(page)).toBeVisible();
-  await expect(evaluationCells(page)).toHaveText(row('8'));
+  await expect(evaluationsPage.cells).toHaveText(row('8'));
 });

@@ -1,22 +1,16 @@
 import { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  chooseChild,
-  evaluationRows,
-  fillLogin,
-  openMenu,
-  requestsTo,
-  sideMenu,
-  signIn,
-  greeting,
-  loginHeading,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { requestsTo } from './support/requests-to';
+import { signIn } from './support/sign-in';
+import { SideMenu } from './support/side-menu';
+import { SignInPage } from './support/sign-in-page';
+import { DashboardPage } from './support/dashboard-page';
 
 async function signOut(page: Page): Promise<void> {
-  await openMenu(page);
-  await sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
-  await expect(loginHeading(page)).toBeVisible();
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.root.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(new SignInPage(page).heading).toBeVisible();
 }
 
 // Two tabs of one browser share the one stored session.
@@ -24,20 +18,23 @@ test('every tab follows a sign-out and a sign-in made in another tab, at once', 
   page,
   context,
   service,
+  dashboard,
+  signInPage,
 }) => {
   await signIn(page);
   const other = await context.newPage();
+  const otherDashboard = new DashboardPage(other);
   await other.goto('/');
-  await expect(greeting(other)).toBeVisible();
+  await expect(otherDashboard.greeting).toBeVisible();
 
   await signOut(other);
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   await expect(page.getByText('No se pudo cerrar la sesión')).toHaveCount(0);
 
-  await fillLogin(other);
-  await other.getByRole('button', { name: 'Entrar' }).click();
-  await expect(greeting(other)).toBeVisible();
-  await expect(greeting(page)).toBeVisible();
+  await new SignInPage(other).fill();
+  await new SignInPage(other).enterButton.click();
+  await expect(otherDashboard.greeting).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
 
   // The first tab checked the new session with the token that the other tab stored.
   const logins = await requestsTo(service, 'POST /api/login');
@@ -51,20 +48,23 @@ test('a tab on the sign-in screen moves to the dashboard, keeping nothing it had
   page,
   context,
   service: _service,
+  dashboard,
+  signInPage,
 }) => {
   await page.goto('/');
   const other = await context.newPage();
+  const otherSignInPage = new SignInPage(other);
   await other.goto('/');
-  await page.getByLabel('Teléfono').fill('55');
+  await signInPage.mobile.fill('55');
 
-  await fillLogin(other);
-  await other.getByRole('button', { name: 'Entrar' }).click();
-  await expect(greeting(page)).toBeVisible();
+  await otherSignInPage.fill();
+  await otherSignInPage.enterButton.click();
+  await expect(dashboard.greeting).toBeVisible();
 
   // Signing out in the first tab now ends the session for both.
   await signOut(page);
-  await expect(loginHeading(other)).toBeVisible();
-  await expect(other.getByLabel('Teléfono')).toHaveValue('');
+  await expect(otherSignInPage.heading).toBeVisible();
+  await expect(otherSignInPage.mobile).toHaveValue('');
 });
 
 test('a tab whose own change it made does not check again on its own account', async ({
@@ -131,19 +131,23 @@ test('a sign-out whose reply comes after another tab signed in leaves that tab�
   page,
   context,
   service,
+  dashboard,
+  signInPage,
+  menu,
 }) => {
   const first = await signIn(page);
   const logout = await holdReply(page, '/api/login/logout');
-  await openMenu(page);
-  await sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await menu.open();
+  await menu.root.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await logout.held;
 
   // The service has ended the session; another tab finds it ended and signs in anew.
   const other = await context.newPage();
+  const otherDashboard = new DashboardPage(other);
   await other.goto('/');
-  await fillLogin(other);
-  await other.getByRole('button', { name: 'Entrar' }).click();
-  await expect(greeting(other)).toBeVisible();
+  await new SignInPage(other).fill();
+  await new SignInPage(other).enterButton.click();
+  await expect(otherDashboard.greeting).toBeVisible();
   const validations = await requestsTo(service, 'POST /api/login/validar');
   const second = validations.at(-1)!.headers['authorization'];
   expect(second).not.toBe(bearer(first));
@@ -151,27 +155,29 @@ test('a sign-out whose reply comes after another tab signed in leaves that tab�
   // The first tab's own checks wait, so that its sign-out visibly ends first.
   const check = await holdReply(page, '/api/login/validar');
   logout.release();
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
 
   await other.reload();
-  await expect(greeting(other)).toBeVisible();
+  await expect(otherDashboard.greeting).toBeVisible();
   const last = (await requestsTo(service, 'POST /api/login/validar')).at(-1)!;
   expect(last.headers['authorization']).toBe(second);
   // And the first tab follows the session that is stored now.
   check.release();
-  await expect(greeting(page)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
 });
 
 test('a late "ok" from a check that a sign-out elsewhere overtook brings no dashboard back', async ({
   page,
   context,
   service: _seeded,
+  dashboard,
+  signInPage,
 }) => {
   const dashboardsBuilt = await countDashboards(page);
   await signIn(page);
   const other = await context.newPage();
   await other.goto('/');
-  await expect(greeting(other)).toBeVisible();
+  await expect(new DashboardPage(other).greeting).toBeVisible();
 
   // A check in the first tab, whose "ok" is slow to arrive.
   const check = await holdReply(page, '/api/login/validar');
@@ -179,12 +185,12 @@ test('a late "ok" from a check that a sign-out elsewhere overtook brings no dash
   await check.held;
   await signOut(other);
   check.release();
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
 
   // Signing in again in the other tab, well after the late reply, brings the next dashboard.
-  await fillLogin(other);
-  await other.getByRole('button', { name: 'Entrar' }).click();
-  await expect(greeting(page)).toBeVisible();
+  await new SignInPage(other).fill();
+  await new SignInPage(other).enterButton.click();
+  await expect(dashboard.greeting).toBeVisible();
   // The one of the first sign-in, the one of the second: none for the late "ok".
   expect(await dashboardsBuilt()).toBe(2);
 });
@@ -193,13 +199,15 @@ test('a storm of session messages runs few checks and keeps the dashboard as it 
   page,
   context,
   service,
+  evaluationsPage,
+  menu,
 }) => {
   await signIn(page);
-  await chooseChild(page, 'Sofía');
-  await expect(evaluationRows(page).first()).toBeVisible();
+  await menu.chooseChild('Sofía');
+  await expect(evaluationsPage.rows.first()).toBeVisible();
   const other = await context.newPage();
   await other.goto('/');
-  await expect(greeting(other)).toBeVisible();
+  await expect(new DashboardPage(other).greeting).toBeVisible();
   const before = await service.requests();
 
   // The first tab's checks, counted as they are sent and as they end.
@@ -215,7 +223,7 @@ test('a storm of session messages runs few checks and keeps the dashboard as it 
   expect(sent).toBeLessThanOrEqual(3);
 
   // Still the evaluations view of the same dashboard, with nothing loaded again.
-  await expect(evaluationRows(page).first()).toBeVisible();
+  await expect(evaluationsPage.rows.first()).toBeVisible();
   const since = (await service.requests()).slice(before.length);
   expect(since.filter((r) => r.path !== '/api/login/validar')).toEqual([]);
 });
@@ -224,13 +232,14 @@ test('checks that run out of time keep a signed-in tab on its dashboard', async 
   page,
   context,
   service,
+  dashboard,
 }) => {
   await page.clock.install();
   const dashboardsBuilt = await countDashboards(page);
   await signIn(page);
   const other = await context.newPage();
   await other.goto('/');
-  await expect(greeting(other)).toBeVisible();
+  await expect(new DashboardPage(other).greeting).toBeVisible();
   // The first tab's checks (the other tab hears its own page's posts and checks too).
   let checks = 0;
   page.on('request', (request) => request.url().endsWith('/api/login/validar') && checks++);
@@ -247,7 +256,7 @@ test('checks that run out of time keep a signed-in tab on its dashboard', async 
   await service.clearFaults();
   await announceChange(other);
   await expect.poll(() => checks).toBe(3);
-  await expect(greeting(page)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   expect(await dashboardsBuilt()).toBe(1);
 });
 
@@ -271,19 +280,21 @@ test.describe('without BroadcastChannel', () => {
     page,
     context,
     service: _seeded,
+    signInPage,
+    dashboard,
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await signIn(page);
     await page.reload();
-    await expect(greeting(page)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
 
     const other = await context.newPage();
     await other.goto('/');
-    await expect(greeting(other)).toBeVisible();
+    await expect(new DashboardPage(other).greeting).toBeVisible();
     await signOut(other);
     await hideAndShow(page);
-    await expect(loginHeading(page)).toBeVisible();
+    await expect(signInPage.heading).toBeVisible();
     expect(errors).toEqual([]);
   });
 });
@@ -292,22 +303,26 @@ test('once another tab has replaced the session, no call of this tab carries the
   page,
   context,
   service,
+  dashboard,
+  signInPage,
+  evaluationsPage,
+  menu,
 }) => {
   const first = await signIn(page);
-  await chooseChild(page, 'Sofía');
-  await expect(evaluationRows(page).first()).toBeVisible();
+  await menu.chooseChild('Sofía');
+  await expect(evaluationsPage.rows.first()).toBeVisible();
   const other = await context.newPage();
   await other.goto('/');
-  await expect(greeting(other)).toBeVisible();
+  await expect(new DashboardPage(other).greeting).toBeVisible();
   const before = (await service.requests()).length;
 
   await signOut(other);
-  await expect(loginHeading(page)).toBeVisible();
-  await fillLogin(other);
-  await other.getByRole('button', { name: 'Entrar' }).click();
-  await expect(greeting(page)).toBeVisible();
-  await chooseChild(page, 'Sofía');
-  await expect(evaluationRows(page).first()).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
+  await new SignInPage(other).fill();
+  await new SignInPage(other).enterButton.click();
+  await expect(dashboard.greeting).toBeVisible();
+  await menu.chooseChild('Sofía');
+  await expect(evaluationsPage.rows.first()).toBeVisible();
 
   const since = (await service.requests()).slice(before);
   const second = since.filter((r) => r.path === '/api/login/validar').at(-1)!.headers[

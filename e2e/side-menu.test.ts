@@ -1,22 +1,16 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO_PARENT } from '../tools/shared/demo-service';
-import {
-  test,
-  expect,
-  childEntry,
-  childJson,
-  chooseChild,
-  openMenu,
-  sideMenu,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson } from './support/records';
+import { signIn } from './support/sign-in';
+import { SideMenu } from './support/side-menu';
 
 const HOVER_FILL = 'rgba(255, 255, 255, 0.65)';
 const SELECTED_FILL = 'rgba(255, 255, 255, 0.12)';
 const NO_FILL = 'rgba(0, 0, 0, 0)';
 
-const entries = (page: Page) => sideMenu(page).locator('aulora-student-list-tile');
-const logoutEntry = (page: Page) => sideMenu(page).locator('aulora-logout-list-tile');
+const entries = (page: Page) => new SideMenu(page).root.locator('aulora-student-list-tile');
+const logoutEntry = (page: Page) => new SideMenu(page).root.locator('aulora-logout-list-tile');
 const fillOf = (entry: Locator) =>
   entry.getByRole('button').evaluate((button) => getComputedStyle(button).backgroundColor);
 const numbered = (count: number) =>
@@ -33,6 +27,7 @@ async function pointerAway(page: Page): Promise<void> {
 test('the menu shows the user, the children in their order with their schools, and sign-out', async ({
   page,
   service,
+  menu,
 }) => {
   const children = [
     childJson(30, 'Valentina Ortega Ruiz', 'Escuela Primaria Benito Juárez'),
@@ -41,10 +36,10 @@ test('the menu shows the user, the children in their order with their schools, a
   ];
   await service.seed({ children });
   await signIn(page);
-  await openMenu(page);
+  await menu.open();
 
-  const userName = sideMenu(page).getByText(String(DEMO_PARENT['nombre']), { exact: true });
-  const caption = sideMenu(page).getByText('Estudiantes', { exact: true });
+  const userName = menu.root.getByText(String(DEMO_PARENT['nombre']), { exact: true });
+  const caption = menu.root.getByText('Estudiantes', { exact: true });
   await expect(userName).toBeVisible();
   await expect(caption).toBeVisible();
   await expect(entries(page).locator('.title')).toHaveText(children.map((c) => c.nombre_alumno));
@@ -52,9 +47,9 @@ test('the menu shows the user, the children in their order with their schools, a
     children.map((c) => c.nombre_escuela),
   );
   await expect(logoutEntry(page)).toHaveText('Cerrar Sesión');
-  await expect(sideMenu(page).locator('mat-divider')).toHaveCount(2);
+  await expect(menu.root.locator('mat-divider')).toHaveCount(2);
 
-  await expect(sideMenu(page)).toHaveCSS('background-color', 'rgb(15, 23, 42)');
+  await expect(menu.root).toHaveCSS('background-color', 'rgb(15, 23, 42)');
   await expect(userName).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(userName).toHaveCSS('font-size', '20px');
   await expect(userName).toHaveCSS('font-weight', '700');
@@ -87,35 +82,35 @@ test.describe('highlight', () => {
   const cases = [
     {
       name: 'the chosen child',
-      entry: (page: Page) => childEntry(page, chosen.nombre_alumno),
+      entry: (page: Page) => new SideMenu(page).child(chosen.nombre_alumno),
       rest: SELECTED_FILL,
     },
     {
       name: 'another child',
-      entry: (page: Page) => childEntry(page, other.nombre_alumno),
+      entry: (page: Page) => new SideMenu(page).child(other.nombre_alumno),
       rest: NO_FILL,
     },
     { name: 'sign-out', entry: logoutEntry, rest: NO_FILL },
   ];
 
-  test.beforeEach(async ({ page, service }) => {
+  test.beforeEach(async ({ page, service, menu, dashboard, evaluationsPage }) => {
     await service.seed({ children: [chosen, other] });
     await signIn(page);
-    await chooseChild(page, chosen.nombre_alumno);
-    await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
-    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
-    await openMenu(page);
+    await menu.chooseChild(chosen.nombre_alumno);
+    await evaluationsPage.backButton.click();
+    await expect(dashboard.greeting).toBeVisible();
+    await menu.open();
     await pointerAway(page);
   });
 
-  test('after going back home the chosen child is still marked, and only it', async ({ page }) => {
-    await expect.poll(() => fillOf(childEntry(page, chosen.nombre_alumno))).toBe(SELECTED_FILL);
-    await expect.poll(() => fillOf(childEntry(page, other.nombre_alumno))).toBe(NO_FILL);
-    await expect(childEntry(page, chosen.nombre_alumno).getByRole('button')).toHaveAttribute(
+  test('after going back home the chosen child is still marked, and only it', async ({ menu }) => {
+    await expect.poll(() => fillOf(menu.child(chosen.nombre_alumno))).toBe(SELECTED_FILL);
+    await expect.poll(() => fillOf(menu.child(other.nombre_alumno))).toBe(NO_FILL);
+    await expect(menu.child(chosen.nombre_alumno).getByRole('button')).toHaveAttribute(
       'aria-current',
       'true',
     );
-    await expect(childEntry(page, other.nombre_alumno).getByRole('button')).not.toHaveAttribute(
+    await expect(menu.child(other.nombre_alumno).getByRole('button')).not.toHaveAttribute(
       'aria-current',
     );
   });
@@ -153,12 +148,13 @@ test.describe('highlight', () => {
 test('the hover stays with the child under the pointer while the list scrolls', async ({
   page,
   service,
+  menu,
 }) => {
   await service.seed({ children: numbered(60) });
   await signIn(page);
-  await openMenu(page);
-  await childEntry(page, 'Alumno 00002').hover();
-  const pointer = (await childEntry(page, 'Alumno 00002').boundingBox())!;
+  await menu.open();
+  await menu.child('Alumno 00002').hover();
+  const pointer = (await menu.child('Alumno 00002').boundingBox())!;
   const x = pointer.x + pointer.width / 2;
   const y = pointer.y + pointer.height / 2;
   // Which entries are drawn hovered, and which one the pointer is over.
@@ -187,7 +183,7 @@ test('the hover stays with the child under the pointer while the list scrolls', 
   await expect.poll(hoverState).toEqual({ filled: ['Alumno 00002'], under: 'Alumno 00002' });
   await page.mouse.wheel(0, 20 * 64);
   await expect.poll(hoverState).toEqual({ filled: ['Alumno 00022'], under: 'Alumno 00022' });
-  await expect(childEntry(page, 'Alumno 00002')).toHaveCount(0);
+  await expect(menu.child('Alumno 00002')).toHaveCount(0);
   await page.mouse.wheel(0, -20 * 64);
   await expect.poll(hoverState).toEqual({ filled: ['Alumno 00002'], under: 'Alumno 00002' });
 });
@@ -195,14 +191,15 @@ test('the hover stays with the child under the pointer while the list scrolls', 
 test('ten thousand children: only a few entries are built, and the last one can be reached', async ({
   page,
   service,
+  menu,
 }) => {
   await service.seed({ children: numbered(10_000) });
   await signIn(page);
-  await openMenu(page);
-  await expect(childEntry(page, 'Alumno 00001')).toBeVisible();
+  await menu.open();
+  await expect(menu.child('Alumno 00001')).toBeVisible();
   expect(await entries(page).count()).toBeLessThan(40);
   // Enough are built to fill the list's whole height.
-  const list = sideMenu(page).locator('cdk-virtual-scroll-viewport');
+  const list = menu.root.locator('cdk-virtual-scroll-viewport');
   const listBox = (await list.boundingBox())!;
   await expect
     .poll(async () => {
@@ -212,8 +209,8 @@ test('ten thousand children: only a few entries are built, and the last one can 
     .toBeGreaterThanOrEqual(listBox.y + listBox.height);
 
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await expect(childEntry(page, 'Alumno 10000')).toBeInViewport();
-  await expect(childEntry(page, 'Alumno 00001')).toHaveCount(0);
+  await expect(menu.child('Alumno 10000')).toBeInViewport();
+  await expect(menu.child('Alumno 00001')).toHaveCount(0);
   expect(await entries(page).count()).toBeLessThan(40);
   await expect(entries(page).last()).toContainText('Alumno 10000');
 });
@@ -221,6 +218,7 @@ test('ten thousand children: only a few entries are built, and the last one can 
 test('the closed drawer holds its menu built and laid out, out of reach of keys and screen readers', async ({
   page,
   service,
+  menu,
 }) => {
   const children = [childJson(1, 'Mateo Hernández López'), childJson(2, 'Renata Ramírez Ortega')];
   await service.seed({ children });
@@ -236,7 +234,7 @@ test('the closed drawer holds its menu built and laid out, out of reach of keys 
   for (const { nombre_alumno } of children) {
     await expect(page.getByRole('button', { name: nombre_alumno })).toHaveCount(0);
   }
-  await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toHaveCount(0);
+  await expect(menu.signOutButton).toHaveCount(0);
   const takesFocus = await entries(page)
     .first()
     .locator('button')
@@ -246,7 +244,7 @@ test('the closed drawer holds its menu built and laid out, out of reach of keys 
     });
   expect(takesFocus).toBe(false);
   // Tab goes round the page without stopping in the drawer.
-  await page.getByRole('button', { name: 'Abrir menú' }).focus();
+  await menu.openButton.focus();
   for (let press = 0; press < 6; press++) {
     await page.keyboard.press('Tab');
     const inDrawer = await page.evaluate(
@@ -259,11 +257,12 @@ test('the closed drawer holds its menu built and laid out, out of reach of keys 
 test('each opening shows a menu built anew while the drawer was closed', async ({
   page,
   service,
+  menu,
 }) => {
   await service.seed({ children: numbered(3) });
   await signIn(page);
-  await openMenu(page);
-  const entry = childEntry(page, 'Alumno 00002');
+  await menu.open();
+  const entry = menu.child('Alumno 00002');
   await entry.hover();
   await expect.poll(() => fillOf(entry)).toBe(HOVER_FILL);
   await entries(page).evaluateAll((tiles) =>
@@ -281,7 +280,7 @@ test('each opening shows a menu built anew while the drawer was closed', async (
   await expect.poll(built).toEqual({ count: 3, fromLastOpening: false });
 
   await pointerAway(page);
-  await openMenu(page);
+  await menu.open();
   expect(await built()).toEqual({ count: 3, fromLastOpening: false });
   await expect.poll(() => fillOf(entry)).toBe(NO_FILL);
 });

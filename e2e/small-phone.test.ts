@@ -1,17 +1,9 @@
 import { Locator, Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  evaluationRows,
-  evaluationsTable,
-  fillLogin,
-  markAsReadDialog,
-  notificationEntry,
-  notificationJson,
-  openMenu,
-  sideMenu,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { notificationJson } from './support/records';
+import { signIn } from './support/sign-in';
+import { EvaluationsPage } from './support/evaluations-page';
+import { SideMenu } from './support/side-menu';
 import { seedJsonText } from './demo-control';
 import { pageScrollsSideways, wordsBrokenMidWord } from './layout-facts';
 import { settleAnimations } from './settle-animations';
@@ -53,7 +45,7 @@ const textsAgainstStrip = (page: Page, text: string) =>
 
 /** Each evaluation's texts as shown: subject, cycle and grade, in order. */
 const shownEvaluations = (page: Page) =>
-  evaluationRows(page).evaluateAll((rows) =>
+  new EvaluationsPage(page).rows.evaluateAll((rows) =>
     rows.map((row) =>
       [...row.querySelectorAll('[role="cell"]')].map((cell) =>
         (cell.querySelector('.value') ?? cell).textContent?.trim(),
@@ -75,7 +67,8 @@ const textRect = (target: Locator) =>
  * the list.
  */
 async function scrollEntryIntoView(page: Page, name: string): Promise<Locator> {
-  const list = sideMenu(page).locator('cdk-virtual-scroll-viewport');
+  const menu = new SideMenu(page);
+  const list = menu.root.locator('cdk-virtual-scroll-viewport');
   const reached = await list.evaluate(async (element, name) => {
     const frames = () =>
       new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
@@ -99,7 +92,7 @@ async function scrollEntryIntoView(page: Page, name: string): Promise<Locator> {
     return false;
   }, name);
   expect(reached, `${name} reached`).toBe(true);
-  return sideMenu(page).locator('aulora-student-list-tile').filter({ hasText: name });
+  return menu.root.locator('aulora-student-list-tile').filter({ hasText: name });
 }
 
 /**
@@ -108,41 +101,39 @@ async function scrollEntryIntoView(page: Page, name: string): Promise<Locator> {
  * of the entries that touched the view.
  */
 const scrollInSteps = (page: Page, step: number) =>
-  sideMenu(page)
-    .locator('cdk-virtual-scroll-viewport')
-    .evaluate(async (list, step) => {
-      const frames = () =>
-        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      // In the order the entries come into view: from the top going down, from the bottom up.
-      const tops = () => {
-        const view = list.getBoundingClientRect();
-        const seen = new Map<string, number>();
-        const tiles = [...list.querySelectorAll('aulora-student-list-tile')];
-        for (const tile of step > 0 ? tiles : tiles.reverse()) {
-          const box = tile.getBoundingClientRect();
-          if (box.bottom > view.top && box.top < view.bottom)
-            seen.set(tile.querySelector('.title')!.textContent!.trim(), box.top);
-        }
-        return seen;
-      };
-      const moves: number[] = [];
-      const inView: string[] = [];
-      for (let i = 0; i < 400; i++) {
-        const before = tops();
-        for (const name of before.keys()) if (!inView.includes(name)) inView.push(name);
-        const scrollTop = list.scrollTop;
-        list.scrollBy(0, step);
-        await frames();
-        const moved = list.scrollTop - scrollTop;
-        if (moved === 0) break;
-        const after = tops();
-        for (const [name, top] of before) {
-          const now = after.get(name);
-          if (now !== undefined) moves.push(Math.round((top - now - moved) * 10) / 10);
-        }
+  new SideMenu(page).root.locator('cdk-virtual-scroll-viewport').evaluate(async (list, step) => {
+    const frames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // In the order the entries come into view: from the top going down, from the bottom up.
+    const tops = () => {
+      const view = list.getBoundingClientRect();
+      const seen = new Map<string, number>();
+      const tiles = [...list.querySelectorAll('aulora-student-list-tile')];
+      for (const tile of step > 0 ? tiles : tiles.reverse()) {
+        const box = tile.getBoundingClientRect();
+        if (box.bottom > view.top && box.top < view.bottom)
+          seen.set(tile.querySelector('.title')!.textContent!.trim(), box.top);
       }
-      return { moves: [...new Set(moves)], inView };
-    }, step);
+      return seen;
+    };
+    const moves: number[] = [];
+    const inView: string[] = [];
+    for (let i = 0; i < 400; i++) {
+      const before = tops();
+      for (const name of before.keys()) if (!inView.includes(name)) inView.push(name);
+      const scrollTop = list.scrollTop;
+      list.scrollBy(0, step);
+      await frames();
+      const moved = list.scrollTop - scrollTop;
+      if (moved === 0) break;
+      const after = tops();
+      for (const [name, top] of before) {
+        const now = after.get(name);
+        if (now !== undefined) moves.push(Math.round((top - now - moved) * 10) / 10);
+      }
+    }
+    return { moves: [...new Set(moves)], inView };
+  }, step);
 
 const SIZES = [
   { width: 320, doubled: false },
@@ -169,11 +160,15 @@ for (const { width, doubled } of SIZES) {
       if (doubled) await doubleTextSize(page);
     });
 
-    test('every grade and the grade header are whole, unfaded and in view', async ({ page }) => {
+    test('every grade and the grade header are whole, unfaded and in view', async ({
+      page,
+      evaluationsPage,
+      menu,
+    }) => {
       await signIn(page);
-      await openMenu(page);
-      await sideMenu(page).getByText(TWELVE_CHILDREN[0].nombre_alumno).click();
-      await expect(evaluationRows(page)).toHaveCount(SCHOOL_GRADES.length);
+      await menu.open();
+      await menu.root.getByText(TWELVE_CHILDREN[0].nombre_alumno).click();
+      await expect(evaluationsPage.rows).toHaveCount(SCHOOL_GRADES.length);
 
       expect(await pageScrollsSideways(page)).toBe(false);
       const strip = page.getByRole('region', { name: 'Tabla de evaluaciones' });
@@ -188,9 +183,9 @@ for (const { width, doubled } of SIZES) {
       const headers = await textsAgainstStrip(page, 'Calificación');
       expect(headers.length).toBeGreaterThan(0);
       for (const header of headers) expect(header).toEqual({ whole: true, faded: false });
-      expect(await wordsBrokenMidWord(evaluationsTable(page))).toEqual([]);
+      expect(await wordsBrokenMidWord(evaluationsPage.table)).toEqual([]);
 
-      const blocks = evaluationsTable(page).locator('.block');
+      const blocks = evaluationsPage.table.locator('.block');
       if (doubled || (await blocks.count()) > 0) {
         // Stacked: each evaluation says its three labels, in the order of the list, and is
         // as tall as its own texts.
@@ -214,19 +209,19 @@ for (const { width, doubled } of SIZES) {
         }
       } else {
         // The table keeps its look: three column headers in one row, every cell centred.
-        await expect(evaluationsTable(page).getByRole('columnheader')).toHaveText([
+        await expect(evaluationsPage.table.getByRole('columnheader')).toHaveText([
           'Materia',
           'Ciclo',
           'Calificación',
         ]);
-        await expect(evaluationsTable(page).getByRole('columnheader').first()).toBeVisible();
+        await expect(evaluationsPage.table.getByRole('columnheader').first()).toBeVisible();
       }
       if (width === 390 && !doubled) await expect(blocks).toHaveCount(0);
     });
 
-    test('the drawer scrolls smoothly both ways to every child', async ({ page }) => {
+    test('the drawer scrolls smoothly both ways to every child', async ({ page, menu }) => {
       await signIn(page);
-      await openMenu(page);
+      await menu.open();
       // Small steps down to the end and back: what was built moves by just the step, never
       // jumps, and every child comes into view, one after the other.
       const names = TWELVE_CHILDREN.map((child) => child.nombre_alumno);
@@ -242,27 +237,28 @@ for (const { width, doubled } of SIZES) {
       const children = TWELVE_CHILDREN.slice(first, first + 3);
       test(`a tap on each of children ${first + 1} to ${first + 3} opens that child`, async ({
         page,
+        menu,
       }) => {
         await signIn(page);
-        await openMenu(page);
+        await menu.open();
         for (const child of children) {
           const entry = await scrollEntryIntoView(page, child.nombre_alumno);
           const box = (await entry.boundingBox())!;
-          const list = (await sideMenu(page).locator('cdk-virtual-scroll-viewport').boundingBox())!;
+          const list = (await menu.root.locator('cdk-virtual-scroll-viewport').boundingBox())!;
           const top = Math.max(box.y, list.y);
           const bottom = Math.min(box.y + box.height, list.y + list.height);
           await page.touchscreen.tap(box.x + box.width / 2, (top + bottom) / 2);
           await expect(page.locator('aulora-evaluation-page .line').first()).toHaveText(
             `Nombre: ${child.nombre_alumno}`,
           );
-          await openMenu(page);
+          await menu.open();
         }
       });
     }
 
-    test('sign-in: labels read whole, no heading word cut', async ({ page }) => {
+    test('sign-in: labels read whole, no heading word cut', async ({ page, signInPage }) => {
       await page.goto('/');
-      await fillLogin(page);
+      await signInPage.fill();
       const card = page.locator('aulora-login-page mat-card');
       const cardBox = (await card.boundingBox())!;
       for (const label of ['Teléfono', 'Correo Electrónico', 'Contraseña']) {
@@ -283,7 +279,11 @@ for (const { width, doubled } of SIZES) {
       expect(await pageScrollsSideways(page)).toBe(false);
     });
 
-    test('home: headings whole, the text has room, the dialog buttons apart', async ({ page }) => {
+    test('home: headings whole, the text has room, the dialog buttons apart', async ({
+      page,
+      menu,
+      dashboard,
+    }) => {
       await signIn(page);
       const home = page.locator('aulora-parent-home-page');
       for (const heading of await home.locator('h2').all()) {
@@ -292,7 +292,7 @@ for (const { width, doubled } of SIZES) {
       expect(await pageScrollsSideways(page)).toBe(false);
 
       // The notification's text: never squeezed to a few words a line beside the bell.
-      const entry = notificationEntry(page, LONG_NOTIFICATION);
+      const entry = dashboard.notification(LONG_NOTIFICATION);
       const text = entry.locator('.content');
       const { textWidth, entryWidth, letters } = await text.evaluate((element) => {
         const entry = element.closest('li')!;
@@ -311,13 +311,13 @@ for (const { width, doubled } of SIZES) {
         expect(bell.x + bell.width).toBeLessThanOrEqual((await textRect(text)).left);
       }
 
-      await openMenu(page);
-      expect(await wordsBrokenMidWord(sideMenu(page))).toEqual([]);
+      await menu.open();
+      expect(await wordsBrokenMidWord(menu.root)).toEqual([]);
       await page.keyboard.press('Escape');
       await expect(page.locator('mat-sidenav')).toBeHidden();
 
       await entry.getByRole('button', { name: /^Enterad@/ }).click();
-      const dialog = markAsReadDialog(page);
+      const dialog = dashboard.markAsReadDialog;
       await expect(dialog).toBeVisible();
       // Measured once the dialog has grown to its size.
       await settleAnimations(page);

@@ -1,17 +1,13 @@
 import { Page } from '@playwright/test';
+import { EvaluationsPage } from './support/evaluations-page';
+import { SignInPage } from './support/sign-in-page';
 import type { DemoControl } from './demo-control';
-import {
-  test,
-  expect,
-  childEntry,
-  childJson,
-  markAsReadDialog,
-  notificationEntry,
-  notificationJson,
-  requestsTo,
-  sideMenu,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson, notificationJson } from './support/records';
+import { requestsTo } from './support/requests-to';
+import { signIn } from './support/sign-in';
+import { DashboardPage } from './support/dashboard-page';
+import { SideMenu } from './support/side-menu';
 
 // A parent's phone: a finger on a 390×844 screen, and the system Back of an installed app.
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
@@ -35,9 +31,9 @@ const BEFORE = 'data:text/html,<title>Antes</title>';
 
 async function screen(page: Page): Promise<Screen> {
   if (page.url().startsWith('data:')) return 'left';
-  if ((await markAsReadDialog(page).count()) > 0) return 'dialog over home';
-  if (await page.getByRole('button', { name: 'Entrar' }).isVisible()) return 'sign-in';
-  const body = (await page.locator('aulora-evaluation-page').count()) > 0 ? 'evaluations' : 'home';
+  if ((await new DashboardPage(page).markAsReadDialog.count()) > 0) return 'dialog over home';
+  if (await new SignInPage(page).enterButton.isVisible()) return 'sign-in';
+  const body = (await new EvaluationsPage(page).view.count()) > 0 ? 'evaluations' : 'home';
   const drawerOpen = (await page.locator('mat-sidenav.mat-drawer-opened').count()) > 0;
   return drawerOpen ? `drawer over ${body}` : body;
 }
@@ -60,20 +56,21 @@ async function openHome(page: Page, service: DemoControl): Promise<number> {
   return historyIndex(page);
 }
 
-const tapMenu = (page: Page) => page.getByRole('button', { name: 'Abrir menú' }).tap();
+const tapMenu = (page: Page) => new SideMenu(page).openButton.tap();
 /** Waits until the drawer has slid in all the way, as a finger would find it. */
 async function openMenu(page: Page): Promise<void> {
   await tapMenu(page);
-  await expect.poll(async () => (await sideMenu(page).boundingBox())?.x).toBe(0);
+  await expect.poll(async () => (await new SideMenu(page).root.boundingBox())?.x).toBe(0);
 }
 async function chooseChild(page: Page, name: string): Promise<void> {
   await openMenu(page);
-  await childEntry(page, name).tap();
-  await expect(page.locator('aulora-evaluation-page')).toContainText(name);
+  await new SideMenu(page).child(name).tap();
+  await expect(new EvaluationsPage(page).view).toContainText(name);
 }
 async function askToAcknowledge(page: Page): Promise<void> {
-  await notificationEntry(page, NOTICE).getByRole('button', { name: 'Enterad@' }).tap();
-  await expect(markAsReadDialog(page)).toBeVisible();
+  const dashboard = new DashboardPage(page);
+  await dashboard.acknowledgeButton(NOTICE).tap();
+  await expect(dashboard.markAsReadDialog).toBeVisible();
 }
 /** Taps the dim strip beside the open drawer. */
 async function tapBesideDrawer(page: Page): Promise<void> {
@@ -101,7 +98,7 @@ const PATHS: {
 }[] = [
   {
     name: 'the home view',
-    open: (page) => expect(page.getByText(/^Bienvenido /)).toBeVisible(),
+    open: (page) => expect(new DashboardPage(page).greeting).toBeVisible(),
     layers: 0,
     backs: ['left'],
   },
@@ -138,18 +135,20 @@ for (const { name, open, layers, backs } of PATHS) {
 test('Back answers the dialog "no": nothing is marked and the entry stays', async ({
   page,
   service,
+  dashboard,
 }) => {
   const home = await openHome(page, service);
   await askToAcknowledge(page);
   await backThrough(page, home, 1, ['home']);
-  await expect(notificationEntry(page, NOTICE)).toBeVisible();
+  await expect(dashboard.notification(NOTICE)).toBeVisible();
   expect(await requestsTo(service, 'POST /api/notificaciones/leer')).toEqual([]);
 });
 
 /** A finger drags the entry slowly half its width to the left from its text, and lifts. */
 async function swipeAway(page: Page, text: string): Promise<void> {
-  const entryBox = (await notificationEntry(page, text).boundingBox())!;
-  const textBox = (await notificationEntry(page, text).locator('.content').boundingBox())!;
+  const dashboard = new DashboardPage(page);
+  const entryBox = (await dashboard.notification(text).boundingBox())!;
+  const textBox = (await dashboard.notification(text).locator('.content').boundingBox())!;
   const x = textBox.x + textBox.width / 2;
   const y = textBox.y + textBox.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -175,11 +174,15 @@ async function swipeAway(page: Page, text: string): Promise<void> {
   await cdp.detach();
 }
 
-test('Back from the dialog of a swipe slides the entry back in', async ({ page, service }) => {
+test('Back from the dialog of a swipe slides the entry back in', async ({
+  page,
+  service,
+  dashboard,
+}) => {
   const home = await openHome(page, service);
-  const entry = notificationEntry(page, NOTICE);
+  const entry = dashboard.notification(NOTICE);
   await swipeAway(page, NOTICE);
-  await expect(markAsReadDialog(page)).toBeVisible();
+  await expect(dashboard.markAsReadDialog).toBeVisible();
   await backThrough(page, home, 1, ['home']);
   await expect(entry).toHaveCSS('transform', 'none');
   expect(await requestsTo(service, 'POST /api/notificaciones/leer')).toEqual([]);
@@ -221,7 +224,7 @@ const CLOSED_OTHERWISE: {
     name: 'the dialog closed with "Cancelar"',
     close: async (page) => {
       await askToAcknowledge(page);
-      await markAsReadDialog(page).getByRole('button', { name: 'Cancelar' }).tap();
+      await new DashboardPage(page).dialogButton('Cancelar').tap();
     },
     layers: 0,
     backs: ['left'],
@@ -229,9 +232,10 @@ const CLOSED_OTHERWISE: {
   {
     name: 'the dialog answered "Enterad@"',
     close: async (page) => {
+      const dashboard = new DashboardPage(page);
       await askToAcknowledge(page);
-      await markAsReadDialog(page).getByRole('button', { name: 'Enterad@' }).tap();
-      await expect(notificationEntry(page, NOTICE)).toHaveCount(0);
+      await dashboard.dialogButton('Enterad@').tap();
+      await expect(dashboard.notification(NOTICE)).toHaveCount(0);
     },
     layers: 0,
     backs: ['left'],
@@ -282,8 +286,8 @@ const CLOSED_OTHERWISE: {
     name: 'the evaluations view left with "Regresar a inicio."',
     close: async (page) => {
       await chooseChild(page, ANA.nombre_alumno);
-      await page.getByRole('button', { name: 'Regresar a inicio.' }).tap();
-      await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+      await new EvaluationsPage(page).backButton.tap();
+      await expect(new DashboardPage(page).greeting).toBeVisible();
     },
     layers: 0,
     backs: ['left'],
@@ -312,8 +316,8 @@ const CLOSED_OTHERWISE: {
     close: async (page) => {
       await chooseChild(page, ANA.nombre_alumno);
       await openMenu(page);
-      await sideMenu(page).getByText('Cerrar Sesión').tap();
-      await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+      await new SideMenu(page).root.getByText('Cerrar Sesión').tap();
+      await expect(new SignInPage(page).enterButton).toBeVisible();
     },
     layers: 0,
     backs: ['left'],
@@ -332,11 +336,12 @@ for (const { name, close, layers, backs } of CLOSED_OTHERWISE) {
 test('after a reload on the evaluations view, Back from the drawer closes only the drawer', async ({
   page,
   service,
+  dashboard,
 }) => {
   const home = await openHome(page, service);
   await chooseChild(page, ANA.nombre_alumno);
   await page.reload();
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   // The entry the evaluations view stood on is now home's; the one before it is the old home.
   await openMenu(page);
   await backThrough(page, home + 1, 1, ['home']);

@@ -7,16 +7,7 @@ import {
   type JsonObject,
 } from '../tools/shared/demo-service';
 import { LoggedRequest, requestLog } from './demo-control';
-import {
-  test,
-  expect,
-  chooseChild,
-  evaluationCells,
-  fillLogin,
-  markAsReadDialog,
-  notificationEntry,
-  openMenu,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const seeded = generateDataSet(DEFAULT_SIZE);
@@ -29,6 +20,10 @@ const described = (requests: LoggedRequest[]) => requests.map((r) => `${r.method
 test('a parent signs in, looks at a child, acknowledges a notification and signs out', async ({
   page,
   service,
+  evaluationsPage,
+  menu,
+  dashboard,
+  signInPage,
 }) => {
   const nextRequests = requestLog(service);
   const expectSessionRequest = (request: LoggedRequest, token: string) => {
@@ -39,7 +34,7 @@ test('a parent signs in, looks at a child, acknowledges a notification and signs
 
   // Sign-in: no stored token yet, so nothing is validated before the form is sent.
   await page.goto('/');
-  await fillLogin(page);
+  await signInPage.fill();
   // The reply is read here, in Node, and passed on unchanged: Playwright can't always get a
   // reply body that the page read as a stream.
   let issued: (token: string) => void = () => undefined;
@@ -53,13 +48,13 @@ test('a parent signs in, looks at a child, acknowledges a notification and signs
     },
     { times: 1 },
   );
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signInPage.enterButton.click();
   const token = await loginReply;
   expect(token).toMatch(/\S/);
 
-  await expect(page.getByText(/^Bienvenido /)).toHaveText(`Bienvenido ${DEMO_PARENT['nombre']}`);
+  await expect(dashboard.greeting).toHaveText(`Bienvenido ${DEMO_PARENT['nombre']}`);
   for (const notification of seeded.notifications as JsonObject[]) {
-    await expect(notificationEntry(page, String(notification['contenido']))).toBeVisible();
+    await expect(dashboard.notification(String(notification['contenido']))).toBeVisible();
   }
 
   await expect.poll(async () => described(await service.requests())).toHaveLength(4);
@@ -85,11 +80,11 @@ test('a parent signs in, looks at a child, acknowledges a notification and signs
     delayMs: 700,
     times: 1,
   });
-  await chooseChild(page, String(child['nombre_alumno']));
+  await menu.chooseChild(String(child['nombre_alumno']));
   await expect(page.getByRole('progressbar', { name: 'Cargando evaluaciones' })).toBeVisible();
   await expect(page.locator('mat-sidenav')).toBeHidden();
   const evaluations = seeded.evaluationsOf(String(child['id_alumno'])) as JsonObject[];
-  await expect(evaluationCells(page)).toHaveText(
+  await expect(evaluationsPage.cells).toHaveText(
     evaluations.flatMap((evaluation) => [
       String(evaluation['nombre_materia']),
       String(evaluation['nombre_ciclo']),
@@ -110,12 +105,12 @@ test('a parent signs in, looks at a child, acknowledges a notification and signs
   expectSessionRequest(evaluationsRequest, token);
 
   // Back home, the first notification acknowledged with its button.
-  await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
-  const acknowledged = notificationEntry(page, String(firstNotification['contenido']));
+  await evaluationsPage.backButton.click();
+  const acknowledged = dashboard.notification(String(firstNotification['contenido']));
   await acknowledged.getByRole('button', { name: 'Enterad@' }).click();
-  await markAsReadDialog(page).getByRole('button', { name: 'Enterad@' }).click();
+  await dashboard.dialogButton('Enterad@').click();
   await expect(acknowledged).toHaveCount(0);
-  await expect(markAsReadDialog(page)).toHaveCount(0);
+  await expect(dashboard.markAsReadDialog).toHaveCount(0);
   const [marking] = await nextRequests();
   expect(described([marking])).toEqual(['POST /api/notificaciones/leer']);
   expect(marking.headers['authorization']).toBe(`Bearer ${token}`);
@@ -124,9 +119,9 @@ test('a parent signs in, looks at a child, acknowledges a notification and signs
 
   // The service remembers: after a reload the stored session leads straight back home.
   await page.reload();
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   for (const notification of otherNotifications) {
-    await expect(notificationEntry(page, String(notification['contenido']))).toBeVisible();
+    await expect(dashboard.notification(String(notification['contenido']))).toBeVisible();
   }
   await expect(acknowledged).toHaveCount(0);
   await expect.poll(async () => (await service.requests()).length).toBe(9);
@@ -139,14 +134,14 @@ test('a parent signs in, looks at a child, acknowledges a notification and signs
   for (const request of afterReload) expectSessionRequest(request, token);
 
   // Sign-out ends the session at the service and forgets the token.
-  await openMenu(page);
-  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await menu.open();
+  await menu.signOutButton.click();
+  await expect(signInPage.enterButton).toBeVisible();
   const [logout] = await nextRequests();
   expect(described([logout])).toEqual(['POST /api/login/logout']);
   expectSessionRequest(logout, token);
 
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(signInPage.enterButton).toBeVisible();
   expect(await nextRequests()).toEqual([]);
 });
