@@ -1,27 +1,17 @@
 import { Locator, Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  childEntry,
-  childJson,
-  fillLogin,
-  markAsReadDialog,
-  notificationEntry,
-  notificationJson,
-  openMenu,
-  sideMenu,
-  signIn,
-  signInButton,
-  snackBar,
-  evaluationJson,
-} from './fixtures';
+import { EvaluationsPage } from './support/evaluations-page';
+import { test, expect } from './support/fixtures';
+import { childJson, notificationJson, evaluationJson } from './support/records';
+import { signIn } from './support/sign-in';
+import { snackBar } from './support/snack-bar';
+import { SignInPage } from './support/sign-in-page';
+import { DashboardPage } from './support/dashboard-page';
+import { SideMenu } from './support/side-menu';
 import { settleAnimations } from './settle-animations';
 import { contrast, parseRgb, pixelsAt, textContrast } from './contrast';
 
-const greeting = (page: Page) => page.getByRole('heading', { name: /^Bienvenido / });
 const acknowledgeButtons = (page: Page) =>
-  page.locator('aulora-notifications-card').getByRole('button', { name: /^Enterad@/ });
-const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');
+  new DashboardPage(page).notificationsCard.getByRole('button', { name: /^Enterad@/ });
 
 /** Presses Tab until the control has the focus. */
 async function tabTo(page: Page, control: Locator, maxStops = 25): Promise<void> {
@@ -102,16 +92,16 @@ function report(description: string): void {
 }
 
 test.describe('keyboard focus is plain to see', () => {
-  test('on the login screen, and a pointer draws no ring', async ({ page }) => {
+  test('on the login screen, and a pointer draws no ring', async ({ page, signInPage }) => {
     await page.goto('/');
-    await expect(signInButton(page)).toBeEnabled();
-    await fillLogin(page);
+    await expect(signInPage.submitButton).toBeEnabled();
+    await signInPage.fill();
     const toggle = page.getByRole('button', { name: 'Mostrar contraseña' });
-    await page.getByLabel('Contraseña', { exact: true }).focus();
+    await signInPage.password.focus();
     await tabTo(page, toggle);
     report(`password toggle ring ${(await expectFocusRing(toggle)).toFixed(2)}:1`);
-    await tabTo(page, signInButton(page));
-    report(`"Entrar" ring ${(await expectFocusRing(signInButton(page))).toFixed(2)}:1`);
+    await tabTo(page, signInPage.submitButton);
+    report(`"Entrar" ring ${(await expectFocusRing(signInPage.submitButton)).toFixed(2)}:1`);
 
     await page.mouse.click(10, 10);
     await toggle.click();
@@ -120,9 +110,14 @@ test.describe('keyboard focus is plain to see', () => {
     await expect(hide).toHaveCSS('outline-style', 'none');
   });
 
-  test('on the dashboard, the drawer, the dialog and the evaluations view', async ({ page }) => {
+  test('on the dashboard, the drawer, the dialog and the evaluations view', async ({
+    page,
+    menu,
+    dashboard,
+    evaluationsPage,
+  }) => {
     await signIn(page);
-    const menuButton = page.getByRole('button', { name: 'Abrir menú' });
+    const menuButton = menu.openButton;
     await tabTo(page, menuButton);
     report(`menu button ring ${(await expectFocusRing(menuButton)).toFixed(2)}:1`);
     await tabTo(page, acknowledgeButtons(page).first());
@@ -131,7 +126,7 @@ test.describe('keyboard focus is plain to see', () => {
     );
 
     await page.keyboard.press('Enter');
-    const dialog = markAsReadDialog(page);
+    const dialog = dashboard.markAsReadDialog;
     const cancel = dialog.getByRole('button', { name: 'Cancelar' });
     await expect(cancel).toBeFocused();
     report(`"Cancelar" ring ${(await expectFocusRing(cancel)).toFixed(2)}:1`);
@@ -143,32 +138,29 @@ test.describe('keyboard focus is plain to see', () => {
 
     await menuButton.focus();
     await page.keyboard.press('Enter');
-    const firstChild = sideMenu(page)
-      .locator('aulora-student-list-tile')
-      .first()
-      .getByRole('button');
+    const firstChild = menu.root.locator('aulora-student-list-tile').first().getByRole('button');
     await expect(firstChild).toBeFocused();
     await page.mouse.move(5, 5);
     report(`child entry ring ${(await expectFocusRing(firstChild)).toFixed(2)}:1`);
     await firstChild.hover();
     report(`hovered child entry ring ${(await expectFocusRing(firstChild)).toFixed(2)}:1`);
-    const logout = sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' });
+    const logout = menu.root.getByRole('button', { name: 'Cerrar Sesión' });
     await tabTo(page, logout);
     report(`"Cerrar Sesión" ring ${(await expectFocusRing(logout)).toFixed(2)}:1`);
 
     await firstChild.focus();
     await page.keyboard.press('Enter');
-    const back = page.getByRole('button', { name: 'Regresar a inicio.' });
-    await expect(evaluationsView(page).getByRole('table')).toBeVisible();
+    const back = evaluationsPage.backButton;
+    await expect(evaluationsPage.view.getByRole('table')).toBeVisible();
     await tabTo(page, back);
     report(`"Regresar a inicio." ring ${(await expectFocusRing(back)).toFixed(2)}:1`);
   });
 
-  test('on the failure view', async ({ page, service }) => {
+  test('on the failure view', async ({ page, service, signInPage }) => {
     await service.fault('GET /api/padres/hijos', { status: 500 });
     await page.goto('/');
-    await fillLogin(page);
-    await signInButton(page).click();
+    await signInPage.fill();
+    await signInPage.submit();
     const retry = page.getByRole('button', { name: 'Reintentar' });
     await expect(retry).toBeVisible();
     await tabTo(page, retry);
@@ -192,50 +184,53 @@ const CHILDREN = [
   childJson(91, 'Valentina Ortega Ruiz', 'Escuela Primaria Benito Juárez'),
   childJson(92, 'Sebastián García Morales', 'Colegio Miguel Hidalgo'),
 ];
-const entryButton = (page: Page, name: string) => childEntry(page, name).getByRole('button');
+const entryButton = (page: Page, name: string) =>
+  new SideMenu(page).child(name).getByRole('button');
 
 /** Texts of every screen, each with the screen state it needs, measured against their backdrop. */
 async function measureTexts(page: Page): Promise<{ name: string; ratio: number }[]> {
+  const evaluationsPage = new EvaluationsPage(page);
+  const menu = new SideMenu(page);
   const figures: { name: string; ratio: number }[] = [];
   const measure = async (name: string, text: Locator) => {
     await settleAnimations(page);
     figures.push({ name, ratio: await textContrast(text) });
   };
   await page.goto('/');
-  await expect(signInButton(page)).toBeEnabled();
+  await expect(new SignInPage(page).submitButton).toBeEnabled();
   await measure('brand', page.getByText('Aulora', { exact: true }));
   await measure('tagline', page.getByText('Construyendo algo increíble.'));
 
   await signIn(page);
   await expect(snackBar(page)).toHaveCount(0, { timeout: 10_000 });
-  await measure('greeting', greeting(page));
+  await measure('greeting', new DashboardPage(page).greeting);
   await measure('hint', page.locator('aulora-welcome-card .hint'));
   await measure('notifications heading', page.getByRole('heading', { name: 'Notificaciones' }));
   await measure('notification text', page.locator('aulora-notifications-card .content').first());
   await measure('"Enterad@"', acknowledgeButtons(page).first());
 
   await acknowledgeButtons(page).first().click();
-  const dialog = markAsReadDialog(page);
+  const dialog = new DashboardPage(page).markAsReadDialog;
   await measure('dialog title', dialog.getByRole('heading'));
   await measure('dialog body', dialog.getByText('La notificación desaparecerá de tu lista.'));
   await measure('"Cancelar"', dialog.getByRole('button', { name: 'Cancelar' }));
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
 
-  await openMenu(page);
+  await menu.open();
   await page.mouse.move(5, 5);
-  await measure('drawer caption', sideMenu(page).getByText('Estudiantes'));
-  await measure('child name', childEntry(page, CHILDREN[0].nombre_alumno).locator('.title'));
-  await measure('school', childEntry(page, CHILDREN[0].nombre_alumno).locator('.subtitle'));
+  await measure('drawer caption', menu.root.getByText('Estudiantes'));
+  await measure('child name', menu.child(CHILDREN[0].nombre_alumno).locator('.title'));
+  await measure('school', menu.child(CHILDREN[0].nombre_alumno).locator('.subtitle'));
   await entryButton(page, CHILDREN[1].nombre_alumno).hover();
-  await measure('hovered name', childEntry(page, CHILDREN[1].nombre_alumno).locator('.title'));
+  await measure('hovered name', menu.child(CHILDREN[1].nombre_alumno).locator('.title'));
   await entryButton(page, CHILDREN[1].nombre_alumno).click();
 
-  await expect(evaluationsView(page).getByText('No hay Evaluaciones disponibles')).toBeVisible();
-  await measure('"Regresar a inicio."', page.getByRole('button', { name: 'Regresar a inicio.' }));
-  await measure('name line', evaluationsView(page).locator('.line').first());
-  await measure('evaluations heading', evaluationsView(page).getByRole('heading'));
-  await measure('empty message', evaluationsView(page).getByText('No hay Evaluaciones'));
+  await expect(evaluationsPage.view.getByText('No hay Evaluaciones disponibles')).toBeVisible();
+  await measure('"Regresar a inicio."', new EvaluationsPage(page).backButton);
+  await measure('name line', evaluationsPage.view.locator('.line').first());
+  await measure('evaluations heading', evaluationsPage.view.getByRole('heading'));
+  await measure('empty message', evaluationsPage.view.getByText('No hay Evaluaciones'));
   return figures;
 }
 
@@ -251,32 +246,35 @@ test.describe('more contrast when the system asks for it', () => {
     expect(figures.filter(({ ratio }) => ratio < 4.5)).toEqual([]);
   });
 
-  test('without the preference the colours stay as they were', async ({ page }) => {
+  test('without the preference the colours stay as they were', async ({
+    page,
+    evaluationsPage,
+  }) => {
     const figures = await measureTexts(page);
     report(
       `default: ${figures.map(({ name, ratio }) => `${name} ${ratio.toFixed(2)}`).join(', ')}`,
     );
     // The grey and blue of the theme, which fall short of 4.5:1 on the gradient.
     expect(figures.find(({ name }) => name === 'hint')!.ratio).toBeLessThan(4.5);
-    await expect(page.getByRole('button', { name: 'Regresar a inicio.' })).toHaveCSS(
-      'color',
-      'rgb(37, 99, 235)',
-    );
-    await expect(evaluationsView(page).locator('.line').first()).toHaveCSS(
+    await expect(evaluationsPage.backButton).toHaveCSS('color', 'rgb(37, 99, 235)');
+    await expect(evaluationsPage.view.locator('.line').first()).toHaveCSS(
       'color',
       'rgb(100, 116, 139)',
     );
   });
 
-  test('the drawer’s hover and selection stand 3:1 apart, with text at 4.5:1', async ({ page }) => {
+  test('the drawer’s hover and selection stand 3:1 apart, with text at 4.5:1', async ({
+    page,
+    menu,
+  }) => {
     await page.emulateMedia({ contrast: 'more' });
     await signIn(page);
-    await openMenu(page);
+    await menu.open();
     await entryButton(page, CHILDREN[0].nombre_alumno).click();
-    await openMenu(page);
+    await menu.open();
     await page.mouse.move(5, 5);
     const drawer = parseRgb(
-      await sideMenu(page).evaluate((element) => getComputedStyle(element).backgroundColor),
+      await menu.root.evaluate((element) => getComputedStyle(element).backgroundColor),
     )!;
     const chosen = entryButton(page, CHILDREN[0].nombre_alumno);
     await expect(chosen).toHaveAttribute('aria-current', 'true');
@@ -298,9 +296,7 @@ test.describe('more contrast when the system asks for it', () => {
       await other.locator('mat-icon').evaluate((element) => getComputedStyle(element).color),
     )!;
     expect(contrast(icon, hoverFill)).toBeGreaterThanOrEqual(3);
-    const textRatio = await textContrast(
-      childEntry(page, CHILDREN[1].nombre_alumno).locator('.title'),
-    );
+    const textRatio = await textContrast(menu.child(CHILDREN[1].nombre_alumno).locator('.title'));
     expect(textRatio).toBeGreaterThanOrEqual(4.5);
     report(
       `selection border ${selectedRatio.toFixed(2)}, hover fill ${hoverRatio.toFixed(2)}, hovered text ${textRatio.toFixed(2)}`,
@@ -311,13 +307,14 @@ test.describe('more contrast when the system asks for it', () => {
 test('in forced colours the drawer’s hover and selection stay visible', async ({
   page,
   service,
+  menu,
 }) => {
   await service.seed({ children: CHILDREN, evaluationsByChild: { '91': [], '92': [] } });
   await page.emulateMedia({ forcedColors: 'active' });
   await signIn(page);
-  await openMenu(page);
+  await menu.open();
   await entryButton(page, CHILDREN[0].nombre_alumno).click();
-  await openMenu(page);
+  await menu.open();
   await page.mouse.move(5, 5);
   await settleAnimations(page);
   // A point on the entry's left edge, inside its border, and one in its inner space.
@@ -343,22 +340,24 @@ test.describe('status messages are announced', () => {
   test('the evaluations view reads out loading, failure and no evaluations in one polite region', async ({
     page,
     service,
+    menu,
+    evaluationsPage,
   }) => {
     await service.seed({ children: CHILDREN, evaluationsByChild: { '91': [], '92': [] } });
     await service.fault('GET /api/padres/hijos/evaluacion/91', { delayMs: 1000, times: 1 });
     await service.fault('GET /api/padres/hijos/evaluacion/92', { status: 500, times: 1 });
     await signIn(page);
-    await openMenu(page);
+    await menu.open();
     await entryButton(page, CHILDREN[0].nombre_alumno).click();
-    const status = evaluationsView(page).getByRole('status');
+    const status = evaluationsPage.view.getByRole('status');
     await expect(status).toHaveText('Cargando evaluaciones');
-    await expect(evaluationsView(page).locator('[aria-busy="true"]')).toHaveCount(1);
+    await expect(evaluationsPage.view.locator('[aria-busy="true"]')).toHaveCount(1);
     await status.evaluate((element) => element.setAttribute('data-same-region', ''));
     await expect(status).toHaveText('No hay Evaluaciones disponibles');
-    await expect(evaluationsView(page).locator('[aria-busy="true"]')).toHaveCount(0);
+    await expect(evaluationsPage.view.locator('[aria-busy="true"]')).toHaveCount(0);
     await expect(status).toHaveAttribute('data-same-region', '');
 
-    await openMenu(page);
+    await menu.open();
     await entryButton(page, CHILDREN[1].nombre_alumno).click();
     await expect(status).toHaveText('No se pudieron obtener las evaluaciones');
     await expect(status).toHaveAttribute('data-same-region', '');
@@ -371,9 +370,9 @@ test.describe('status messages are announced', () => {
     await expect(page.getByRole('main')).toHaveAttribute('aria-busy', 'true');
   });
 
-  test('transient messages are a polite live region and stay 4 s', async ({ page }) => {
+  test('transient messages are a polite live region and stay 4 s', async ({ page, signInPage }) => {
     await page.goto('/');
-    await signInButton(page).click();
+    await signInPage.submit();
     const region = snackBar(page).locator('[aria-live]');
     await expect(region).toHaveAttribute('aria-live', 'polite');
     await expect(region).toHaveText('Ingresa tu teléfono');
@@ -396,6 +395,7 @@ test.describe('at 400 % zoom, 320 px wide, with text spacing', () => {
     test(`a long service message wraps inside the viewport${spacing ? ', text spaced' : ''}`, async ({
       page,
       service,
+      signInPage,
     }) => {
       const message =
         `Tu cuenta está pendiente de validación por la dirección escolar; ${'vuelve a intentarlo más tarde. '.repeat(2)}`.trim();
@@ -404,8 +404,8 @@ test.describe('at 400 % zoom, 320 px wide, with text spacing', () => {
       });
       await page.goto('/');
       if (spacing) await page.addStyleTag({ content: TEXT_SPACING });
-      await fillLogin(page);
-      await signInButton(page).click();
+      await signInPage.fill();
+      await signInPage.submit();
       await expect(snackBar(page)).toHaveText(message);
       // Measured in the page once its entrance has ended, in one go: the message lasts 4 s,
       // which a busy machine could use up between separate reads.
@@ -440,7 +440,11 @@ test.describe('at 400 % zoom, 320 px wide, with text spacing', () => {
     });
   }
 
-  test('each child’s full name and school can be read in the drawer', async ({ page, service }) => {
+  test('each child’s full name and school can be read in the drawer', async ({
+    page,
+    service,
+    menu,
+  }) => {
     const long = childJson(
       95,
       'María de los Ángeles Villaseñor Castañeda',
@@ -449,8 +453,8 @@ test.describe('at 400 % zoom, 320 px wide, with text spacing', () => {
     await service.seed({ children: [long] });
     await signIn(page);
     await page.addStyleTag({ content: TEXT_SPACING });
-    await openMenu(page);
-    const entry = childEntry(page, long.nombre_alumno);
+    await menu.open();
+    const entry = menu.child(long.nombre_alumno);
     const drawer = (await page.locator('mat-sidenav').boundingBox())!;
     for (const text of [entry.locator('.title'), entry.locator('.subtitle')]) {
       const box = (await text.boundingBox())!;
@@ -473,61 +477,70 @@ const focusedElement = (page: Page) =>
   });
 
 test.describe('the focus follows a change of view', () => {
-  test('after sign-in, going back, and sign-out', async ({ page }) => {
+  test('after sign-in, going back, and sign-out', async ({
+    page,
+    menu,
+    signInPage,
+    dashboard,
+    evaluationsPage,
+  }) => {
     await page.goto('/');
-    await fillLogin(page);
-    await signInButton(page).focus();
+    await signInPage.fill();
+    await signInPage.submitButton.focus();
     await page.keyboard.press('Enter');
-    await expect(greeting(page)).toBeFocused();
+    await expect(dashboard.greeting).toBeFocused();
     expect(await focusedElement(page)).toBe('h2: Bienvenido María Fernanda López');
 
-    await openMenu(page);
-    await sideMenu(page).locator('aulora-student-list-tile').first().click();
-    const back = page.getByRole('button', { name: 'Regresar a inicio.' });
+    await menu.open();
+    await menu.root.locator('aulora-student-list-tile').first().click();
+    const back = evaluationsPage.backButton;
     await back.focus();
     await page.keyboard.press('Enter');
-    await expect(greeting(page)).toBeFocused();
+    await expect(dashboard.greeting).toBeFocused();
 
-    await openMenu(page);
-    await sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeFocused();
+    await menu.open();
+    await menu.root.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(signInPage.heading).toBeFocused();
   });
 
-  test('no focus is taken when the app opens', async ({ page }) => {
+  test('no focus is taken when the app opens', async ({ page, dashboard }) => {
     await signIn(page);
     await page.reload();
-    await expect(greeting(page)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
     expect(await focusedElement(page)).toBe('body');
   });
 
   test('after "Reintentar", to the failure text again or to the home view', async ({
     page,
     service,
+    signInPage,
+    dashboard,
   }) => {
     await service.fault('GET /api/padres/hijos', { status: 500, times: 2 });
     await page.goto('/');
-    await fillLogin(page);
-    await signInButton(page).click();
+    await signInPage.fill();
+    await signInPage.submit();
     const retry = page.getByRole('button', { name: 'Reintentar' });
     await retry.click();
     const failure = page.getByText('No se pudieron obtener los alumnos');
     await expect(failure).toBeFocused();
     await retry.click();
-    await expect(greeting(page)).toBeFocused();
+    await expect(dashboard.greeting).toBeFocused();
   });
 
   test('after an acknowledged entry goes, to the next entry, then the last, then the heading', async ({
     page,
     service,
+    dashboard,
   }) => {
     const texts = ['Primer aviso', 'Segundo aviso', 'Tercer aviso'];
     await service.seed({ notifications: texts.map((text, i) => notificationJson(i + 1, text)) });
     await signIn(page);
     const acknowledge = async (text: string) => {
-      await notificationEntry(page, text).getByRole('button').focus();
+      await dashboard.notification(text).getByRole('button').focus();
       await page.keyboard.press('Enter');
-      await markAsReadDialog(page).getByRole('button', { name: 'Enterad@' }).click();
-      await expect(notificationEntry(page, text)).toHaveCount(0);
+      await dashboard.dialogButton('Enterad@').click();
+      await expect(dashboard.notification(text)).toHaveCount(0);
     };
     await acknowledge('Segundo aviso');
     await expect(acknowledgeButtons(page).nth(1)).toBeFocused();
@@ -542,9 +555,10 @@ test.describe('the focus follows a change of view', () => {
 test.describe('what a screen reader finds on each screen', () => {
   test('the login screen: one name per control, the toggle named, not pressed', async ({
     page,
+    signInPage,
   }) => {
     await page.goto('/');
-    await expect(signInButton(page)).toBeEnabled();
+    await expect(signInPage.submitButton).toBeEnabled();
     const toggle = page.getByRole('button', { name: 'Mostrar contraseña' });
     await expect(page.getByRole('main')).toMatchAriaSnapshot(`
       - heading "Aulora" [level=1]
@@ -565,11 +579,12 @@ test.describe('what a screen reader finds on each screen', () => {
   test('the home view: each "Enterad@" names its notification; the dialog has a description', async ({
     page,
     service,
+    dashboard,
   }) => {
     const texts = ['Junta el viernes', 'Festival de primavera'];
     await service.seed({ notifications: texts.map((text, i) => notificationJson(i + 1, text)) });
     await signIn(page);
-    const card = page.locator('aulora-notifications-card');
+    const card = dashboard.notificationsCard;
     await expect(acknowledgeButtons(page)).toHaveCount(2);
     expect((await card.ariaSnapshot()).split('\n')).toEqual([
       '- heading "Notificaciones" [level=2]',
@@ -598,7 +613,7 @@ test.describe('what a screen reader finds on each screen', () => {
       await expect(button).toHaveText('Enterad@');
     }
     await acknowledgeButtons(page).first().click();
-    const dialog = markAsReadDialog(page);
+    const dialog = dashboard.markAsReadDialog;
     await expect(dialog).toHaveAccessibleName('Marcar como leido.');
     await expect(dialog).toHaveAccessibleDescription('La notificación desaparecerá de tu lista.');
     expect((await dialog.ariaSnapshot()).split('\n')).toEqual([
@@ -610,14 +625,14 @@ test.describe('what a screen reader finds on each screen', () => {
     ]);
   });
 
-  test('the evaluations view and the drawer', async ({ page, service }) => {
+  test('the evaluations view and the drawer', async ({ page, service, menu, evaluationsPage }) => {
     await service.seed({
       children: CHILDREN,
       evaluationsByChild: { '91': [evaluationJson('Matemáticas', 'Primer trimestre', 9)] },
     });
     await signIn(page);
-    await openMenu(page);
-    await expect(sideMenu(page)).toMatchAriaSnapshot(`
+    await menu.open();
+    await expect(menu.root).toMatchAriaSnapshot(`
       - navigation "Menú":
         - paragraph: María Fernanda López
         - separator
@@ -631,8 +646,8 @@ test.describe('what a screen reader finds on each screen', () => {
         - button "Cerrar Sesión"
     `);
     await entryButton(page, CHILDREN[0].nombre_alumno).click();
-    await expect(evaluationsView(page).getByRole('table')).toBeVisible();
-    await expect(evaluationsView(page)).toMatchAriaSnapshot(`
+    await expect(evaluationsPage.view.getByRole('table')).toBeVisible();
+    await expect(evaluationsPage.view).toMatchAriaSnapshot(`
       - button "Regresar a inicio."
       - paragraph:
         - strong: "Nombre:"
@@ -645,7 +660,7 @@ test.describe('what a screen reader finds on each screen', () => {
       - region "Tabla de evaluaciones":
         - table "Evaluaciones"
     `);
-    await openMenu(page);
+    await menu.open();
     await expect(entryButton(page, CHILDREN[0].nombre_alumno)).toHaveAttribute(
       'aria-current',
       'true',

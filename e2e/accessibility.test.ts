@@ -1,17 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
+import { DashboardPage } from './support/dashboard-page';
 import { AXE_TAGS } from '../tools/shared/axe-tags';
 import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
-import {
-  test,
-  expect,
-  fillLogin,
-  openMenu,
-  requestsTo,
-  signIn,
-  signInButton,
-  snackBar,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { requestsTo } from './support/requests-to';
+import { signIn } from './support/sign-in';
+import { snackBar } from './support/snack-bar';
+import { SignInPage } from './support/sign-in-page';
 import { settleAnimations } from './settle-animations';
 
 async function expectNoViolations(page: Page): Promise<void> {
@@ -27,19 +23,19 @@ async function expectNoViolations(page: Page): Promise<void> {
 
 /** Signs the demo parent in without waiting for the home view. */
 async function submitDemoLogin(page: Page): Promise<void> {
+  const signInPage = new SignInPage(page);
   await page.goto('/');
-  await fillLogin(page);
-  await signInButton(page).click();
+  await signInPage.fill();
+  await signInPage.submit();
 }
 
-const greeting = (page: Page) => page.getByRole('heading', { name: /^Bienvenido / });
 const notificationButtons = (page: Page) =>
-  page.locator('aulora-notifications-card').getByRole('button', { name: 'Enterad@' });
+  new DashboardPage(page).notificationsCard.getByRole('button', { name: 'Enterad@' });
 
 test.describe('axe finds nothing', () => {
-  test('on the login screen', async ({ page }) => {
+  test('on the login screen', async ({ page, signInPage }) => {
     await page.goto('/');
-    await expect(signInButton(page)).toBeEnabled();
+    await expect(signInPage.submitButton).toBeEnabled();
     await expectNoViolations(page);
   });
 
@@ -51,20 +47,20 @@ test.describe('axe finds nothing', () => {
     await expectNoViolations(page);
   });
 
-  test('on the login screen with a message', async ({ page }) => {
+  test('on the login screen with a message', async ({ page, signInPage }) => {
     await page.goto('/');
-    await signInButton(page).click();
+    await signInPage.submit();
     await expect(snackBar(page)).toHaveText('Ingresa tu teléfono');
     await expectNoViolations(page);
   });
 
-  test('on the login screen while signing in', async ({ page, service }) => {
+  test('on the login screen while signing in', async ({ page, service, signInPage }) => {
     await service.fault('POST /api/login', { hang: true });
     await page.goto('/');
-    await fillLogin(page);
-    await signInButton(page).click();
-    await expect(signInButton(page)).toBeDisabled();
-    await expect(signInButton(page)).toHaveAccessibleName('Iniciando sesión');
+    await signInPage.fill();
+    await signInPage.submit();
+    await expect(signInPage.submitButton).toBeDisabled();
+    await expect(signInPage.submitButton).toHaveAccessibleName('Iniciando sesión');
     await expectNoViolations(page);
   });
 
@@ -84,15 +80,15 @@ test.describe('axe finds nothing', () => {
     await expectNoViolations(page);
   });
 
-  test('with the drawer open', async ({ page }) => {
+  test('with the drawer open', async ({ page, menu }) => {
     await signIn(page);
-    await openMenu(page);
+    await menu.open();
     await expectNoViolations(page);
   });
 
-  test('on the evaluations view', async ({ page }) => {
+  test('on the evaluations view', async ({ page, menu }) => {
     await signIn(page);
-    await openMenu(page);
+    await menu.open();
     await page.locator('aulora-student-list-tile').first().click();
     await expect(page.getByRole('table')).toBeVisible();
     await expectNoViolations(page);
@@ -151,9 +147,9 @@ async function tabTo(page: Page, name: string, maxStops = 12): Promise<void> {
 
 test.describe('by keyboard alone', () => {
   for (const key of ['Enter', 'Space']) {
-    test(`signing in, ${key} on the button`, async ({ page }) => {
+    test(`signing in, ${key} on the button`, async ({ page, signInPage, dashboard }) => {
       await page.goto('/');
-      await expect(signInButton(page)).toBeEnabled();
+      await expect(signInPage.submitButton).toBeEnabled();
       const values = [DEMO_CREDENTIALS.mobile, DEMO_CREDENTIALS.email, DEMO_CREDENTIALS.password];
       for (const [index, label] of ['Teléfono', 'Correo Electrónico', 'Contraseña'].entries()) {
         await page.keyboard.press('Tab');
@@ -164,22 +160,23 @@ test.describe('by keyboard alone', () => {
       await tabTo(page, 'Mostrar contraseña');
       await tabTo(page, 'Entrar');
       await page.keyboard.press(key);
-      await expect(greeting(page)).toBeVisible();
+      await expect(dashboard.greeting).toBeVisible();
     });
   }
 
   test('a refused sign-in leaves the focus on the button, ready to try again', async ({
     page,
     service,
+    signInPage,
   }) => {
     await page.goto('/');
-    await fillLogin(page, { password: 'incorrecta' });
-    await page.getByLabel('Contraseña', { exact: true }).focus();
+    await signInPage.fill({ password: 'incorrecta' });
+    await signInPage.password.focus();
     await tabTo(page, 'Entrar');
     await page.keyboard.press('Enter');
     await expect(snackBar(page)).toHaveText('Correo, teléfono o contraseña incorrectos');
-    await expect(signInButton(page)).toBeEnabled();
-    await expect(signInButton(page)).toBeFocused();
+    await expect(signInPage.submitButton).toBeEnabled();
+    await expect(signInPage.submitButton).toBeFocused();
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await requestsTo(service, 'POST /api/login')).length).toBe(2);
   });
@@ -187,16 +184,19 @@ test.describe('by keyboard alone', () => {
   test('opening the drawer, choosing a child, going back, acknowledging', async ({
     page,
     service,
+    dashboard,
+    evaluationsPage,
+    menu,
   }) => {
     await signIn(page);
     const firstChild = page.locator('aulora-student-list-tile').first();
     // Sign-in leaves the focus on the greeting; the menu button comes just before it.
-    await expect(greeting(page)).toBeFocused();
+    await expect(dashboard.greeting).toBeFocused();
     await page.keyboard.press('Shift+Tab');
-    await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeFocused();
+    await expect(menu.openButton).toBeFocused();
     await expectVisibleFocus(page);
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+    await expect(menu.signOutButton).toBeVisible();
     await settleAnimations(page);
     // The drawer takes the focus on its first entry.
     await expect(firstChild.getByRole('button')).toBeFocused();
@@ -206,12 +206,12 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByText(`Nombre: ${childName}`)).toBeVisible();
     await expect(page.getByRole('table')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Regresar a inicio.' }).focus();
+    await evaluationsPage.backButton.focus();
     await expectVisibleFocus(page);
     await page.keyboard.press('Enter');
-    await expect(greeting(page)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
 
-    const entries = page.locator('aulora-notifications-card li');
+    const entries = dashboard.notifications;
     const before = await entries.count();
     const first = await entries.first().innerText();
     await notificationButtons(page).first().focus();
@@ -245,9 +245,9 @@ test.describe('icon-only controls have Spanish names', () => {
     return names;
   };
 
-  test('on the login screen', async ({ page }) => {
+  test('on the login screen', async ({ page, signInPage }) => {
     await page.goto('/');
-    await expect(signInButton(page)).toBeEnabled();
+    await expect(signInPage.submitButton).toBeEnabled();
     expect(await iconOnlyButtons(page)).toEqual(['Mostrar contraseña']);
     await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
     // A press before the app has taken over the prerendered screen is carried out as it does.

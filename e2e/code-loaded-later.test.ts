@@ -1,5 +1,8 @@
 import { Page } from '@playwright/test';
-import { test, expect, fillLogin, loadingView, signIn, snackBar } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { loadingView } from './support/loading-view';
+import { signIn } from './support/sign-in';
+import { snackBar } from './support/snack-bar';
 
 // A first visit: no service worker holds the app's code yet, every piece comes from the network.
 test.use({ serviceWorkers: 'block' });
@@ -27,9 +30,10 @@ async function dropCodeRequests(page: Page) {
 test('messages are shown again once their code arrives after a failed load', async ({
   page,
   service: _service,
+  signInPage,
 }) => {
   await page.goto('/');
-  const signInButton = page.getByRole('button', { name: 'Entrar' });
+  const signInButton = signInPage.enterButton;
   await expect(signInButton).toBeVisible();
   const network = await dropCodeRequests(page);
 
@@ -51,12 +55,15 @@ test('messages are shown again once their code arrives after a failed load', asy
 test('a dashboard whose code fails to load offers "Reintentar", which goes on to it', async ({
   page,
   service: _service,
+  signInPage,
+  menu,
+  dashboard,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(signInPage.enterButton).toBeVisible();
   const network = await dropCodeRequests(page);
-  await fillLogin(page);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signInPage.fill();
+  await signInPage.enterButton.click();
 
   const retry = page.getByRole('button', { name: 'Reintentar' });
   await expect(retry).toBeVisible();
@@ -71,8 +78,8 @@ test('a dashboard whose code fails to load offers "Reintentar", which goes on to
 
   await network.letThrough();
   await retry.click();
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
+  await expect(menu.openButton).toBeVisible();
 });
 
 // A new version has replaced the code since the page loaded: the server no longer has it,
@@ -95,13 +102,15 @@ for (const { name, answer } of GONE) {
   test(`dashboard code answered with ${name} offers "Actualizar", which reloads into the dashboard`, async ({
     page,
     service: _service,
+    signInPage,
+    dashboard,
   }) => {
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(signInPage.enterButton).toBeVisible();
     await page.waitForLoadState('networkidle');
     await page.route('**/chunk-*.js', answer);
-    await fillLogin(page);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await signInPage.fill();
+    await signInPage.enterButton.click();
 
     await expect(page.getByRole('main')).toContainText('Hay una nueva versión de Aulora.');
     await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
@@ -110,7 +119,7 @@ for (const { name, answer } of GONE) {
     const reload = page.waitForEvent('load');
     await page.getByRole('main').getByRole('button', { name: 'Actualizar' }).click();
     await reload;
-    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
   });
 }
 
@@ -118,9 +127,10 @@ for (const { name, answer } of GONE) {
   test(`message code answered with ${name} is said to be old, and "Actualizar" brings messages back`, async ({
     page,
     service: _service,
+    signInPage,
   }) => {
     await page.goto('/');
-    const signInButton = page.getByRole('button', { name: 'Entrar' });
+    const signInButton = signInPage.enterButton;
     await expect(signInButton).toBeVisible();
     await page.waitForLoadState('networkidle');
     await page.route('**/chunk-*.js', answer);
@@ -173,9 +183,10 @@ test('with a session stored, the dashboard code arrives while the check still wa
 test('without a stored session, the login screen fetches no code loaded later', async ({
   page,
   service: _service,
+  signInPage,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(signInPage.enterButton).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(await scriptsLoadedLater(page)).toEqual([]);
 });
@@ -183,6 +194,7 @@ test('without a stored session, the login screen fetches no code loaded later', 
 test('a dashboard code load that fails during the check is tried again once it says "ok"', async ({
   page,
   service,
+  dashboard,
 }) => {
   await signIn(page);
   await service.fault('POST /api/login/validar', { delayMs: 3_000, times: 1 });
@@ -198,13 +210,14 @@ test('a dashboard code load that fails during the check is tried again once it s
   await expect.poll(() => dropped).toBeGreaterThan(0);
   await page.unroute('**/chunk-*.js');
 
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
 });
 
 test("with a session stored, all of the dashboard's chunks are asked for at once", async ({
   page,
   service: _service,
+  dashboard,
 }) => {
   await signIn(page);
   const document = await (await page.request.get('/')).text();
@@ -224,5 +237,5 @@ test("with a session stored, all of the dashboard's chunks are asked for at once
   await page.reload();
   await Promise.all(asked);
   release();
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
 });

@@ -4,16 +4,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
-import {
-  test,
-  expect,
-  chooseChild,
-  consoleLines,
-  fillLogin,
-  setVisibility,
-  signIn,
-  snackBar,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { consoleLines } from './support/console-lines';
+import { setVisibility } from './support/visibility';
+import { signIn } from './support/sign-in';
+import { snackBar } from './support/snack-bar';
 
 const child = generateDataSet(DEFAULT_SIZE).children[0] as JsonObject;
 
@@ -78,24 +73,28 @@ test('Chromium finds the app installable, with every icon the size it claims', a
   }
 });
 
-test('after one visit the sign-in screen opens with the network off', async ({ page, context }) => {
+test('after one visit the sign-in screen opens with the network off', async ({
+  page,
+  context,
+  signInPage,
+}) => {
   await loadUnderServiceWorker(page);
 
   await context.setOffline(true);
   const reply = await page.reload();
   expect(reply?.fromServiceWorker()).toBe(true);
   await expect(page.getByRole('heading', { name: 'Aulora' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(signInPage.enterButton).toBeVisible();
 
   // The sign-in itself needs the service: it fails as a lost connection, not as a server error.
-  await fillLogin(page);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signInPage.fill();
+  await signInPage.enterButton.click();
   await expect(snackBar(page)).toHaveText('No hay conexión a internet.');
 
   // Any other address of the app opens it too, but none of the service's.
   const elsewhere = await page.goto('/inicio/hijos');
   expect(elsewhere?.fromServiceWorker()).toBe(true);
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(signInPage.enterButton).toBeVisible();
   await expect(page.goto('/api/padres/hijos')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
 });
 
@@ -103,6 +102,8 @@ test('the service worker leaves the school service alone: no reply is kept or ma
   page,
   context,
   service: _seeded,
+  menu,
+  evaluationsPage,
 }) => {
   const debugLines = consoleLines(page, 'debug');
   const answeredByWorker: string[] = [];
@@ -111,9 +112,9 @@ test('the service worker leaves the school service alone: no reply is kept or ma
   });
   await loadUnderServiceWorker(page);
   await signIn(page);
-  await chooseChild(page, String(child['nombre_alumno']));
+  await menu.chooseChild(String(child['nombre_alumno']));
   await expect(page.getByRole('table').getByRole('cell').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+  await evaluationsPage.backButton.click();
 
   expect(answeredByWorker).toContain('/');
   expect(answeredByWorker.filter((path) => path.startsWith('/api'))).toEqual([]);
@@ -123,7 +124,7 @@ test('the service worker leaves the school service alone: no reply is kept or ma
 
   // The same evaluations once more, offline: nothing answers in the service's place.
   await context.setOffline(true);
-  await chooseChild(page, String(child['nombre_alumno']));
+  await menu.chooseChild(String(child['nombre_alumno']));
   await expect(page.getByText('No se pudieron obtener las evaluaciones')).toBeVisible();
   expect(debugLines.filter((line) => line.startsWith('Get Evaluations Error: '))).toEqual([
     expect.stringMatching(/^Get Evaluations Error: NetworkException/),
@@ -159,6 +160,7 @@ async function deployNextVersion(page: Page, context: BrowserContext): Promise<s
 test('a new version ready in the worker is announced; "Actualizar" reloads into it, nothing sooner', async ({
   page,
   context,
+  signInPage,
 }) => {
   await loadUnderServiceWorker(page);
   const mark = await deployNextVersion(page, context);
@@ -177,7 +179,7 @@ test('a new version ready in the worker is announced; "Actualizar" reloads into 
   await newVersionPrompt(page).getByRole('button', { name: 'Actualizar' }).click();
   await reload;
   await expect(page.locator('meta[name="aulora-version"]')).toHaveCount(1);
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(signInPage.enterButton).toBeVisible();
   await expect(newVersionPrompt(page)).toHaveCount(0);
 });
 
@@ -200,6 +202,7 @@ for (const [occasion, comeBack] of [
   test(`a version deployed while the page is open is announced once ${occasion}, and the prompt stays until closed`, async ({
     page,
     context,
+    signInPage,
   }) => {
     await loadUnderServiceWorker(page);
     // The worker's own look at the start has found the version running.
@@ -217,6 +220,6 @@ for (const [occasion, comeBack] of [
     await expect(newVersionPrompt(page)).toBeVisible();
     await newVersionPrompt(page).getByRole('button', { name: 'Cerrar' }).click();
     await expect(newVersionPrompt(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(signInPage.enterButton).toBeVisible();
   });
 }

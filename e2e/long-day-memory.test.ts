@@ -1,15 +1,7 @@
 import { CDPSession, Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  chooseChild,
-  childJson,
-  evaluationJson,
-  evaluationsTable,
-  notificationJson,
-  signIn,
-  greeting,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { childJson, evaluationJson, notificationJson } from './support/records';
+import { signIn } from './support/sign-in';
 
 const CHILDREN = [childJson(1, 'Ana Torres'), childJson(2, 'Luis Torres')];
 const EVALUATIONS = {
@@ -48,6 +40,9 @@ async function nodesKeptPerRound(
 test('choosing a child and going back, round after round, keeps no nodes', async ({
   page,
   service,
+  dashboard,
+  evaluationsPage,
+  menu,
 }) => {
   await service.seed({ children: CHILDREN, evaluationsByChild: EVALUATIONS });
   await signIn(page);
@@ -55,11 +50,11 @@ test('choosing a child and going back, round after round, keeps no nodes', async
     page,
     async (index) => {
       const child = CHILDREN[index % CHILDREN.length].nombre_alumno;
-      await chooseChild(page, child);
-      await expect(evaluationsTable(page)).toBeVisible();
+      await menu.chooseChild(child);
+      await expect(evaluationsPage.table).toBeVisible();
       await page.goBack();
-      await expect(greeting(page)).toBeVisible();
-      await expect(page.locator('aulora-evaluation-page')).toHaveCount(0);
+      await expect(dashboard.greeting).toBeVisible();
+      await expect(evaluationsPage.view).toHaveCount(0);
     },
     12,
   );
@@ -69,6 +64,7 @@ test('choosing a child and going back, round after round, keeps no nodes', async
 test('refreshing the notifications with new entries, time after time, keeps no nodes', async ({
   page,
   service,
+  dashboard,
 }) => {
   const notices = (round: number) =>
     Array.from({ length: 5 }, (_, i) =>
@@ -81,7 +77,7 @@ test('refreshing the notifications with new entries, time after time, keeps no n
     async (index) => {
       const round = index + 1;
       await service.seed({ notifications: notices(round) });
-      await page.getByRole('button', { name: 'Actualizar notificaciones' }).click();
+      await dashboard.refreshButton.click();
       await expect(page.getByText(`Aviso ${round}.0`, { exact: true })).toBeVisible();
       await expect(page.getByText(`Aviso ${round - 1}.0`, { exact: true })).toHaveCount(0);
     },

@@ -1,5 +1,7 @@
 import { Page, Route } from '@playwright/test';
-import { test, expect, fillLogin, loadingView, signIn, greeting } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { loadingView } from './support/loading-view';
+import { signIn } from './support/sign-in';
 
 // A first visit: no service worker holds the app's code, every piece comes from the network.
 test.use({ serviceWorkers: 'block' });
@@ -50,26 +52,29 @@ for (const { name, how, which, message, action } of CASES) {
   test(`with no session, when ${name}, the page says so and "${action}" brings the app`, async ({
     page,
     service: _service,
+    dashboard,
+    signInPage,
   }) => {
     const code = await codeUnavailable(page, how, which);
     await page.goto('/');
     await expect(page.getByText(message, { exact: true })).toBeVisible();
     expect(code.asked()).toBeGreaterThan(0);
     // The prerendered sign-in screen, which nothing would ever answer, has gone.
-    await expect(page.getByRole('button', { name: 'Entrar' })).toHaveCount(0);
+    await expect(signInPage.enterButton).toHaveCount(0);
     await expect(page.getByText(message, { exact: true })).toBeFocused();
 
     await code.back();
     await page.getByRole('button', { name: action }).click();
-    await fillLogin(page);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await expect(greeting(page)).toBeVisible();
+    await signInPage.fill();
+    await signInPage.enterButton.click();
+    await expect(dashboard.greeting).toBeVisible();
   });
 }
 
 test('with a session stored, a page whose code is gone leaves its spinner for "Actualizar"', async ({
   page,
   service: _service,
+  dashboard,
 }) => {
   await signIn(page);
   const code = await codeUnavailable(page, 'gone');
@@ -79,5 +84,5 @@ test('with a session stored, a page whose code is gone leaves its spinner for "A
 
   await code.back();
   await page.getByRole('button', { name: 'Actualizar' }).click();
-  await expect(greeting(page)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
 });

@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { test, expect, fillLogin, loadingView, signIn, greeting, loginHeading } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { loadingView } from './support/loading-view';
+import { signIn } from './support/sign-in';
 
 // The page's own requests reach the routes below, none answered by a worker.
 test.use({ serviceWorkers: 'block' });
@@ -22,12 +24,12 @@ async function holdAppScript(page: Page): Promise<() => void> {
 }
 
 test.describe('before the app has taken over', () => {
-  test('the sign-in screen is on screen from the page itself', async ({ page }) => {
+  test('the sign-in screen is on screen from the page itself', async ({ page, signInPage }) => {
     await holdAppScript(page);
     await page.goto('/');
-    await expect(loginHeading(page)).toBeVisible();
-    await expect(page.getByLabel('Teléfono')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(signInPage.heading).toBeVisible();
+    await expect(signInPage.mobile).toBeVisible();
+    await expect(signInPage.enterButton).toBeVisible();
     await expect(loadingView(page)).toHaveCount(0);
     await expect(page.locator('main')).toHaveCount(1);
   });
@@ -35,16 +37,18 @@ test.describe('before the app has taken over', () => {
   test('text typed in is kept, each label floats above its text, and "Entrar" pressed is done', async ({
     page,
     service: _seeded,
+    dashboard,
+    signInPage,
   }) => {
     const letThrough = await holdAppScript(page);
     await page.goto('/');
     await expect(prerenderedFields(page)).toHaveCount(3);
-    await fillLogin(page);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await signInPage.fill();
+    await signInPage.enterButton.click();
     letThrough();
 
     // Signed in with what was typed: the texts and the press reached the app.
-    await expect(greeting(page)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
   });
 
   test('the app taking over moves nothing on the sign-in screen', async ({ page }) => {
@@ -118,6 +122,7 @@ test.describe('before the app has taken over', () => {
 
     test('the screen drawn before the rest has come moves nothing when it comes', async ({
       page,
+      signInPage,
     }) => {
       await page.addInitScript(() => {
         const shifts: number[] = [];
@@ -143,7 +148,7 @@ test.describe('before the app has taken over', () => {
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
       );
-      await expect(loginHeading(page)).toBeVisible();
+      await expect(signInPage.heading).toBeVisible();
       expect(
         await page.evaluate(() => (window as unknown as { auloraShifts: number[] }).auloraShifts),
       ).toEqual([]);
@@ -151,22 +156,26 @@ test.describe('before the app has taken over', () => {
   });
 
   // Pressed on its icon, whose drawing the app replaces as it takes over.
-  test('the password shown by a press of its toggle before the app runs', async ({ page }) => {
+  test('the password shown by a press of its toggle before the app runs', async ({
+    page,
+    signInPage,
+  }) => {
     const letThrough = await holdAppScript(page);
     await page.goto('/');
     await expect(prerenderedFields(page)).toHaveCount(3);
     await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
     letThrough();
     await expect(prerenderedFields(page)).toHaveCount(0);
-    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveAttribute('type', 'text');
+    await expect(signInPage.password).toHaveAttribute('type', 'text');
   });
 
   test('text typed in stays the field’s, with its label above it, once the app runs', async ({
     page,
+    signInPage,
   }) => {
     const letThrough = await holdAppScript(page);
     await page.goto('/');
-    const phone = page.getByLabel('Teléfono');
+    const phone = signInPage.mobile;
     const label = page.locator('mat-form-field', { has: phone }).locator('label');
     await expect(label).toBeVisible();
     await phone.pressSequentially('5512345678');
@@ -175,7 +184,7 @@ test.describe('before the app has taken over', () => {
     letThrough();
     await expect(prerenderedFields(page)).toHaveCount(0);
     // Another field takes the focus: only the text keeps the label up.
-    await page.getByLabel('Correo Electrónico').focus();
+    await signInPage.email.focus();
 
     await expect(phone).toHaveValue('5512345678');
     await expect(label).toBeVisible();
@@ -193,46 +202,53 @@ test.describe('before the app has taken over', () => {
 test.describe('the first view follows the stored session, whatever the hint says', () => {
   test('hint and token stored: the loading view, then the dashboard; no sign-in screen left', async ({
     page,
+    dashboard,
+    signInPage,
   }) => {
     await signIn(page);
     expect(await page.evaluate((key) => localStorage.getItem(key), HINT)).toBe('1');
     const letThrough = await holdAppScript(page);
     await page.reload();
     await expect(loadingView(page)).toBeVisible();
-    await expect(loginHeading(page)).toBeHidden();
+    await expect(signInPage.heading).toBeHidden();
     letThrough();
 
-    await expect(greeting(page)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
     await expect(page.locator('aulora-login-page')).toHaveCount(0);
     await expect(page.locator('main.boot-screen')).toHaveCount(0);
   });
 
   test('a token stored without the hint (an older build’s store) ends on the dashboard', async ({
     page,
+    dashboard,
   }) => {
     await signIn(page);
     await page.evaluate((key) => localStorage.removeItem(key), HINT);
     await page.reload();
 
-    await expect(greeting(page)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
     await expect(page.locator('aulora-login-page')).toHaveCount(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), HINT)).toBe('1');
   });
 
   test('the hint without a token ends on the sign-in screen, and the hint goes', async ({
     page,
+    signInPage,
   }) => {
     await page.addInitScript((key) => localStorage.setItem(key, '1'), HINT);
     await page.goto('/');
 
-    await expect(loginHeading(page)).toBeVisible();
+    await expect(signInPage.heading).toBeVisible();
     await expect(loadingView(page)).toHaveCount(0);
-    await page.getByLabel('Teléfono').fill('5512345678');
-    await expect(page.getByLabel('Teléfono')).toHaveValue('5512345678');
+    await signInPage.mobile.fill('5512345678');
+    await expect(signInPage.mobile).toHaveValue('5512345678');
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), HINT)).toBeNull();
   });
 
-  test('the hint over a store that cannot be read ends on the sign-in screen', async ({ page }) => {
+  test('the hint over a store that cannot be read ends on the sign-in screen', async ({
+    page,
+    signInPage,
+  }) => {
     // A file of the site that runs no app script: the database another build left, empty.
     await page.goto('/manifest.webmanifest');
     await page.evaluate(
@@ -250,7 +266,7 @@ test.describe('the first view follows the stored session, whatever the hint says
     );
     await page.goto('/');
 
-    await expect(loginHeading(page)).toBeVisible();
+    await expect(signInPage.heading).toBeVisible();
     await expect(loadingView(page)).toHaveCount(0);
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), HINT)).toBeNull();
   });

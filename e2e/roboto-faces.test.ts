@@ -2,7 +2,8 @@ import { Locator, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { DEMO_PARENT } from '../tools/shared/demo-service';
 import { ROBOTO_IN } from '../tools/shared/roboto-in';
-import { test, expect, signIn } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { signIn } from './support/sign-in';
 
 /** Once the app's font style sheet is in, the Roboto files the page has fetched, by name. */
 async function robotoFilesFetched(page: Page): Promise<string[]> {
@@ -34,10 +35,9 @@ async function fontsDrawing(page: Page, element: Locator): Promise<string[]> {
   return fonts.map((font) => `${font.familyName}${font.isCustomFont ? ' (web font)' : ''}`);
 }
 
-const greeting = (page: Page) => page.getByRole('heading', { name: /^Bienvenido / });
-
 test('a signed-in screen in Spanish downloads only the core faces, and they draw all of it', async ({
   page,
+  dashboard,
 }) => {
   await signIn(page);
   expect(await robotoFilesFetched(page)).toEqual([
@@ -45,23 +45,24 @@ test('a signed-in screen in Spanish downloads only the core faces, and they draw
     'roboto-core-500-normal',
     'roboto-core-700-normal',
   ]);
-  await expect(greeting(page)).toHaveText('Bienvenido María Fernanda López');
-  expect(await fontsDrawing(page, greeting(page))).toEqual(['Roboto (web font)']);
+  await expect(dashboard.greeting).toHaveText('Bienvenido María Fernanda López');
+  expect(await fontsDrawing(page, dashboard.greeting)).toEqual(['Roboto (web font)']);
 });
 
 test('a name with letters beyond Spanish brings the faces that hold them, and Roboto draws every letter', async ({
   page,
   service,
+  dashboard,
 }) => {
   // "ß" is in the latin face's range, "Ő" in latin-ext's.
   await service.seed({ parent: { ...DEMO_PARENT, nombre: 'Őrsi Strauß' } });
   await signIn(page);
-  await expect(greeting(page)).toHaveText('Bienvenido Őrsi Strauß');
-  const weight = await greeting(page).evaluate((node) => getComputedStyle(node).fontWeight);
+  await expect(dashboard.greeting).toHaveText('Bienvenido Őrsi Strauß');
+  const weight = await dashboard.greeting.evaluate((node) => getComputedStyle(node).fontWeight);
   const fetched = await robotoFilesFetched(page);
   expect(fetched).toContain(`roboto-latin-${weight}-normal`);
   expect(fetched).toContain(`roboto-latin-ext-${weight}-normal`);
-  expect(await fontsDrawing(page, greeting(page))).toEqual(['Roboto (web font)']);
+  expect(await fontsDrawing(page, dashboard.greeting)).toEqual(['Roboto (web font)']);
 });
 
 test("the service worker's manifest lists and hashes every face the font style sheet names", async ({

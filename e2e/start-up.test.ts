@@ -1,5 +1,9 @@
 import { Page, Route } from '@playwright/test';
-import { test, expect, notificationEntry, notificationJson, requestsTo, signIn } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { notificationJson } from './support/records';
+import { requestsTo } from './support/requests-to';
+import { signIn } from './support/sign-in';
+import { DashboardPage } from './support/dashboard-page';
 
 const VIEWS = {
   'main.boot-screen': 'static loading view',
@@ -38,11 +42,12 @@ async function recordViews(page: Page): Promise<() => Promise<string[]>> {
 
 test('a stored session goes from the loading view to the dashboard, never by the login screen', async ({
   page,
+  dashboard,
 }) => {
   await signIn(page);
   const views = await recordViews(page);
   await page.reload();
-  await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+  await expect(dashboard.greeting).toBeVisible();
   expect(await views()).toEqual(['static loading view', 'loading view', 'dashboard']);
 });
 
@@ -55,6 +60,7 @@ test.describe('from the network, with the code held back', () => {
     page,
     context,
     service,
+    dashboard,
   }) => {
     const token = await signIn(page);
     const document = await (await page.request.get('/')).text();
@@ -85,7 +91,7 @@ test.describe('from the network, with the code held back', () => {
     await expect.poll(familyCalls).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
     await expect(page.locator('aulora-parent-dashboard-page')).toHaveCount(0);
     release();
-    await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
     // The dashboard shows those answers: it asked for nothing again.
     expect(await familyCalls()).toHaveLength(2);
   });
@@ -96,7 +102,7 @@ test.describe('with a stored session, Roboto is asked for once the first content
     {
       answer: 'the notifications',
       reply: (route: Route) => route.continue(),
-      shown: (page: Page) => notificationEntry(page, 'Junta el viernes'),
+      shown: (page: Page) => new DashboardPage(page).notification('Junta el viernes'),
     },
     {
       answer: 'their failure',
@@ -105,7 +111,7 @@ test.describe('with a stored session, Roboto is asked for once the first content
     },
   ];
   for (const { answer, reply, shown } of cases) {
-    test(`first content: ${answer}`, async ({ page, context, service }) => {
+    test(`first content: ${answer}`, async ({ page, context, service, dashboard }) => {
       await service.seed({ notifications: [notificationJson(1, 'Junta el viernes')] });
       await signIn(page);
       // The page's own requests: a worker installing meanwhile fetches the style sheet too.
@@ -123,7 +129,7 @@ test.describe('with a stored session, Roboto is asked for once the first content
         await reply(route);
       });
       await page.reload();
-      await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+      await expect(dashboard.greeting).toBeVisible();
       await expect(
         page.getByRole('progressbar', { name: 'Cargando notificaciones' }),
       ).toBeVisible();
@@ -153,10 +159,11 @@ test.describe('with a stored session, Roboto is asked for once the first content
 
 test('without a stored session the login screen is the first view, from the page itself', async ({
   page,
+  signInPage,
 }) => {
   const views = await recordViews(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   expect(await views()).toEqual(['login screen']);
   await expect(page.locator('main')).toHaveCount(1);
 });
@@ -167,12 +174,13 @@ test.describe('from the network', () => {
 
   test('with a session stored, the loading view is on screen before any script has run', async ({
     page,
+    signInPage,
   }) => {
     await signIn(page);
     // Held, never answered: a script that fails to load is said by the page's failure view.
     await page.route('**/*.js', () => undefined);
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeHidden();
+    await expect(signInPage.heading).toBeHidden();
     const screen = page.getByRole('main');
     await expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
     await expect(screen.getByRole('heading', { name: 'Aulora' })).toBeAttached();

@@ -1,13 +1,10 @@
 import { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  requestsTo,
-  setVisibility,
-  signIn,
-  greeting,
-  loginHeading,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { requestsTo } from './support/requests-to';
+import { setVisibility } from './support/visibility';
+import { signIn } from './support/sign-in';
+import { DashboardPage } from './support/dashboard-page';
+import { SignInPage } from './support/sign-in-page';
 
 const DATABASE = 'aulora-secure-store';
 
@@ -85,12 +82,16 @@ const OPENINGS = [
   },
 ];
 for (const { nth, which, after } of OPENINGS) {
-  test(`one failed opening of the store (${which}) loses no session`, async ({ page, service }) => {
+  test(`one failed opening of the store (${which}) loses no session`, async ({
+    page,
+    service,
+    dashboard,
+  }) => {
     await page.clock.install();
     const token = await signIn(page);
     await failOneOpen(page, nth);
     await page.reload();
-    await expect(greeting(page)).toBeVisible();
+    await expect(dashboard.greeting).toBeVisible();
     await after?.(page);
     // The failed opening came, and the store was opened again in its place.
     await expect.poll(() => storeOpens(page)).toBeGreaterThan(nth);
@@ -105,6 +106,7 @@ for (const { nth, which, after } of OPENINGS) {
 test('a store that a newer build left at a higher version is never deleted to read it', async ({
   page,
   service: _seeded,
+  signInPage,
 }) => {
   await page.clock.install();
   await signIn(page);
@@ -128,7 +130,7 @@ test('a store that a newer build left at a higher version is never deleted to re
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
   // This build can't read the newer store: the parent can sign in again, here or in the newer tab.
-  await expect(loginHeading(page)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
   expect(await storedEntry(page)).toEqual({ version: 2, hasToken: true });
 });
 
@@ -136,11 +138,12 @@ test('a store that has to start over tells the other tabs, which leave the dashb
   page,
   context,
   service: _seeded,
+  signInPage,
 }) => {
   await signIn(page);
   const other = await context.newPage();
   await other.goto('/');
-  await expect(greeting(other)).toBeVisible();
+  await expect(new DashboardPage(other).greeting).toBeVisible();
 
   // The stored entry no longer decrypts (a damaged profile).
   await page.evaluate(
@@ -164,6 +167,6 @@ test('a store that has to start over tells the other tabs, which leave the dashb
     DATABASE,
   );
   await page.reload();
-  await expect(loginHeading(page)).toBeVisible();
-  await expect(loginHeading(other)).toBeVisible();
+  await expect(signInPage.heading).toBeVisible();
+  await expect(new SignInPage(other).heading).toBeVisible();
 });

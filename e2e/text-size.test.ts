@@ -1,13 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  childEntry,
-  chooseChild,
-  notificationEntry,
-  openMenu,
-  signIn,
-} from './fixtures';
+import { test, expect } from './support/fixtures';
+import { signIn } from './support/sign-in';
 import { pageScrollsSideways, textBox, wordsBrokenMidWord } from './layout-facts';
 import { doubleTextSize } from './text-size';
 
@@ -33,19 +26,18 @@ async function expectReadable(page: Page, root: Locator) {
 
 test('at twice the text size the home view stays readable: text, icons and headings grow', async ({
   page,
+  dashboard,
+  menu,
 }) => {
   await signIn(page);
   const body = page.locator('aulora-gradient-background');
   await expectReadable(page, body);
-  const entry = notificationEntry(page, FIRST_NOTIFICATION);
+  const entry = dashboard.notification(FIRST_NOTIFICATION);
   const text = entry.locator('.content');
   // The text keeps the larger part of the card: far more than two letters a line.
   const card = await sizeOf(page.locator('aulora-notifications-card mat-card'));
   expect((await sizeOf(text)).width).toBeGreaterThan(0.5 * card.width);
-  for (const icon of [
-    page.getByRole('button', { name: 'Abrir menú' }).locator('mat-icon'),
-    entry.locator('mat-icon'),
-  ]) {
+  for (const icon of [menu.openButton.locator('mat-icon'), entry.locator('mat-icon')]) {
     expect(await sizeOf(icon)).toEqual({ width: 48, height: 48 });
   }
   // Every text lies inside its card, the headings too (a word longer than the line breaks).
@@ -61,7 +53,7 @@ test('at twice the text size the home view stays readable: text, icons and headi
   // Headings grow, giving way only as far as their longest word needs to stay whole ("Notificaciones"
   // does, beside nothing but the card's edges), and stay larger than the text under them.
   const heading = await fontSize(page.getByRole('heading', { name: 'Notificaciones' }));
-  const greeting = await fontSize(page.getByText(/^Bienvenido /));
+  const greeting = await fontSize(dashboard.greeting);
   expect(heading).toBeLessThan(48);
   expect(greeting).toBe(48);
   expect(heading).toBeGreaterThan(await fontSize(text));
@@ -69,24 +61,25 @@ test('at twice the text size the home view stays readable: text, icons and headi
 
 test('at twice the text size the drawer shows whole icons, and every child can be reached', async ({
   page,
+  menu,
+  evaluationsPage,
 }) => {
   await signIn(page);
-  await openMenu(page);
-  const menu = page.locator('aulora-sidebar');
-  for (const icon of await menu.locator('mat-icon').all()) {
+  await menu.open();
+  for (const icon of await menu.root.locator('mat-icon').all()) {
     if (await icon.isVisible()) expect(await sizeOf(icon)).toEqual({ width: 48, height: 48 });
   }
-  expect(await wordsBrokenMidWord(menu)).toEqual([]);
-  const child = menu.locator('aulora-student-list-tile').first();
+  expect(await wordsBrokenMidWord(menu.root)).toEqual([]);
+  const child = menu.root.locator('aulora-student-list-tile').first();
   await expect(child).toBeVisible();
   const name = (await child.locator('.title').textContent())!.trim();
-  await childEntry(page, name).click();
+  await menu.child(name).click();
   await expect(page.getByText(`Nombre:`)).toBeVisible();
-  const view = page.locator('aulora-evaluation-page');
+  const view = evaluationsPage.view;
   await expectReadable(page, view);
   // "Evaluaciones" stays above the body text in size.
   const heading = await fontSize(view.getByRole('heading', { name: 'Evaluaciones' }));
   expect(heading).toBe(44);
   expect(heading).toBeGreaterThan(await fontSize(view.locator('p').first()));
-  await chooseChild(page, name);
+  await menu.chooseChild(name);
 });

@@ -1,5 +1,7 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, fillLogin, loadingView, openMenu, signIn, signInButton } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { loadingView } from './support/loading-view';
+import { signIn } from './support/sign-in';
 
 const BRAND_BLUE = 'rgb(37, 99, 235)';
 const TEXT_DARK = 'rgb(30, 41, 59)';
@@ -36,14 +38,12 @@ const isFlat = (shadow: string) => layersOf(shadow).every((layer) => layer.every
 /** How far a box-shadow reaches below its box: the deepest layer's offset plus blur. */
 const depthOf = (shadow: string) => Math.max(0, ...layersOf(shadow).map(([, y, blur]) => y + blur));
 
-const greeting = (page: Page) => page.getByRole('heading', { name: /^Bienvenido / });
-
 // The app has one light theme; a dark system setting must not change a thing.
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`with a ${colorScheme} system appearance`, () => {
     test.use({ colorScheme });
 
-    test('the login screen', async ({ page }) => {
+    test('the login screen', async ({ page, signInPage }) => {
       await page.goto('/');
       expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
         colorScheme === 'dark',
@@ -61,7 +61,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         'font-weight': '700',
         'text-align': 'center',
       });
-      await expectStyle(page.getByRole('heading', { name: 'Iniciar sesión' }), {
+      await expectStyle(signInPage.heading, {
         'font-size': '24px',
         'font-weight': '700',
       });
@@ -72,19 +72,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       const outline = page
         .locator('mat-form-field')
-        .filter({ has: page.getByLabel('Teléfono') })
+        .filter({ has: signInPage.mobile })
         .locator('.mdc-notched-outline__leading');
       await expectStyle(outline, { 'border-top-left-radius': '12px' });
-      await page.getByLabel('Teléfono').focus();
+      await signInPage.mobile.focus();
       await expectStyle(outline, { 'border-top-left-radius': '12px' });
     });
 
     test('the raised button at rest, hovered, focused, pressed and disabled', async ({
       page,
       service,
+      signInPage,
     }) => {
       await page.goto('/');
-      const button = signInButton(page);
+      const button = signInPage.submitButton;
       await expectStyle(button, {
         'background-color': BRAND_BLUE,
         color: WHITE,
@@ -106,14 +107,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.mouse.up();
       await page.mouse.move(0, 0);
 
-      await page.getByLabel('Contraseña', { exact: true }).focus();
+      await signInPage.password.focus();
       await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       await expect(button).toBeFocused();
       await expect.poll(async () => isFlat(await shadowOf(button))).toBe(false);
 
       await service.fault('POST /api/login', { hang: true });
-      await fillLogin(page);
+      await signInPage.fill();
       // Pressed, so still focused and hovered while busy: disabled, it stays flat all the same.
       await button.click();
       await expect(button).toBeDisabled();
@@ -141,7 +142,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
     });
 
-    test('the dashboard, the evaluations view and the dialog', async ({ page }) => {
+    test('the dashboard, the evaluations view and the dialog', async ({
+      page,
+      menu,
+      dashboard,
+      evaluationsPage,
+    }) => {
       await signIn(page);
       const appBar = page.locator('mat-toolbar');
       await expectStyle(appBar, {
@@ -150,11 +156,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
       expect(isFlat(await shadowOf(appBar))).toBe(true);
       await expectStyle(appBar.getByText('Aulora'), { color: TEXT_DARK, 'text-align': 'start' });
-      await expectStyle(page.getByRole('button', { name: 'Abrir menú' }).locator('mat-icon'), {
+      await expectStyle(menu.openButton.locator('mat-icon'), {
         color: TEXT_DARK,
       });
 
-      await expectStyle(greeting(page), {
+      await expectStyle(dashboard.greeting, {
         color: BRAND_BLUE,
         'font-weight': '700',
         'font-size': '24px',
@@ -188,9 +194,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialog.getByRole('button', { name: 'Cancelar' }).click();
       await expect(dialog).toHaveCount(0);
 
-      await openMenu(page);
+      await menu.open();
       await page.locator('aulora-student-list-tile').first().click();
-      await expectStyle(page.getByRole('button', { name: 'Regresar a inicio.' }), {
+      await expectStyle(evaluationsPage.backButton, {
         color: BRAND_BLUE,
       });
     });
@@ -221,15 +227,15 @@ test.describe('bold texts are drawn in a bold face', () => {
       );
     });
 
-  test('on the login screen', async ({ page }) => {
+  test('on the login screen', async ({ page, signInPage }) => {
     await page.goto('/');
-    await expect(signInButton(page)).toBeVisible();
+    await expect(signInPage.submitButton).toBeVisible();
     // The screen is drawn from the page before the app runs; Roboto comes with the app.
     await expect.poll(() => boldFaceLoaded(page)).toBe(true);
     for (const text of [
       page.getByText('Aulora', { exact: true }),
-      page.getByRole('heading', { name: 'Iniciar sesión' }),
-      signInButton(page),
+      signInPage.heading,
+      signInPage.submitButton,
     ]) {
       await expectStyle(text, { 'font-family': ROBOTO_STACK, 'font-weight': '700' });
       const { own, regular } = await widths(text);
@@ -237,17 +243,20 @@ test.describe('bold texts are drawn in a bold face', () => {
     }
   });
 
-  test('on the dashboard', async ({ page }) => {
+  test('on the dashboard', async ({ page, dashboard }) => {
     await signIn(page);
     expect(await boldFaceLoaded(page)).toBe(true);
-    for (const text of [greeting(page), page.getByRole('heading', { name: 'Notificaciones' })]) {
+    for (const text of [
+      dashboard.greeting,
+      page.getByRole('heading', { name: 'Notificaciones' }),
+    ]) {
       const { own, regular } = await widths(text);
       expect(own).toBeGreaterThan(regular);
     }
   });
 });
 
-test('Roboto arriving late moves no text of the login screen', async ({ page }) => {
+test('Roboto arriving late moves no text of the login screen', async ({ page, signInPage }) => {
   let deliverFonts!: () => void;
   const fontsDelivered = new Promise<void>((deliver) => (deliverFonts = deliver));
   await page.route('**/fonts/*.woff2', async (route) => {
@@ -279,7 +288,7 @@ test('Roboto arriving late moves no text of the login screen', async ({ page }) 
       return boxes;
     });
   await page.goto('/');
-  await expect(signInButton(page)).toBeVisible();
+  await expect(signInPage.submitButton).toBeVisible();
   // Roboto's faces come in a style sheet the app adds once it has taken over the prerendered
   // screen: from then on.
   await expect(page.locator('link[href="/fonts.css"]')).toBeAttached();
