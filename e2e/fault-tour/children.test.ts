@@ -1,16 +1,16 @@
 // Each fault on the children's list: the failure view and its way to try again.
+import { SideMenu } from '../support/side-menu';
 import {
   expect,
   test,
-  greeting,
   appBar,
-  menuButton,
   entryTexts,
   withFault,
   outlastSilence,
   expectSessionKept,
 } from './tour';
-import { loadingView } from '../fixtures';
+import { DashboardPage } from '../support/dashboard-page';
+import { loadingView } from '../support/loading-view';
 import { FAULTS, CALLS, CHILDREN_FAILED } from './faults';
 
 test.describe('children', () => {
@@ -29,11 +29,11 @@ test.describe('children', () => {
       await expect(retry).toBeVisible();
       // Nothing but the way to try again: no app bar, no side menu.
       await expect(appBar(page)).toHaveCount(0);
-      await expect(menuButton(page)).toHaveCount(0);
+      await expect(new SideMenu(page).openButton).toHaveCount(0);
 
       await service.clearFaults();
       await retry.click();
-      await expect(greeting(page)).toBeVisible();
+      await expect(new DashboardPage(page).greeting).toBeVisible();
       await expect(page.getByText(CHILDREN_FAILED)).toHaveCount(0);
       // The notifications loaded beside the failed children show now.
       await expect(entryTexts(page)).toHaveText(unread);

@@ -1,8 +1,8 @@
 // Each fault on a child's evaluations: the failure text, one debug line, and a new choice that loads.
+import { EvaluationsPage } from '../support/evaluations-page';
 import {
   expect,
   test,
-  evaluationsView,
   evaluationRows,
   evaluationsSpinner,
   withFault,
@@ -11,7 +11,8 @@ import {
   expectOneDebugLine,
 } from './tour';
 import { FAULTS, CALLS, CHILD, EVALUATIONS, EVALUATIONS_FAILED } from './faults';
-import { chooseChild, snackBar } from '../fixtures';
+import { snackBar } from '../support/snack-bar';
+import { SideMenu } from '../support/side-menu';
 
 test.describe('evaluations', () => {
   for (const fault of FAULTS) {
@@ -19,8 +20,9 @@ test.describe('evaluations', () => {
       tour,
     }) => {
       const { page, service, debugLines } = tour;
-      const view = evaluationsView(page);
-      await withFault(tour, CALLS.evaluations, fault, () => chooseChild(page, CHILD.nombre_alumno));
+      const menu = new SideMenu(page);
+      const view = new EvaluationsPage(page).view;
+      await withFault(tour, CALLS.evaluations, fault, () => menu.chooseChild(CHILD.nombre_alumno));
       await outlastSilence(tour, fault, async () => {
         await expect(evaluationsSpinner(page)).toBeVisible();
         expect(debugLines).toEqual([]);
@@ -32,7 +34,7 @@ test.describe('evaluations', () => {
       await expect(snackBar(page)).toHaveCount(0);
 
       await service.clearFaults();
-      await chooseChild(page, CHILD.nombre_alumno);
+      await menu.chooseChild(CHILD.nombre_alumno);
       await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
       await expect(view.getByText(EVALUATIONS_FAILED)).toHaveCount(0);
       await expectSessionKept(tour);

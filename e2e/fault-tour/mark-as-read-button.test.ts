@@ -3,14 +3,14 @@ import {
   expect,
   test,
   entryTexts,
-  confirmButton,
   withFault,
   outlastSilence,
   expectSessionKept,
   appErrors,
 } from './tour';
 import { FAULTS, CALLS } from './faults';
-import { markAsReadDialog, notificationEntry, snackBar } from '../fixtures';
+import { snackBar } from '../support/snack-bar';
+import { DashboardPage } from '../support/dashboard-page';
 
 test.describe('marking as read with the button', () => {
   for (const fault of FAULTS) {
@@ -18,10 +18,13 @@ test.describe('marking as read with the button', () => {
       tour,
     }) => {
       const { page, service, unread } = tour;
-      const button = notificationEntry(page, unread[0]).getByRole('button', { name: 'Enterad@' });
+      const dashboard = new DashboardPage(page);
+      const button = dashboard.acknowledgeButton(unread[0]);
       await button.click();
-      await expect(markAsReadDialog(page)).toBeVisible();
-      await withFault(tour, CALLS.markAsRead, fault, () => confirmButton(page).click());
+      await expect(dashboard.markAsReadDialog).toBeVisible();
+      await withFault(tour, CALLS.markAsRead, fault, () =>
+        dashboard.dialogButton('Enterad@').click(),
+      );
       await outlastSilence(tour, fault, async () => {
         await expect(entryTexts(page)).toHaveText(unread);
         expect(appErrors(tour)).toEqual([]);
@@ -31,13 +34,13 @@ test.describe('marking as read with the button', () => {
       expect(appErrors(tour)[0]).toMatch(
         new RegExp(`^ERROR ${fault.markFailure ?? fault.failure}\\b`),
       );
-      await expect(markAsReadDialog(page)).toHaveCount(0);
+      await expect(dashboard.markAsReadDialog).toHaveCount(0);
       await expect(entryTexts(page)).toHaveText(unread);
       await expect(snackBar(page)).toHaveText('No se pudo marcar la notificación como leída');
 
       await service.clearFaults();
       await button.click();
-      await confirmButton(page).click();
+      await dashboard.dialogButton('Enterad@').click();
       unread.shift();
       await expect(entryTexts(page)).toHaveText(unread);
       await expectSessionKept(tour);

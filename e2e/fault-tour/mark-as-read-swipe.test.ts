@@ -3,16 +3,15 @@ import {
   expect,
   test,
   entryTexts,
-  confirmButton,
   withFault,
   outlastSilence,
   expectSessionKept,
   appErrors,
-  swipe,
   shift,
 } from './tour';
 import { FAULTS, CALLS } from './faults';
-import { markAsReadDialog, notificationEntry, snackBar } from '../fixtures';
+import { snackBar } from '../support/snack-bar';
+import { DashboardPage } from '../support/dashboard-page';
 
 test.describe('marking as read with a swipe', () => {
   for (const fault of FAULTS) {
@@ -20,10 +19,13 @@ test.describe('marking as read with a swipe', () => {
       tour,
     }) => {
       const { page, service, debugLines, unread } = tour;
-      const entry = notificationEntry(page, unread[0]);
-      await swipe(page, entry);
-      await expect(markAsReadDialog(page)).toBeVisible();
-      await withFault(tour, CALLS.markAsRead, fault, () => confirmButton(page).click());
+      const dashboard = new DashboardPage(page);
+      const entry = dashboard.notification(unread[0]);
+      await dashboard.swipe(entry, 0.45);
+      await expect(dashboard.markAsReadDialog).toBeVisible();
+      await withFault(tour, CALLS.markAsRead, fault, () =>
+        dashboard.dialogButton('Enterad@').click(),
+      );
       await outlastSilence(tour, fault, async () => {
         // Out of view while the service keeps silent.
         expect(await shift(entry)).toBeCloseTo(1, 2);
@@ -35,8 +37,8 @@ test.describe('marking as read with a swipe', () => {
       expect(debugLines).toEqual([]);
 
       await service.clearFaults();
-      await swipe(page, entry);
-      await confirmButton(page).click();
+      await dashboard.swipe(entry, 0.45);
+      await dashboard.dialogButton('Enterad@').click();
       unread.shift();
       await expect(entryTexts(page)).toHaveText(unread);
       await expectSessionKept(tour);

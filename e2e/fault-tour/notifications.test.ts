@@ -2,7 +2,6 @@
 import {
   expect,
   test,
-  greeting,
   evaluationRows,
   entryTexts,
   withFault,
@@ -10,8 +9,10 @@ import {
   expectSessionKept,
   expectOneDebugLine,
 } from './tour';
+import { snackBar } from '../support/snack-bar';
+import { DashboardPage } from '../support/dashboard-page';
+import { SideMenu } from '../support/side-menu';
 import { FAULTS, CALLS, CHILD, EVALUATIONS, NOTIFICATIONS_FAILED } from './faults';
-import { chooseChild, snackBar } from '../fixtures';
 
 test.describe('notifications', () => {
   for (const fault of FAULTS) {
@@ -20,7 +21,7 @@ test.describe('notifications', () => {
     }) => {
       const { page, debugLines, unread } = tour;
       await withFault(tour, CALLS.notifications, fault, () => page.reload());
-      await expect(greeting(page)).toBeVisible();
+      await expect(new DashboardPage(page).greeting).toBeVisible();
       await outlastSilence(tour, fault, async () => {
         await expect(entryTexts(page)).toHaveCount(0);
         expect(debugLines).toEqual([]);
@@ -30,7 +31,7 @@ test.describe('notifications', () => {
       await expect(entryTexts(page)).toHaveCount(0);
       await expect(snackBar(page)).toHaveCount(0);
 
-      await chooseChild(page, CHILD.nombre_alumno);
+      await new SideMenu(page).chooseChild(CHILD.nombre_alumno);
       await expect(evaluationRows(page)).toHaveCount(EVALUATIONS.length);
       await expectSessionKept(tour);
       await expect(entryTexts(page)).toHaveText(unread);

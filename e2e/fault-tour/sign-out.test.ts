@@ -1,16 +1,10 @@
 // Each fault on the sign-out: the dashboard stays with a message; then a sign-out that works.
-import {
-  callsTo,
-  expect,
-  test,
-  greeting,
-  loginHeading,
-  withFault,
-  outlastSilence,
-  expectSessionKept,
-} from './tour';
+import { callsTo, expect, test, withFault, outlastSilence, expectSessionKept } from './tour';
+import { snackBar } from '../support/snack-bar';
+import { SideMenu } from '../support/side-menu';
+import { DashboardPage } from '../support/dashboard-page';
+import { SignInPage } from '../support/sign-in-page';
 import { FAULTS, CALLS, SIGN_OUT_FAILED } from './faults';
-import { openMenu, sideMenu, snackBar } from '../fixtures';
 
 test.describe('sign-out', () => {
   for (const fault of FAULTS) {
@@ -18,18 +12,20 @@ test.describe('sign-out', () => {
       tour,
     }) => {
       const { page, messages } = tour;
-      await openMenu(page);
+      const dashboard = new DashboardPage(page);
+      const menu = new SideMenu(page);
+      await menu.open();
       await withFault(tour, CALLS.logout, fault, () =>
-        sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' }).click(),
+        menu.root.getByRole('button', { name: 'Cerrar Sesión' }).click(),
       );
       await outlastSilence(tour, fault, async () => {
-        await expect(greeting(page)).toBeVisible();
+        await expect(dashboard.greeting).toBeVisible();
         await expect(snackBar(page)).toHaveCount(0);
       });
       await expect(snackBar(page)).toHaveText(SIGN_OUT_FAILED);
       expect((await messages()).map((change) => change.text)).toEqual([SIGN_OUT_FAILED]);
-      await expect(greeting(page)).toBeVisible();
-      await expect(loginHeading(page)).toHaveCount(0);
+      await expect(dashboard.greeting).toBeVisible();
+      await expect(new SignInPage(page).heading).toHaveCount(0);
       await expectSessionKept(tour);
     });
   }
@@ -38,14 +34,16 @@ test.describe('sign-out', () => {
 test.describe('an accepted sign-out', () => {
   test('the login screen, and a reload finds no token', async ({ tour }) => {
     const { page } = tour;
-    await openMenu(page);
-    await sideMenu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await expect(loginHeading(page)).toBeVisible();
+    const signInPage = new SignInPage(page);
+    const menu = new SideMenu(page);
+    await menu.open();
+    await menu.root.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(signInPage.heading).toBeVisible();
     const checks = (await callsTo(tour, 'POST /api/login/validar')).length;
 
     await page.reload();
-    await expect(loginHeading(page)).toBeVisible();
-    await expect(greeting(page)).toHaveCount(0);
+    await expect(signInPage.heading).toBeVisible();
+    await expect(new DashboardPage(page).greeting).toHaveCount(0);
     // No token is left to check.
     expect(await callsTo(tour, 'POST /api/login/validar')).toHaveLength(checks);
   });

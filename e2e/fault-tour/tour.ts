@@ -3,18 +3,13 @@
 // Each case starts from the service's data seeded afresh and a new sign-in, and proves that
 // the session token is still stored by a reload that finds the session again.
 import { Locator, Page } from '@playwright/test';
+import { EvaluationsPage } from '../support/evaluations-page';
 import { type DemoControl, type LoggedRequest } from '../demo-control';
-import {
-  test as base,
-  expect,
-  consoleLines,
-  markAsReadDialog,
-  type MessageChange,
-  recordMessages,
-  signIn,
-  greeting,
-  loginHeading,
-} from '../fixtures';
+import { test as base, expect } from '../support/fixtures';
+import { consoleLines } from '../support/console-lines';
+import { type MessageChange, recordMessages } from '../support/record-messages';
+import { signIn } from '../support/sign-in';
+import { DashboardPage } from '../support/dashboard-page';
 import {
   CHILD,
   EVALUATIONS,
@@ -66,20 +61,13 @@ export const test = base.extend<{ tour: Tour }>({
   },
 });
 
-export { greeting, loginHeading };
 export const appBar = (page: Page) => page.locator('mat-toolbar');
-export const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
-export const evaluationsView = (page: Page) => page.locator('aulora-evaluation-page');
 /** The table's rows of grades, without its header row. */
 export const evaluationRows = (page: Page) =>
-  evaluationsView(page)
-    .getByRole('row')
-    .filter({ has: page.getByRole('cell') });
+  new EvaluationsPage(page).view.getByRole('row').filter({ has: page.getByRole('cell') });
 export const evaluationsSpinner = (page: Page) =>
-  evaluationsView(page).getByRole('progressbar', { name: 'Cargando evaluaciones' });
+  new EvaluationsPage(page).view.getByRole('progressbar', { name: 'Cargando evaluaciones' });
 export const entryTexts = (page: Page) => page.locator('aulora-notifications-card li .content');
-export const confirmButton = (page: Page) =>
-  markAsReadDialog(page).getByRole('button', { name: 'Enterad@', exact: true });
 
 const isTo = (endpoint: string) => {
   const [method, path] = endpoint.split(' ');
@@ -134,7 +122,7 @@ export async function expectSessionKept(tour: Tour): Promise<void> {
   const { page, service, token } = tour;
   await service.clearFaults();
   await page.reload();
-  await expect(greeting(page)).toBeVisible();
+  await expect(new DashboardPage(page).greeting).toBeVisible();
   const [check] = (await callsTo(tour, 'POST /api/login/validar')).slice(-1);
   expect(check.headers['authorization']).toBe(`Bearer ${token}`);
 }
@@ -151,17 +139,6 @@ export async function expectOneDebugLine(
 ): Promise<void> {
   await expect.poll(() => tour.debugLines.length).toBe(1);
   expect(tour.debugLines[0]).toMatch(new RegExp(`^${prefix}${failure}\\b`));
-}
-
-/** Drags an entry to the right by 0.45 of its width, past the point where it is let go. */
-export async function swipe(page: Page, entry: Locator): Promise<void> {
-  const box = (await entry.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 0.45 * box.width, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** How far the entry is shifted sideways, as a fraction of its width. */
