@@ -9,15 +9,11 @@ import {
 import { checkService } from '../../tools/check-service/check-service';
 import { checkSite } from '../../tools/check-site/check-site';
 import { capturedOutput, jsonSteps } from '../../tools/check-service/demo-under-test';
-import {
-  chooseChild,
-  evaluationCells,
-  fillLogin,
-  markAsReadDialog,
-  notificationEntry,
-  openMenu,
-  snackBar,
-} from '../../e2e/fixtures';
+import { snackBar } from '../../e2e/support/snack-bar';
+import { SignInPage } from '../../e2e/support/sign-in-page';
+import { DashboardPage } from '../../e2e/support/dashboard-page';
+import { SideMenu } from '../../e2e/support/side-menu';
+import { EvaluationsPage } from '../../e2e/support/evaluations-page';
 import { startDeployment, type Deployment } from '../deployment';
 
 const seeded = generateDataSet(DEFAULT_SIZE);
@@ -48,6 +44,8 @@ function problemsOf(page: Page): string[] {
 test('served by nginx, with the service on another origin, a parent walks the whole road', async ({
   page,
 }) => {
+  const menu = new SideMenu(page);
+  const dashboard = new DashboardPage(page);
   deployment = await startDeployment();
   const problems = problemsOf(page);
   const page404s: string[] = [];
@@ -56,19 +54,19 @@ test('served by nginx, with the service on another origin, a parent walks the wh
   });
 
   await page.goto(`${deployment.appOrigin}/`);
-  await fillLogin(page);
+  await new SignInPage(page).fill();
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByText(`Bienvenido ${DEMO_PARENT['nombre']}`)).toBeVisible();
-  for (const text of [first, ...others]) await expect(notificationEntry(page, text)).toBeVisible();
+  for (const text of [first, ...others]) await expect(dashboard.notification(text)).toBeVisible();
 
-  const acknowledged = notificationEntry(page, first);
+  const acknowledged = dashboard.notification(first);
   await acknowledged.getByRole('button', { name: 'Enterad@' }).click();
-  await markAsReadDialog(page).getByRole('button', { name: 'Enterad@' }).click();
+  await dashboard.dialogButton('Enterad@').click();
   await expect(acknowledged).toHaveCount(0);
 
-  await chooseChild(page, String(child['nombre_alumno']));
+  await menu.chooseChild(String(child['nombre_alumno']));
   const grades = seeded.evaluationsOf(String(child['id_alumno'])) as JsonObject[];
-  await expect(evaluationCells(page)).toHaveCount(grades.length * 3);
+  await expect(new EvaluationsPage(page).cells).toHaveCount(grades.length * 3);
   await expect(page.getByText(`Nombre: ${child['nombre_alumno']}`)).toBeVisible();
 
   // A reload is served by nginx (or the worker) again, with the session kept.
@@ -76,7 +74,7 @@ test('served by nginx, with the service on another origin, a parent walks the wh
   await expect(page.getByText(`Bienvenido ${DEMO_PARENT['nombre']}`)).toBeVisible();
   await expect(acknowledged).toHaveCount(0);
 
-  await openMenu(page);
+  await menu.open();
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
 
@@ -89,7 +87,7 @@ test('without the service’s cross-origin setting, sign-in fails, and check-ser
 }) => {
   deployment = await startDeployment({ crossOrigin: false });
   await page.goto(`${deployment.appOrigin}/`);
-  await fillLogin(page);
+  await new SignInPage(page).fill();
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(snackBar(page)).toHaveText(/No hay conexión a internet\./);
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();

@@ -1,14 +1,8 @@
 import { CDPSession, Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  childJson,
-  chooseChild,
-  evaluationJson,
-  fillLogin,
-  notificationJson,
-  signIn,
-} from '../fixtures';
+import { SideMenu } from '../support/side-menu';
+import { test, expect } from '../support/fixtures';
+import { childJson, evaluationJson, notificationJson } from '../support/records';
+import { signIn } from '../support/sign-in';
 import { seedJsonText } from '../demo-control';
 import { TWELVE_CHILDREN, schoolEvaluationsSeed } from '../school-texts';
 import { doubleTextSize } from '../text-size';
@@ -84,7 +78,7 @@ async function setOffline(page: Page, offline: boolean): Promise<void> {
 }
 
 const chooseFirstChild = async (page: Page) => {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await new SideMenu(page).openButton.click();
   await page.locator('aulora-student-list-tile').first().click();
 };
 
@@ -112,28 +106,28 @@ for (const size of SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
     };
 
-    test('sign-in', async ({ page, service }) => {
+    test('sign-in', async ({ page, service, signInPage }) => {
       await service.fault('POST /api/login', { delayMs: 3000, times: 1 });
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+      await expect(signInPage.enterButton).toBeVisible();
       await shot(page, 'login');
-      await page.getByRole('button', { name: 'Entrar' }).click();
+      await signInPage.enterButton.click();
       await expect(page.locator('mat-snack-bar-container')).toBeVisible();
       await shot(page, 'login-message');
-      await page.getByLabel('Teléfono').fill('5512345678');
-      await page.getByLabel('Correo Electrónico').fill('ana\u0040example.com');
-      await page.getByLabel('Contraseña', { exact: true }).fill('secreto');
+      await signInPage.mobile.fill('5512345678');
+      await signInPage.email.fill('ana\u0040example.com');
+      await signInPage.password.fill('secreto');
       await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
-      await page.getByRole('button', { name: 'Entrar' }).click();
+      await signInPage.enterButton.click();
       await expect(page.getByRole('button', { name: 'Iniciando sesión' })).toBeVisible();
       await shot(page, 'login-busy');
     });
 
-    test('dashboard', async ({ page, service }) => {
+    test('dashboard', async ({ page, service, evaluationsPage, menu }) => {
       await signIn(page);
       await expect(page.locator('mat-snack-bar-container')).toBeHidden({ timeout: 10_000 });
       await shot(page, 'home', true);
-      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await menu.openButton.click();
       await expect(page.locator('aulora-student-list-tile').first()).toBeVisible();
       await page.locator('aulora-student-list-tile').nth(1).hover();
       await shot(page, 'drawer');
@@ -142,7 +136,7 @@ for (const size of SIZES) {
       // The drawer slides shut before the shot.
       await expect(page.locator('mat-sidenav')).toBeHidden();
       await shot(page, 'evaluations', true);
-      await page.getByRole('button', { name: 'Regresar a inicio.' }).click();
+      await evaluationsPage.backButton.click();
       await page.getByRole('button', { name: 'Enterad@' }).first().click();
       await expect(page.locator('mat-dialog-container')).toBeVisible();
       await shot(page, 'dialog');
@@ -167,16 +161,16 @@ for (const size of SIZES) {
       await shot(page, 'home-notifications-loading');
     });
 
-    test('dashboard failure view', async ({ page, service }) => {
+    test('dashboard failure view', async ({ page, service, signInPage }) => {
       await service.fault('GET /api/padres/hijos', { status: 500 });
       await page.goto('/');
-      await fillLogin(page);
-      await page.getByRole('button', { name: 'Entrar' }).click();
+      await signInPage.fill();
+      await signInPage.enterButton.click();
       await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
       await shot(page, 'dashboard-failure');
     });
 
-    test('long texts', async ({ page, service }) => {
+    test('long texts', async ({ page, service, menu }) => {
       await service.seed({
         children: [LONG_CHILD],
         evaluationsByChild: { '81': LONG_EVALUATIONS },
@@ -185,20 +179,20 @@ for (const size of SIZES) {
       await signIn(page);
       await expect(page.locator('mat-snack-bar-container')).toBeHidden({ timeout: 10_000 });
       await shot(page, 'home-long-texts', true);
-      await chooseChild(page, LONG_CHILD.nombre_alumno);
+      await menu.chooseChild(LONG_CHILD.nombre_alumno);
       await expect(page.getByRole('table')).toBeVisible();
       await expect(page.locator('mat-sidenav')).toBeHidden();
       await shot(page, 'evaluations-long-texts', true);
     });
 
-    test('start and a bad line', async ({ page, service }) => {
+    test('start and a bad line', async ({ page, service, signInPage, menu, dashboard }) => {
       await signIn(page);
       // The worker holds the app from here, so the page opens offline too.
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
       await page.reload();
-      await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+      await expect(dashboard.greeting).toBeVisible();
 
       await service.fault('POST /api/login/validar', { hang: true });
       await page.reload();
@@ -217,25 +211,25 @@ for (const size of SIZES) {
       await shot(page, 'login-offline');
       await service.clearFaults();
       await setOffline(page, false);
-      await expect(page.getByText(/^Bienvenido /)).toBeVisible();
+      await expect(dashboard.greeting).toBeVisible();
 
       // "Login exitoso" while the drawer is open: above its last entry, or waiting.
-      await page.getByRole('button', { name: 'Abrir menú' }).click();
-      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await menu.openButton.click();
+      await menu.signOutButton.click();
       await service.fault('POST /api/login/validar', { delayMs: 3000, times: 1 });
-      await fillLogin(page);
-      await page.getByRole('button', { name: 'Entrar' }).click();
+      await signInPage.fill();
+      await signInPage.enterButton.click();
       await expect(page.locator('mat-snack-bar-container')).toHaveText('Login exitoso');
       await expect(page.getByRole('button', { name: 'Iniciando sesión' })).toBeVisible();
       await shot(page, 'login-checking');
-      await expect(page.getByText(/^Bienvenido /)).toBeVisible();
-      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await expect(dashboard.greeting).toBeVisible();
+      await menu.openButton.click();
       await expect(page.locator('aulora-student-list-tile').first()).toBeVisible();
       await expect(page.locator('mat-snack-bar-container')).toHaveText('Login exitoso');
       await shot(page, 'drawer-message');
     });
 
-    test('school texts', async ({ page, request }) => {
+    test('school texts', async ({ page, request, menu }) => {
       await seedJsonText(
         request,
         schoolEvaluationsSeed([
@@ -255,7 +249,7 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Cancelar' }).click();
       await expect(page.getByRole('dialog')).toBeHidden();
       // The drawer scrolled to its second child, past the long first entry.
-      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await menu.openButton.click();
       const second = page
         .locator('aulora-student-list-tile')
         .filter({ hasText: TWELVE_CHILDREN[1].nombre_alumno });
