@@ -455,7 +455,7 @@ test.describe('at 400 % zoom, 320 px wide, with text spacing', () => {
     await page.addStyleTag({ content: TEXT_SPACING });
     await menu.open();
     const entry = menu.child(long.nombre_alumno);
-    const drawer = (await page.locator('mat-sidenav').boundingBox())!;
+    const drawer = (await menu.drawer.boundingBox())!;
     for (const text of [entry.locator('.title'), entry.locator('.subtitle')]) {
       const box = (await text.boundingBox())!;
       expect(box.x + box.width).toBeLessThanOrEqual(drawer.x + drawer.width);

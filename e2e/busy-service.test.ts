@@ -53,8 +53,7 @@ test('a sign-out answered 503 asks nothing more and says it failed', async ({
   await signIn(page);
   const checksBefore = await count(service, 'POST /api/login/validar');
   await service.fault('POST /api/login/logout', { status: 503, times: 1 });
-  await menu.open();
-  await menu.signOutButton.click();
+  await menu.signOut();
   await expect(page.getByText('No se pudo cerrar la sesión')).toBeVisible();
   expect(await count(service, 'POST /api/login/validar')).toBe(checksBefore);
   expect(await count(service, 'POST /api/login/logout')).toBe(1);
@@ -84,7 +83,7 @@ test('50 flaps of the connection and of the page within 10 s ask for no list aga
   }
   await expect(evaluationsPage.cells).toHaveText(['Español', 'Tercer trimestre', '8']);
   // The parent's own button still asks: its load is the one more that the service gets.
-  await evaluationsPage.backButton.click();
+  await evaluationsPage.back();
   await refreshAndWait(page, service);
   expect(await count(service, 'GET /api/notificaciones')).toBe(2);
   expect(await count(service, 'GET /api/padres/hijos/evaluacion/41')).toBe(1);
@@ -113,7 +112,7 @@ test('a check that finds the same parent under a new name keeps the dashboard, w
   await expect(page.getByText('No se pudieron obtener las evaluaciones')).toBeVisible();
   await expect.poll(() => count(service, 'POST /api/login/validar')).toBe(2);
 
-  await evaluationsPage.backButton.click();
+  await evaluationsPage.back();
   await expect(page.getByText('Bienvenido María López (último acceso 07:01)')).toBeVisible();
   expect(await count(service, 'GET /api/padres/hijos')).toBe(1);
   expect(await count(service, 'GET /api/notificaciones')).toBe(1);

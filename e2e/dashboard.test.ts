@@ -493,7 +493,7 @@ test.describe('untrusted texts', () => {
       expect(greeting!.x + greeting!.width).toBeLessThanOrEqual(viewport.width);
 
       await menu.open();
-      const drawer = await page.locator('mat-sidenav').boundingBox();
+      const drawer = await menu.drawer.boundingBox();
       const entry = await menu.child(longName).boundingBox();
       expect(entry!.x + entry!.width).toBeLessThanOrEqual(drawer!.x + drawer!.width);
       const list = menu.root.locator('cdk-virtual-scroll-viewport');
@@ -531,7 +531,7 @@ test.describe('untrusted texts', () => {
     await expect(evaluationsPage.cells).toHaveText([script, image, '8']);
     await expect(evaluationsPage.view.locator('p').first()).toHaveText(`Nombre: ${image}`);
 
-    await evaluationsPage.backButton.click();
+    await evaluationsPage.back();
     await expect(dashboard.notification(image)).toBeVisible();
     expect(
       await page.evaluate(() => ({

@@ -161,7 +161,7 @@ async function showLongNames(page: Page, service: { seed(data: object): Promise<
   await signIn(page);
   await new SideMenu(page).chooseChild(CHILD.nombre_alumno);
   await expect(new EvaluationsPage(page).rows).toHaveCount(LONG_NAMES.length);
-  await expect(page.locator('mat-sidenav')).toBeHidden();
+  await expect(new SideMenu(page).drawer).toBeHidden();
 }
 
 /** Where each cell's text lies against its cell, its row and the strip's visible part. */

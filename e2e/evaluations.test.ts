@@ -112,7 +112,7 @@ test.describe('on a phone', () => {
     await menu.chooseChild(CHILD.nombre_alumno);
     const strip = evaluationsPage.view.getByRole('region', { name: 'Tabla de evaluaciones' });
     await expect(evaluationsPage.rows).toHaveCount(4);
-    await expect(page.locator('mat-sidenav')).toBeHidden();
+    await expect(menu.drawer).toBeHidden();
 
     const fits = await page.evaluate(() => {
       const body = document.querySelector('aulora-gradient-background')!;
@@ -166,7 +166,7 @@ test('the back button works while the spinner shows, and the late reply changes 
   await menu.chooseChild(CHILD.nombre_alumno);
   await expect(evaluationsPage.view.getByRole('progressbar')).toBeVisible();
 
-  await evaluationsPage.backButton.click();
+  await evaluationsPage.back();
   await expect(dashboard.greeting).toBeVisible();
   await expect(evaluationsPage.view).toHaveCount(0);
 

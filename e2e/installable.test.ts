@@ -114,7 +114,7 @@ test('the service worker leaves the school service alone: no reply is kept or ma
   await signIn(page);
   await menu.chooseChild(String(child['nombre_alumno']));
   await expect(page.getByRole('table').getByRole('cell').first()).toBeVisible();
-  await evaluationsPage.backButton.click();
+  await evaluationsPage.back();
 
   expect(answeredByWorker).toContain('/');
   expect(answeredByWorker.filter((path) => path.startsWith('/api'))).toEqual([]);

@@ -95,7 +95,7 @@ test('a check\'s "ok" shows the dashboard while a later check waits; that one ke
   // Every call sends the token that the store holds, the newer one, which the second check sent.
   const [older, newer] = checks.map(({ request }) => bearer(request));
   expect(newer).not.toBe(older);
-  await evaluationsPage.backButton.click();
+  await evaluationsPage.back();
   const refresh = page.waitForRequest((request) => request.url().endsWith('/api/notificaciones'));
   await dashboard.refreshButton.click();
   expect(bearer(await refresh)).toBe(newer);

@@ -429,8 +429,7 @@ test('the app badge follows the list and is cleared at sign-out', async ({
   await dashboard.refreshButton.click();
   await expect.poll(badgeCalls).toEqual([2, 1, 2, 'clear', 1]);
 
-  await menu.open();
-  await menu.signOutButton.click();
+  await menu.signOut();
   await expect(signInPage.enterButton).toBeVisible();
   await expect.poll(badgeCalls).toEqual([2, 1, 2, 'clear', 1, 'clear']);
 });

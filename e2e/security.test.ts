@@ -80,7 +80,7 @@ test.describe('the policy', () => {
     await signIn(page);
     await menu.chooseChild(String(child['nombre_alumno']));
     await expect(page.getByRole('table').getByRole('cell').first()).toBeVisible();
-    await evaluationsPage.backButton.click();
+    await evaluationsPage.back();
     const entry = dashboard.notification(String(notification['contenido']));
     await entry.getByRole('button', { name: 'Enterad@' }).click();
     await dashboard.dialogButton('Enterad@').click();

@@ -193,8 +193,7 @@ test('sign-out: a new, empty login screen, and the token is forgotten', async ({
   menu,
 }) => {
   const token = await signIn(page);
-  await menu.open();
-  await menu.signOutButton.click();
+  await menu.signOut();
 
   await expect(signInPage.heading).toBeVisible();
   for (const field of fields(page)) await expect(field).toHaveValue('');
@@ -235,8 +234,7 @@ test.describe('a sign-out that does not go through', () => {
       await expect(snackBar(page)).toHaveCount(0);
 
       await service.fault('POST /api/login/logout', fault);
-      await menu.open();
-      await menu.signOutButton.click();
+      await menu.signOut();
       await expect(snackBar(page)).toHaveText(SIGN_OUT_FAILED);
       await expect(dashboard.greeting).toBeVisible();
       await expect(signInPage.heading).toHaveCount(0);

@@ -97,7 +97,7 @@ test.describe('highlight', () => {
     await service.seed({ children: [chosen, other] });
     await signIn(page);
     await menu.chooseChild(chosen.nombre_alumno);
-    await evaluationsPage.backButton.click();
+    await evaluationsPage.back();
     await expect(dashboard.greeting).toBeVisible();
     await menu.open();
     await pointerAway(page);
@@ -224,7 +224,7 @@ test('the closed drawer holds its menu built and laid out, out of reach of keys 
   await service.seed({ children });
   await signIn(page);
 
-  await expect(page.locator('mat-sidenav')).toBeHidden();
+  await expect(menu.drawer).toBeHidden();
   const heights = await entries(page).evaluateAll((tiles) =>
     tiles.map((tile) => tile.getBoundingClientRect().height),
   );
@@ -274,8 +274,7 @@ test('each opening shows a menu built anew while the drawer was closed', async (
       fromLastOpening: tiles.some((tile) => 'fromLastOpening' in tile),
     }));
 
-  await page.keyboard.press('Escape');
-  await expect(page.locator('mat-sidenav')).toBeHidden();
+  await menu.close();
   // Ready before the next opening.
   await expect.poll(built).toEqual({ count: 3, fromLastOpening: false });
 

@@ -314,7 +314,7 @@ for (const { width, doubled } of SIZES) {
       await menu.open();
       expect(await wordsBrokenMidWord(menu.root)).toEqual([]);
       await page.keyboard.press('Escape');
-      await expect(page.locator('mat-sidenav')).toBeHidden();
+      await expect(menu.drawer).toBeHidden();
 
       await entry.getByRole('button', { name: /^Enterad@/ }).click();
       const dialog = dashboard.markAsReadDialog;

@@ -82,7 +82,7 @@ test('a parent signs in, looks at a child, acknowledges a notification and signs
   });
   await menu.chooseChild(String(child['nombre_alumno']));
   await expect(page.getByRole('progressbar', { name: 'Cargando evaluaciones' })).toBeVisible();
-  await expect(page.locator('mat-sidenav')).toBeHidden();
+  await expect(menu.drawer).toBeHidden();
   const evaluations = seeded.evaluationsOf(String(child['id_alumno'])) as JsonObject[];
   await expect(evaluationsPage.cells).toHaveText(
     evaluations.flatMap((evaluation) => [
@@ -105,7 +105,7 @@ test('a parent signs in, looks at a child, acknowledges a notification and signs
   expectSessionRequest(evaluationsRequest, token);
 
   // Back home, the first notification acknowledged with its button.
-  await evaluationsPage.backButton.click();
+  await evaluationsPage.back();
   const acknowledged = dashboard.notification(String(firstNotification['contenido']));
   await acknowledged.getByRole('button', { name: 'Enterad@' }).click();
   await dashboard.dialogButton('Enterad@').click();
@@ -134,8 +134,7 @@ test('a parent signs in, looks at a child, acknowledges a notification and signs
   for (const request of afterReload) expectSessionRequest(request, token);
 
   // Sign-out ends the session at the service and forgets the token.
-  await menu.open();
-  await menu.signOutButton.click();
+  await menu.signOut();
   await expect(signInPage.enterButton).toBeVisible();
   const [logout] = await nextRequests();
   expect(described([logout])).toEqual(['POST /api/login/logout']);

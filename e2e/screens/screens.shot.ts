@@ -134,9 +134,9 @@ for (const size of SIZES) {
       await page.locator('aulora-student-list-tile').first().click();
       await expect(page.getByRole('table')).toBeVisible();
       // The drawer slides shut before the shot.
-      await expect(page.locator('mat-sidenav')).toBeHidden();
+      await expect(menu.drawer).toBeHidden();
       await shot(page, 'evaluations', true);
-      await evaluationsPage.backButton.click();
+      await evaluationsPage.back();
       await page.getByRole('button', { name: 'Enterad@' }).first().click();
       await expect(page.locator('mat-dialog-container')).toBeVisible();
       await shot(page, 'dialog');
@@ -181,7 +181,7 @@ for (const size of SIZES) {
       await shot(page, 'home-long-texts', true);
       await menu.chooseChild(LONG_CHILD.nombre_alumno);
       await expect(page.getByRole('table')).toBeVisible();
-      await expect(page.locator('mat-sidenav')).toBeHidden();
+      await expect(menu.drawer).toBeHidden();
       await shot(page, 'evaluations-long-texts', true);
     });
 
@@ -270,7 +270,7 @@ for (const size of SIZES) {
       await shot(page, 'drawer-school-texts');
       await second.click();
       await expect(page.getByRole('table')).toBeVisible();
-      await expect(page.locator('mat-sidenav')).toBeHidden();
+      await expect(menu.drawer).toBeHidden();
       await shot(page, 'evaluations-school-texts', true);
     });
   });
