@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
-import { NewVersionPrompt } from './new-version-prompt';
+import { NewVersion } from './new-version';
 import { NEW_VERSION_CHECK_INTERVAL_MS, announceNewVersions } from './new-versions';
 
 /** A worker that counts the checks asked of it and sends the events the test gives. */
@@ -20,11 +20,11 @@ describe('announceNewVersions', () => {
   let updates: FakeSwUpdate;
   let visibility: DocumentVisibilityState;
 
-  function start(isEnabled = true): NewVersionPrompt {
+  function start(isEnabled = true): NewVersion {
     updates = new FakeSwUpdate(isEnabled);
     TestBed.configureTestingModule({ providers: [{ provide: SwUpdate, useValue: updates }] });
     TestBed.runInInjectionContext(announceNewVersions);
-    return TestBed.inject(NewVersionPrompt);
+    return TestBed.inject(NewVersion);
   }
 
   function setVisibility(state: DocumentVisibilityState): void {
@@ -50,7 +50,7 @@ describe('announceNewVersions', () => {
       type: 'VERSION_DETECTED',
       version: { hash: 'next' },
     });
-    expect(prompt.shown()).toBe(false);
+    expect(prompt.bar()).toBeUndefined();
 
     updates.versionUpdates.next({
       type: 'VERSION_READY',
@@ -58,10 +58,10 @@ describe('announceNewVersions', () => {
       latestVersion: { hash: 'next' },
     });
     vi.advanceTimersByTime(60 * 60 * 1000);
-    expect(prompt.shown()).toBe(true);
+    expect(prompt.bar()).toBe('ready');
 
-    prompt.close();
-    expect(prompt.shown()).toBe(false);
+    prompt.closeReady();
+    expect(prompt.bar()).toBeUndefined();
   });
 
   it('asks the worker when the page comes back into view, not when it goes out of it', () => {

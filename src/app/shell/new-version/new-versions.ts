@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
 import { SwUpdate, type VersionEvent, type VersionReadyEvent } from '@angular/service-worker';
 import { filter } from 'rxjs';
-import { NewVersionPrompt } from './new-version-prompt';
+import { NewVersion } from './new-version';
 
 /** While the page is open, how often the worker is asked for a new version. */
 export const NEW_VERSION_CHECK_INTERVAL_MS = 30 * 60 * 1000;
@@ -17,14 +17,14 @@ export const NEW_VERSION_CHECK_INTERVAL_MS = 30 * 60 * 1000;
  * view, when the connection returns, and every half hour while open.
  */
 export function announceNewVersions(): void {
-  const prompt = inject(NewVersionPrompt);
+  const newVersion = inject(NewVersion);
   const updates = inject(SwUpdate);
   const document = inject(DOCUMENT);
   updates.versionUpdates
     .pipe(
       filter((event: VersionEvent): event is VersionReadyEvent => event.type === 'VERSION_READY'),
     )
-    .subscribe(() => prompt.show());
+    .subscribe(() => newVersion.markReady());
   if (!updates.isEnabled) return;
   // A failed check (offline, the worker busy) is simply made again at the next occasion.
   const check = () => void updates.checkForUpdate().catch(() => undefined);
