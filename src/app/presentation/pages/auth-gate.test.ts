@@ -12,6 +12,7 @@ import { SecureStorageService } from '../../data/storage/secure-storage-service'
 import { MessageQueue } from '../../shell/messages/message-queue';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { validationReply } from '../../../testing/records';
+import { SessionEvents } from '../session/session-events';
 import { SessionService } from '../session/session-service';
 import { DashboardLoader } from '../start-up/dashboard-loader';
 import { AuthGate } from './auth-gate';
@@ -127,6 +128,7 @@ describe('AuthGate', () => {
           storageProvider,
           familyProvider,
           SessionService,
+          SessionEvents,
           DashboardLoader,
         ],
       },

@@ -20,6 +20,7 @@ import { LoadingView } from '../../widgets/screens/loading-view';
 import { RetryView } from '../../widgets/screens/retry-view';
 import { authServiceChain } from '../service-chains/auth-service-chain';
 import { KeptSessionNotice } from '../session/kept-session-notice';
+import { SessionEvents } from '../session/session-events';
 import { SessionService } from '../session/session-service';
 import { dropPageSessionHint } from '../session/session-hint';
 import { DashboardLoader } from '../start-up/dashboard-loader';
@@ -31,7 +32,7 @@ import { LoginPage } from './login-page';
 @Component({
   selector: 'aulora-auth-gate',
   imports: [KeptSessionNotice, LoadingView, LoginPage, RetryView],
-  providers: [authServiceChain, SessionService, DashboardLoader],
+  providers: [authServiceChain, SessionService, SessionEvents, DashboardLoader],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (_session.status()) {
@@ -101,11 +102,13 @@ export class AuthGate {
           this._dashboard.failure() === 'gone',
       ),
     );
+    // Prerendered, the page is the sign-in screen alone: nothing to listen for or to load.
+    if (isPlatformServer(inject(PLATFORM_ID))) return;
+    inject(SessionEvents).listen();
     // The sign-in fields run the platform's input type test at their first use, which builds
     // date and time pickers; with no session stored it runs now, while the check waits on
     // storage and the network, rather than inside the sign-in screen's first frame.
-    const prerendering = isPlatformServer(inject(PLATFORM_ID));
-    if (!prerendering && !this._session.sessionLikely) setTimeout(getSupportedInputTypes);
+    if (!this._session.sessionLikely) setTimeout(getSupportedInputTypes);
     afterRenderEffect(() => {
       const status = this._session.status();
       if (status === AuthStatus.checking) return;

@@ -14,7 +14,6 @@ import { AuthenticationException } from '../../core/errors/authentication-except
 import { failureDoubtsSession } from '../../core/errors/failure-doubts-session';
 import { NetworkException } from '../../core/errors/network-exception';
 import { ServerException } from '../../core/errors/server-exception';
-import { atMostEvery } from '../../core/runs/at-most-every';
 import { CoalescedRuns } from '../../core/runs/coalesced-runs';
 import { ParentRemoteDatasource } from '../../data/datasources/parent-remote-datasource';
 import { UserModel } from '../../data/models/user-model';
@@ -22,7 +21,7 @@ import { AuthRepository, type SessionCheck } from '../../data/repositories/auth-
 import { ParentRepository } from '../../data/repositories/parent-repository';
 import { HeldToken } from '../../data/storage/held-token';
 import { SecureStorageService } from '../../data/storage/secure-storage-service';
-import { onSessionChangedElsewhere, tabsTellEachOther } from '../../data/storage/session-changes';
+import { tabsTellEachOther } from '../../data/storage/session-changes';
 import { isStoreFailure } from '../../data/storage/store-failures';
 import { MessageQueue } from '../../shell/messages/message-queue';
 import { ViewFocus } from '../../shell/view-focus';
@@ -31,9 +30,6 @@ import { DashboardLoader } from '../start-up/dashboard-loader';
 import { FirstFamilyLoads } from './first-family-loads';
 import { KeptSessionStatus } from './kept-session-status';
 import { noteSessionStored, pageFoundSessionHint } from './session-hint';
-
-/** Messages from other tabs send a session check no more often than this. */
-const OTHER_TAB_CHECKS_EVERY_MS = 1000;
 
 /**
  * Why a session check runs: the start, a sign-in here, a change in another tab, the connection
@@ -108,9 +104,14 @@ export class SessionService {
     this._startRead = this._secureStorageService.getToken();
     void this._loadDashboardIfTokenStored(this._startRead);
     this._checks.request('start');
-    this._followOtherTabs();
-    this._checkWhenPageComesBack();
-    this._letGoOfTokenOutOfSight();
+    // The check runs once the sign-in form is empty and no sign-in is going on.
+    effect(() => {
+      if (!this._backWhileTyping() || this._signInFormUntouched()() !== true) return;
+      untracked(() => {
+        this._backWhileTyping.set(false);
+        this._checks.request('back');
+      });
+    });
   }
 
   /** The sign-in screen's form, whose typing a check made only because the page came back keeps. */
@@ -288,56 +289,20 @@ export class SessionService {
     );
   }
 
-  // All tabs follow the one stored session: a change in another tab is checked at once, and a
-  // stream of them (a tab gone wild) at most once a second, the last one always.
-  private _followOtherTabs(): void {
-    const otherTabChecks = atMostEvery(OTHER_TAB_CHECKS_EVERY_MS, () =>
-      this._checks.request('otherTab'),
-    );
-    this._destroyRef.onDestroy(otherTabChecks.stop);
-    this._destroyRef.onDestroy(
-      onSessionChangedElsewhere(() => {
-        // Before anything else: the next call reads the store, which has the change.
-        this._heldToken?.letGo();
-        otherTabChecks.request();
-      }),
-    );
+  /** The page or the connection came back: a check failed by the network is made again. */
+  pageCameBack(): void {
+    if (!this._checkWhenBack || this._status() !== AuthStatus.unauthenticated) return;
+    this._backWhileTyping.set(true);
   }
 
-  private _checkWhenPageComesBack(): void {
-    const document = this._document;
-    const window = document.defaultView;
-    const cameBack = () => {
-      if (!this._checkWhenBack || this._status() !== AuthStatus.unauthenticated) return;
-      if (document.visibilityState !== 'visible') return;
-      this._backWhileTyping.set(true);
-    };
-    window?.addEventListener('online', cameBack);
-    document.addEventListener('visibilitychange', cameBack);
-    this._destroyRef.onDestroy(() => {
-      window?.removeEventListener('online', cameBack);
-      document.removeEventListener('visibilitychange', cameBack);
-    });
-    // The check runs once the sign-in form is empty and no sign-in is going on.
-    effect(() => {
-      if (!this._backWhileTyping() || this._signInFormUntouched()() !== true) return;
-      untracked(() => {
-        this._backWhileTyping.set(false);
-        this._checks.request('back');
-      });
-    });
+  /** The stored session may have changed: the next call reads the store. */
+  letGoOfHeldToken(): void {
+    this._heldToken?.letGo();
   }
 
-  // Out of sight, the browser's storage may be cleared with no tab to tell: the first call back
-  // reads the store.
-  private _letGoOfTokenOutOfSight(): void {
-    const hidden = () => {
-      if (this._document.visibilityState === 'hidden') this._heldToken?.letGo();
-    };
-    this._document.addEventListener('visibilitychange', hidden);
-    this._destroyRef.onDestroy(() =>
-      this._document.removeEventListener('visibilitychange', hidden),
-    );
+  /** Another tab changed the stored session: this tab follows it. */
+  otherTabChanged(): void {
+    this._checks.request('otherTab');
   }
 
   private _holdChecked(token: string, isNewest: boolean): void {
