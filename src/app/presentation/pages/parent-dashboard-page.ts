@@ -19,7 +19,6 @@ import { MatToolbar } from '@angular/material/toolbar';
 import { failureDoubtsSession } from '../../core/errors/failure-doubts-session';
 import { NetworkException } from '../../core/errors/network-exception';
 import { RefreshSchedule } from '../../core/refresh/refresh-schedule';
-import { TriggerFloor } from '../../core/refresh/trigger-floor';
 import { WebFonts } from '../start-up/web-fonts';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
@@ -38,6 +37,7 @@ import { showAppBadge } from '../app-badge';
 import { FirstFamilyLoads } from '../session/first-family-loads';
 import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../service-chains/parent-service-chain';
+import { EvaluationsRefresh } from '../dashboard/evaluations-refresh';
 import { RefreshFailureNote } from '../dashboard/refresh-failure-note';
 import { EvaluationPage } from './evaluation-page';
 import { NotificationsState, ParentHomePage } from './parent-home-page';
@@ -78,11 +78,8 @@ export class ParentDashboardPage {
   protected readonly _children = signal<readonly ChildModel[]>([]);
   protected readonly _isLoading = signal(true);
   protected readonly _errorMessage = signal<string | undefined>(undefined);
-  protected readonly _evaluationsError = signal<string | undefined>(undefined);
   protected readonly _selectedChild = signal<ChildModel | undefined>(undefined);
   protected readonly _showEvaluations = signal(false);
-  protected readonly _evaluations = signal<readonly EvaluationModel[]>([]);
-  protected readonly _isLoadingEvaluations = signal(false);
   protected readonly _notifications = signal<readonly NotificationModel[]>([]);
   /** Whether a list has arrived yet, or the first loads failed. */
   protected readonly _notificationsState = signal<NotificationsState>('loading');
@@ -93,11 +90,6 @@ export class ParentDashboardPage {
   private readonly _drawer = viewChild(MatSidenav);
   private readonly _isShown = trackIsShown();
   private readonly _viewFocus = inject(ViewFocus);
-  // Only the latest choice of child may show its evaluations: a slower reply for an
-  // earlier choice must never appear under the later child's name.
-  private _latestEvaluationsLoad = 0;
-  /** The newest evaluations load is running. */
-  private _evaluationsLoadRunning = false;
 
   // A refresh that fails leaves the list on screen, and says so.
   private readonly _messages = inject(MessageQueue);
@@ -105,13 +97,15 @@ export class ParentDashboardPage {
     'No se pudieron actualizar las notificaciones',
     (message) => this._messages.show(message),
   );
-  private readonly _evaluationsNote = new RefreshFailureNote(
-    'No se pudieron actualizar las evaluaciones',
-    (message) => this._messages.show(message),
-  );
   /** The parent asked for the notifications again, and the answer is not in yet. */
   private _notificationsAskedByParent = false;
-  private readonly _evaluationsFloor = new TriggerFloor();
+  /** The chosen child's evaluations, loaded as the parent and the page's comings and goings ask. */
+  protected readonly _evaluations = new EvaluationsRefresh({
+    shownChild: () => (this._showEvaluations() ? this._selectedChild()?.idAlumno : undefined),
+    fetch: (idAlumno) => this._getEvaluations(idAlumno),
+    failed: (failure) => this._doubtSessionAfter(failure),
+    say: (message) => this._messages.show(message),
+  });
 
   // The notifications are loaded at the start and again as the refresh schedule says; the
   // schedule drops every answer that is not the newest or comes after the screen has gone.
@@ -156,7 +150,7 @@ export class ParentDashboardPage {
     });
     inject(DestroyRef).onDestroy(() => {
       this._notificationsRefresh.stop();
-      this._evaluationsFloor.cancel();
+      this._evaluations.stop();
       showAppBadge(0);
       // Signed out, or replaced by another session's dashboard: nothing of it is left to close.
       this._drawerClosed();
@@ -201,7 +195,7 @@ export class ParentDashboardPage {
     this._selectedChild.set(child);
     this._showEvaluations.set(true);
     this._leaveEvaluationsLayer ??= this._backStack.open(() => this._showHome());
-    void this._loadEvaluations(child.idAlumno);
+    this._evaluations.choose(child.idAlumno);
     // Now rather than once the drawer starts to move, so that its history entry becomes the
     // evaluations view's.
     this._drawerClosed();
@@ -271,17 +265,17 @@ export class ParentDashboardPage {
       if (this._document.visibilityState === 'hidden') {
         this._pageWasHidden = true;
         this._notificationsRefresh.pageHidden();
-        this._evaluationsFloor.cancel();
+        this._evaluations.pageHidden();
       } else if (this._pageWasHidden) {
         this._pageWasHidden = false;
         this._notificationsRefresh.pageShown();
-        this._evaluationsFloor.trigger(() => this._refreshEvaluations(false));
+        this._evaluations.pageShown();
       }
     };
     const onOnline = () => {
       if (this._document.visibilityState === 'hidden') return;
       this._notificationsRefresh.connectionBack();
-      this._evaluationsFloor.trigger(() => this._refreshEvaluations(true));
+      this._evaluations.connectionBack();
     };
     onVisibility();
     this._document.addEventListener('visibilitychange', onVisibility);
@@ -292,59 +286,12 @@ export class ParentDashboardPage {
     });
   }
 
-  /** The parent's "Reintentar" after a failed load. */
-  protected _retryEvaluations(): void {
-    this._refreshEvaluations(true);
-  }
-
-  /**
-   * Loads the shown child's evaluations again. A load that is running serves, unless the
-   * connection has just come back: it went out over the lost one.
-   */
-  private _refreshEvaluations(replaceRunning: boolean): void {
-    const child = this._selectedChild();
-    if (!this._showEvaluations() || !child) return;
-    if (this._evaluationsLoadRunning && !replaceRunning) return;
-    void this._loadEvaluations(child.idAlumno, true);
-  }
-
-  /**
-   * A refresh keeps the list on screen while it runs and when it fails: the parent goes on
-   * reading it. The parent's choice of a child, and a view with no list to keep (its spinner
-   * or failure text), show the spinner until the answer.
-   */
-  private async _loadEvaluations(idAlumno: bigint, refresh = false): Promise<void> {
-    const load = ++this._latestEvaluationsLoad;
-    const keepsList =
-      refresh && !this._isLoadingEvaluations() && this._evaluationsError() === undefined;
-    this._evaluationsLoadRunning = true;
-    this._evaluationsFloor.loadStarted();
-    if (!keepsList) {
-      this._isLoadingEvaluations.set(true);
-      this._evaluations.set([]);
-      this._evaluationsError.set(undefined);
-      this._evaluationsNote.listGone();
-    }
+  private async _getEvaluations(idAlumno: bigint): Promise<EvaluationModel[]> {
     try {
-      const evaluations = await this._parentRepository.getEvaluations(idAlumno);
-      if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
-      this._evaluationsLoadRunning = false;
-      this._evaluationsFloor.loadAnswered();
-      this._evaluations.set(evaluations);
-      this._isLoadingEvaluations.set(false);
-      this._evaluationsNote.listArrived();
+      return await this._parentRepository.getEvaluations(idAlumno);
     } catch (failure) {
       console.debug(`Get Evaluations Error: ${String(failure)}`);
-      if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
-      this._evaluationsLoadRunning = false;
-      this._evaluationsFloor.loadFailed(failure);
-      this._doubtSessionAfter(failure);
-      if (keepsList) {
-        this._evaluationsNote.refreshFailed(false);
-        return;
-      }
-      this._isLoadingEvaluations.set(false);
-      this._evaluationsError.set('No se pudieron obtener las evaluaciones');
+      throw failure;
     }
   }
 
