@@ -3,6 +3,15 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+/** The platform APIs that only their seams (the files listed in the rule below) may name. */
+const PLATFORM_NAMES = [
+  ['localStorage', 'Use LOCAL_STORAGE (src/app/platform/local-storage).'],
+  ['BroadcastChannel', 'Use the session channel (src/app/data/storage/session-changes).'],
+  ['navigator', 'Use the seam in src/app/platform (Connection, AppBadge).'],
+  ['requestIdleCallback', 'Use whenIdle (src/app/platform/when-idle).'],
+  ['fetch', 'Use an HttpTransport, or askServer (src/app/platform/site-probe).'],
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -105,6 +114,33 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  // The platform's APIs come in through one seam each, so that tests hand in their own instead
+  // of replacing globals; the seams are the one place that names them.
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: [
+      'src/app/**/*.test.ts',
+      'src/app/**/testing/**',
+      'src/app/core/network/fetch-http-transport.ts',
+      'src/app/data/storage/session-changes.ts',
+      'src/app/data/storage/session-hint.ts',
+      'src/app/platform/app-badge.ts',
+      'src/app/platform/connection.ts',
+      'src/app/platform/local-storage.ts',
+      'src/app/platform/site-probe.ts',
+      'src/app/platform/when-idle.ts',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...PLATFORM_NAMES.map(([name, message]) => ({ name, message })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...PLATFORM_NAMES.map(([property, message]) => ({ property, message })),
       ],
     },
   },

@@ -10,6 +10,7 @@ import {
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
@@ -32,8 +33,9 @@ import { LoadingView } from '../../widgets/screens/loading-view';
 import { MessageQueue } from '../../shell/messages/message-queue';
 import { Sidebar } from '../../widgets/menu/sidebar';
 import { ViewFocus } from '../../shell/view-focus';
+import { AppBadge } from '../../platform/app-badge';
+import { PageVisibility } from '../../platform/page-visibility';
 import { RetryView } from '../../widgets/screens/retry-view';
-import { showAppBadge } from '../app-badge';
 import { FirstFamilyLoads } from '../session/first-family-loads';
 import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../service-chains/parent-service-chain';
@@ -136,9 +138,10 @@ export class ParentDashboardPage {
         ? this._notifications().filter((notification) => !notification.leida).length
         : undefined,
     );
+    const appBadge = inject(AppBadge);
     effect(() => {
       const count = badgeCount();
-      if (count !== undefined) showAppBadge(count);
+      if (count !== undefined) appBadge.show(count);
     });
     // Roboto once the first content is drawn: the children, and the notifications or a failure.
     const webFonts = inject(WebFonts);
@@ -151,7 +154,7 @@ export class ParentDashboardPage {
     inject(DestroyRef).onDestroy(() => {
       this._notificationsRefresh.stop();
       this._evaluations.stop();
-      showAppBadge(0);
+      appBadge.show(0);
       // Signed out, or replaced by another session's dashboard: nothing of it is left to close.
       this._drawerClosed();
       this._leaveEvaluationsLayer?.();
@@ -261,8 +264,8 @@ export class ParentDashboardPage {
   private _followPageAndConnection(): void {
     const window = this._document.defaultView;
     if (!window) return;
-    const onVisibility = () => {
-      if (this._document.visibilityState === 'hidden') {
+    const onVisibility = (visible: boolean) => {
+      if (!visible) {
         this._pageWasHidden = true;
         this._notificationsRefresh.pageHidden();
         this._evaluations.pageHidden();
@@ -277,13 +280,13 @@ export class ParentDashboardPage {
       this._notificationsRefresh.connectionBack();
       this._evaluations.connectionBack();
     };
-    onVisibility();
-    this._document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('online', onOnline);
-    inject(DestroyRef).onDestroy(() => {
-      this._document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('online', onOnline);
+    const pageVisible = inject(PageVisibility).visible;
+    effect(() => {
+      const visible = pageVisible();
+      untracked(() => onVisibility(visible));
     });
+    window.addEventListener('online', onOnline);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('online', onOnline));
   }
 
   private async _getEvaluations(idAlumno: bigint): Promise<EvaluationModel[]> {

@@ -19,6 +19,7 @@ class FakeSwUpdate {
 describe('announceNewVersions', () => {
   let updates: FakeSwUpdate;
   let visibility: DocumentVisibilityState;
+  let online: boolean;
 
   function start(isEnabled = true): NewVersion {
     updates = new FakeSwUpdate(isEnabled);
@@ -30,12 +31,21 @@ describe('announceNewVersions', () => {
   function setVisibility(state: DocumentVisibilityState): void {
     visibility = state;
     TestBed.inject(DOCUMENT).dispatchEvent(new Event('visibilitychange'));
+    TestBed.tick();
+  }
+
+  function setOnline(now: boolean): void {
+    online = now;
+    window.dispatchEvent(new Event(now ? 'online' : 'offline'));
+    TestBed.tick();
   }
 
   beforeEach(() => {
     vi.useFakeTimers();
     visibility = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    online = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
   });
 
   afterEach(() => {
@@ -72,9 +82,11 @@ describe('announceNewVersions', () => {
     expect(updates.checks).toBe(1);
   });
 
-  it('asks the worker when the connection returns', () => {
+  it('asks the worker when the connection returns, not when it is lost', () => {
     start();
-    window.dispatchEvent(new Event('online'));
+    setOnline(false);
+    expect(updates.checks).toBe(0);
+    setOnline(true);
     expect(updates.checks).toBe(1);
   });
 
@@ -91,8 +103,10 @@ describe('announceNewVersions', () => {
 
   it('without a worker asks nothing', () => {
     start(false);
+    setVisibility('hidden');
     setVisibility('visible');
-    window.dispatchEvent(new Event('online'));
+    setOnline(false);
+    setOnline(true);
     vi.advanceTimersByTime(NEW_VERSION_CHECK_INTERVAL_MS);
     expect(updates.checks).toBe(0);
   });
