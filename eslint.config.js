@@ -126,7 +126,6 @@ export default tseslint.config(
       'src/app/**/testing/**',
       'src/app/core/network/fetch-http-transport.ts',
       'src/app/data/storage/session-changes.ts',
-      'src/app/data/storage/session-hint.ts',
       'src/app/platform/app-badge.ts',
       'src/app/platform/connection.ts',
       'src/app/platform/local-storage.ts',

@@ -43,6 +43,18 @@ describe('Connection', () => {
     expect(fixture.nativeElement.textContent).toBe(online ? 'online' : 'offline');
   });
 
+  it('tells each change as it happens, a quick loss and return too, until told to stop', () => {
+    const connection = TestBed.inject(Connection);
+    const heard: boolean[] = [];
+    const stop = connection.onChange((online) => heard.push(online));
+    connect(false);
+    connect(true);
+    expect(heard).toEqual([false, true]);
+    stop();
+    connect(false);
+    expect(heard).toEqual([false, true]);
+  });
+
   it('listens no more once the app is gone', () => {
     const connection = TestBed.inject(Connection);
     TestBed.resetTestingModule();

@@ -42,6 +42,18 @@ describe('PageVisibility', () => {
     expect(fixture.nativeElement.textContent).toBe(visible ? 'visible' : 'hidden');
   });
 
+  it('tells each change as it happens, a quick hide and show too, until told to stop', () => {
+    const visibility = TestBed.inject(PageVisibility);
+    const heard: boolean[] = [];
+    const stop = visibility.onChange((visible) => heard.push(visible));
+    show('hidden');
+    show('visible');
+    expect(heard).toEqual([false, true]);
+    stop();
+    show('hidden');
+    expect(heard).toEqual([false, true]);
+  });
+
   it('listens no more once the app is gone', () => {
     const visibility = TestBed.inject(PageVisibility);
     TestBed.resetTestingModule();

@@ -23,7 +23,7 @@ describe('EvaluationsRefresh', () => {
     shownChild = undefined;
     refresh = new EvaluationsRefresh({
       shownChild: () => shownChild,
-      fetch: (idAlumno) => {
+      getEvaluations: (idAlumno) => {
         const reply = deferred<EvaluationModel[]>();
         calls.push({ idAlumno, reply });
         return reply.promise;

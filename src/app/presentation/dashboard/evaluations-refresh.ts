@@ -6,7 +6,7 @@ import { RefreshFailureNote } from './refresh-failure-note';
 export interface EvaluationsRefreshHandlers {
   /** The child whose evaluations view is on screen; undefined while the view is not shown. */
   shownChild(): bigint | undefined;
-  fetch(idAlumno: bigint): Promise<readonly EvaluationModel[]>;
+  getEvaluations(idAlumno: bigint): Promise<readonly EvaluationModel[]>;
   /** The newest load failed, before the dashboard has gone. */
   failed(failure: unknown): void;
   /** Tells the parent, in a message, that a refresh failed. */
@@ -93,7 +93,7 @@ export class EvaluationsRefresh {
       this._note.listGone();
     }
     try {
-      const list = await this._handlers.fetch(idAlumno);
+      const list = await this._handlers.getEvaluations(idAlumno);
       if (this._stopped || load !== this._latestLoad) return;
       this._running = false;
       this._floor.loadAnswered();

@@ -954,6 +954,7 @@ describe('AuthGate', () => {
       ['any other failure', () => new Error('unexpected'), true, undefined, false],
     ])('after %s says %j', async (_case, failure, online, line, hasRetry) => {
       vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      if (!online) window.dispatchEvent(new Event('offline'));
       repository.validations[0].reject(failure());
       await settle();
       expect(view()).toBe('login');

@@ -104,7 +104,7 @@ export class ParentDashboardPage {
   /** The chosen child's evaluations, loaded as the parent and the page's comings and goings ask. */
   protected readonly _evaluations = new EvaluationsRefresh({
     shownChild: () => (this._showEvaluations() ? this._selectedChild()?.idAlumno : undefined),
-    fetch: (idAlumno) => this._getEvaluations(idAlumno),
+    getEvaluations: (idAlumno) => this._getEvaluations(idAlumno),
     failed: (failure) => this._doubtSessionAfter(failure),
     say: (message) => this._messages.show(message),
   });

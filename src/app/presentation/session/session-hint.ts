@@ -17,7 +17,7 @@ export function dropPageSessionHint(document: Document): void {
 }
 
 /** Keeps the hint in line with what the session checks have found of the store. */
-export function noteSessionStored(storage: Storage | undefined, stored: boolean): void {
+export function noteSessionStored(storage: Storage | null, stored: boolean): void {
   try {
     if (stored) storage?.setItem(SESSION_HINT, '1');
     else storage?.removeItem(SESSION_HINT);

@@ -24,6 +24,8 @@ import { SecureStorageService } from '../../data/storage/secure-storage-service'
 import { tabsTellEachOther } from '../../data/storage/session-changes';
 import { isStoreFailure } from '../../data/storage/store-failures';
 import { MessageQueue } from '../../shell/messages/message-queue';
+import { LOCAL_STORAGE } from '../../platform/local-storage';
+import { WINDOW } from '../../platform/window';
 import { ViewFocus } from '../../shell/view-focus';
 import { AuthStatus } from '../pages/auth-status';
 import { DashboardLoader } from '../start-up/dashboard-loader';
@@ -52,6 +54,8 @@ export class SessionService {
   private readonly _viewFocus = inject(ViewFocus);
   private readonly _document = inject(DOCUMENT);
   private readonly _destroyRef = inject(DestroyRef);
+  private readonly _window = inject(WINDOW);
+  private readonly _localStorage = inject(LOCAL_STORAGE);
 
   private readonly _prerendering = isPlatformServer(inject(PLATFORM_ID));
   /**
@@ -129,7 +133,7 @@ export class SessionService {
 
   // The dashboard's code travels while the check after the sign-in runs.
   signedInHere(): void {
-    noteSessionStored(this._hintStorage(), true);
+    noteSessionStored(this._localStorage, true);
     this.keptSession.signInChecking();
     this._loadDashboard();
     this._checks.request('signIn');
@@ -206,7 +210,7 @@ export class SessionService {
    * have changed meanwhile; the calls then read the store until that check holds its token.
    */
   private _signedIn({ token, reply }: SessionCheck, isNewest: boolean): void {
-    noteSessionStored(this._hintStorage(), true);
+    noteSessionStored(this._localStorage, true);
     this._checkWhenBack = false;
     this.keptSession.clear();
     this._backWhileTyping.set(false);
@@ -227,7 +231,10 @@ export class SessionService {
     this._heldToken?.letGo();
     // Where another tab's change would reach this tab only once it is shown again, nothing is
     // held: each call reads the store, as a change there may have come meanwhile.
-    this._heldToken = new HeldToken(this._secureStorageService, tabsTellEachOther());
+    this._heldToken = new HeldToken(
+      this._secureStorageService,
+      this._window !== null && tabsTellEachOther(this._window),
+    );
     this._holdChecked(token, isNewest);
     this._firstLoads = new FirstFamilyLoads(
       new ParentRepository(this._parentRemoteDatasource, this._heldToken),
@@ -270,7 +277,7 @@ export class SessionService {
   private _toSignIn(): void {
     // A check that started before must not bring its dashboard back.
     this._checks.supersede();
-    noteSessionStored(this._hintStorage(), false);
+    noteSessionStored(this._localStorage, false);
     this._checkWhenBack = false;
     this.keptSession.clear();
     this._backWhileTyping.set(false);
@@ -343,9 +350,5 @@ export class SessionService {
       // that comes once the code does makes its own.
       if (this._dashboard.failure() !== undefined) this._firstLoads = undefined;
     });
-  }
-
-  private _hintStorage(): Storage | undefined {
-    return this._document.defaultView?.localStorage;
   }
 }
