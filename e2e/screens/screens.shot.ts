@@ -121,7 +121,7 @@ for (const size of SIZES) {
       await expect(page.locator('mat-snack-bar-container')).toBeVisible();
       await shot(page, 'login-message');
       await page.getByLabel('Teléfono').fill('5512345678');
-      await page.getByLabel('Correo Electrónico').fill('ana\u0040example.com');
+      await page.getByLabel('Correo Electrónico').fill('maria.lopez.hernandez\u0040escuela.mx');
       await page.getByLabel('Contraseña', { exact: true }).fill('secreto');
       await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
       await page.getByRole('button', { name: 'Entrar' }).click();
