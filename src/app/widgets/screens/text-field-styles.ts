@@ -77,7 +77,11 @@ const HIDING_CHARACTER = '•';
     <!-- The field's text as shown, whole, where the field cuts it; the field itself says it to
          screen readers. -->
     @if (_textCut()) {
-      <p class="whole-text" aria-hidden="true">{{ _shownText() }}</p>
+      <p class="whole-text" aria-hidden="true">
+        @for (part of _shownTextParts(); track $index) {
+          <span>{{ part }}</span><wbr />
+        }
+      </p>
     }
     <div class="sizers" aria-hidden="true">
       <span class="label-sizer" [attr.data-text]="label()"></span>
@@ -116,8 +120,10 @@ const HIDING_CHARACTER = '•';
       margin: 4px 16px 0;
       font: var(--mat-sys-body-large);
       color: var(--mat-sys-on-surface);
-      white-space: pre-wrap;
       overflow-wrap: anywhere;
+    }
+    .whole-text span {
+      white-space: pre-wrap;
     }
     /* The label's text on one line in the font of the field's resting label: how much room
        it needs; and the field's text as shown, whose changes of width (typed, shown, hidden,
@@ -190,6 +196,8 @@ export class TextFieldStyles implements OnInit {
   protected readonly _shownText = computed(() =>
     this._isHidden() ? HIDING_CHARACTER.repeat([...this.controller()].length) : this.controller(),
   );
+  /** The copy's pieces: it wraps after an address's dots, @ and dashes before anywhere else. */
+  protected readonly _shownTextParts = computed(() => this._shownText().split(/(?<=[.@_-])/));
 
   constructor() {
     // The room is the field's text area, the same with the label inside or above; read again
