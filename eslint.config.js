@@ -60,8 +60,9 @@ export default tseslint.config(
           patterns: [
             { group: ['@angular/*'], message: 'core and data are plain TypeScript.' },
             {
-              regex: '(^|/)(shell|widgets|presentation)(/|$)',
-              message: 'core and data must not import the app shell or the screens.',
+              regex: '(^|/)(platform|shell|widgets|presentation)(/|$)',
+              message:
+                'core and data must not import the platform seams, the app shell or the screens.',
             },
           ],
         },
@@ -77,8 +78,25 @@ export default tseslint.config(
           patterns: [
             { group: ['@angular/*'], message: 'core is plain TypeScript.' },
             {
-              regex: '(^|/)(data|shell|widgets|presentation)(/|$)',
-              message: 'core is the lowest layer: it imports no data, shell, widgets or screens.',
+              regex: '(^|/)(data|platform|shell|widgets|presentation)(/|$)',
+              message:
+                'core is the lowest layer: it imports no data, platform, shell, widgets or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(shell|widgets|presentation)(/|$)',
+              message: 'the platform seams stand under everything that uses them.',
             },
           ],
         },
