@@ -5,7 +5,6 @@ import { DestroyRef, inject } from '@angular/core';
  * arrive after the screen has gone are dropped. Call in an injection context.
  */
 export function trackIsShown(): () => boolean {
-  let shown = true;
-  inject(DestroyRef).onDestroy(() => (shown = false));
-  return () => shown;
+  const destroyRef = inject(DestroyRef);
+  return () => !destroyRef.destroyed;
 }

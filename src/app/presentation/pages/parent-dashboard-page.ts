@@ -36,7 +36,6 @@ import { ViewFocus } from '../../shell/view-focus';
 import { RetryView } from '../../widgets/screens/retry-view';
 import { showAppBadge } from '../app-badge';
 import { FirstFamilyLoads } from '../session/first-family-loads';
-import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../service-chains/parent-service-chain';
 import { RefreshFailureNote } from '../dashboard/refresh-failure-note';
 import { EvaluationPage } from './evaluation-page';
@@ -91,7 +90,8 @@ export class ParentDashboardPage {
   protected readonly _menuBuild = signal(0);
 
   private readonly _drawer = viewChild(MatSidenav);
-  private readonly _isShown = trackIsShown();
+  // Outcomes that arrive after the screen has gone are dropped.
+  private readonly _destroyRef = inject(DestroyRef);
   private readonly _viewFocus = inject(ViewFocus);
   // Only the latest choice of child may show its evaluations: a slower reply for an
   // earlier choice must never appear under the later child's name.
@@ -154,7 +154,7 @@ export class ParentDashboardPage {
         (this._errorMessage() !== undefined || this._notificationsState() !== 'loading');
       if (firstContentShown) webFonts.load();
     });
-    inject(DestroyRef).onDestroy(() => {
+    this._destroyRef.onDestroy(() => {
       this._notificationsRefresh.stop();
       this._evaluationsFloor.cancel();
       showAppBadge(0);
@@ -171,7 +171,7 @@ export class ParentDashboardPage {
       this._doubtSessionAfter(failure);
       throw failure;
     }
-    if (this._isShown()) {
+    if (!this._destroyRef.destroyed) {
       this._acknowledged.add(id);
       this._notifications.update((list) => list.filter((notification) => notification.id !== id));
     }
@@ -226,11 +226,11 @@ export class ParentDashboardPage {
     try {
       const children = await (this._firstLoads?.takeChildren() ??
         this._parentRepository.getChildren());
-      if (!this._isShown()) return;
+      if (this._destroyRef.destroyed) return;
       this._children.set(children);
       this._isLoading.set(false);
     } catch (failure) {
-      if (!this._isShown()) return;
+      if (this._destroyRef.destroyed) return;
       this._doubtSessionAfter(failure);
       this._errorMessage.set('No se pudieron obtener los alumnos');
       this._isLoading.set(false);
@@ -286,7 +286,7 @@ export class ParentDashboardPage {
     onVisibility();
     this._document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('online', onOnline);
-    inject(DestroyRef).onDestroy(() => {
+    this._destroyRef.onDestroy(() => {
       this._document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('online', onOnline);
     });
@@ -327,7 +327,7 @@ export class ParentDashboardPage {
     }
     try {
       const evaluations = await this._parentRepository.getEvaluations(idAlumno);
-      if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
+      if (this._destroyRef.destroyed || load !== this._latestEvaluationsLoad) return;
       this._evaluationsLoadRunning = false;
       this._evaluationsFloor.loadAnswered();
       this._evaluations.set(evaluations);
@@ -335,7 +335,7 @@ export class ParentDashboardPage {
       this._evaluationsNote.listArrived();
     } catch (failure) {
       console.debug(`Get Evaluations Error: ${String(failure)}`);
-      if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
+      if (this._destroyRef.destroyed || load !== this._latestEvaluationsLoad) return;
       this._evaluationsLoadRunning = false;
       this._evaluationsFloor.loadFailed(failure);
       this._doubtSessionAfter(failure);
@@ -353,7 +353,7 @@ export class ParentDashboardPage {
   // is asked nothing more; still, after any answer but the list, the next call reads the store,
   // which may have been cleared meanwhile.
   private _doubtSessionAfter(failure: unknown): void {
-    if (!this._isShown() || failure instanceof NetworkException) return;
+    if (this._destroyRef.destroyed || failure instanceof NetworkException) return;
     this._heldToken?.letGo();
     if (failureDoubtsSession(failure)) this.onSessionInDoubt.emit();
   }
