@@ -60,6 +60,9 @@ export async function signIn(page: Page): Promise<string> {
   return authorization.replace(/^Bearer /, '');
 }
 
+/** The page's live region, where the CDK's announcer says what the notifications card gives it. */
+export const announcements = (page: Page) => page.locator('.cdk-live-announcer-element');
+
 /** The snack bar's current message. */
 export const snackBar = (page: Page) => page.locator('mat-snack-bar-container');
 
