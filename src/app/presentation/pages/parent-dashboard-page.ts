@@ -87,7 +87,6 @@ export class ParentDashboardPage {
   protected readonly _notificationsState = signal<NotificationsState>('loading');
 
   protected readonly _userName = computed(() => this.user()?.nombre || 'Usuario');
-  protected readonly _menuBuild = signal(0);
 
   private readonly _drawer = viewChild(MatSidenav);
   // Outcomes that arrive after the screen has gone are dropped.
