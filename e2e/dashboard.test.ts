@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_PARENT } from '../tools/shared/demo-service';
+import { DEMO_PARENT } from '../demo-service/index';
 import type { FaultOptions } from './demo-control';
 import { seedJsonText } from './demo-control';
 import {

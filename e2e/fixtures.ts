@@ -1,9 +1,5 @@
 import { Page, test as base, expect } from '@playwright/test';
-import {
-  createDemoService,
-  DEMO_CREDENTIALS,
-  type DemoService,
-} from '../tools/shared/demo-service';
+import { createDemoService, DEMO_CREDENTIALS, type DemoService } from '../demo-service/index';
 import { builtApp } from './built-app';
 import { DemoControl } from './demo-control';
 

@@ -16,6 +16,11 @@ const FORBIDDEN: [string, string][] = [
   ['e2e/x.ts', '../scripts/build.mjs'],
   ['bench/x.ts', '../e2e/fixtures'],
   ['e2e-engines/x.ts', '../tools/check-service/secrets'],
+  ['e2e/x.ts', '../demo-service/seed-records'],
+  ['tools/shared/x.ts', '../../demo-service/index'],
+  ['tools/shared/x.mjs', '../../demo-service/create-demo-service'],
+  ['tools/shared/x.ts', '../check-service/usage'],
+  ['tools/shared/x.mjs', '../../e2e/fixtures'],
 ];
 const ALLOWED: [string, string][] = [
   ['src/app/core/network/x.ts', '../errors/network-exception'],
@@ -27,9 +32,12 @@ const ALLOWED: [string, string][] = [
   ['src/app/presentation/pages/x.ts', '../../widgets/evaluations/grade-text'],
   ['src/app/presentation/pages/x.ts', '../../data/repositories/auth-repository'],
   ['tools/check-service/x.ts', '../shared/app-layers'],
-  ['e2e/x.ts', '../tools/shared/demo-service'],
+  ['e2e/x.ts', '../demo-service/index'],
   ['bench/x.ts', '../tools/shared/build-app.mjs'],
   ['tools/shared/x.ts', '../../src/app/core/network/api-client'],
+  ['demo-service/x.ts', '../tools/shared/index-html.mjs'],
+  ['tools/check-service/x.ts', '../../demo-service/index'],
+  ['bench/x.ts', '../demo-service/index'],
 ];
 
 /** The count of restricted-import findings per case, keyed by its file and import. */
