@@ -595,6 +595,8 @@ test.describe('what a screen reader finds on each screen', () => {
     // page's polite live region, which outlives the cards that take each other's place.
     await expect(announcements(page)).toHaveText('2 notificaciones, 2 sin leer');
     await expect(announcements(page)).toHaveAttribute('aria-live', 'polite');
+    // Read out, never shown.
+    expect(await announcements(page).boundingBox()).toMatchObject({ width: 1, height: 1 });
     for (const button of await acknowledgeButtons(page).all()) {
       await expect(button).toHaveText('Enterad@');
     }
