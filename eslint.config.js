@@ -161,8 +161,8 @@ export default tseslint.config(
       ],
     },
   },
-  // The tooling folders share code only through tools/shared, whose entry modules are the one
-  // way into the app's layers and the demo service.
+  // The tooling folders share code only through tools/shared, whose app-layers entry is the one
+  // way into the app's layers, and through the demo service's own entry, demo-service/index.
   {
     files: ['{scripts,bench,demo-service,tools,e2e,e2e-engines}/**/*.ts'],
     ignores: ['tools/shared/**'],
@@ -172,13 +172,39 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+(src|scripts|bench|demo-service|e2e|e2e-engines)/',
+              regex: '^(\\.\\./)+(src|scripts|bench|e2e|e2e-engines)/',
               message:
                 'Import shared tooling from tools/shared (the app: tools/shared/app-layers).',
             },
             {
+              regex: '^(\\.\\./)+demo-service/(?!index$)',
+              message: 'Import the demo service through demo-service/index.',
+            },
+            {
               regex: '^(\\.\\./)+tools/(?!shared/)',
               message: 'Import shared tooling from tools/shared.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // tools/shared is the tooling's lowest layer: the demo service and the other tooling folders
+  // build on it, so it imports none of them.
+  {
+    files: ['tools/shared/**/*.{ts,mjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(scripts|bench|demo-service|e2e|e2e-engines)/',
+              message: 'tools/shared is imported by the other tooling folders, never the reverse.',
+            },
+            {
+              regex: '^\\.\\./(?!\\.\\./)',
+              message: 'tools/shared is imported by the other tools, never the reverse.',
             },
           ],
         },

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
+import { DEMO_CREDENTIALS } from '../demo-service/index';
 import { BENCH_ORIGIN, control } from './bench-server';
 import { armPressToShown, interactionMs, pressOn } from './interaction-timing';
 

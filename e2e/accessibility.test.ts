@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { AXE_TAGS } from '../tools/shared/axe-tags';
-import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
+import { DEMO_CREDENTIALS } from '../demo-service/index';
 import {
   test,
   expect,

@@ -9,7 +9,7 @@ import {
   snackBar,
   greeting,
 } from './fixtures';
-import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
+import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../demo-service/index';
 
 // Every piece of code comes from the network, as on a first visit.
 test.use({ serviceWorkers: 'block' });

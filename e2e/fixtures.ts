@@ -1,9 +1,5 @@
 import { Page, test as base, expect } from '@playwright/test';
-import {
-  createDemoService,
-  DEMO_CREDENTIALS,
-  type DemoService,
-} from '../tools/shared/demo-service';
+import { createDemoService, DEMO_CREDENTIALS, type DemoService } from '../demo-service/index';
 import { builtApp } from './built-app';
 import { DemoControl } from './demo-control';
 
@@ -59,6 +55,9 @@ export async function signIn(page: Page): Promise<string> {
   await expect(page.getByText(/^Bienvenido /)).toBeVisible();
   return authorization.replace(/^Bearer /, '');
 }
+
+/** The page's live region, where the CDK's announcer says what the notifications card gives it. */
+export const announcements = (page: Page) => page.locator('.cdk-live-announcer-element');
 
 /** The snack bar's current message. */
 export const snackBar = (page: Page) => page.locator('mat-snack-bar-container');

@@ -4,6 +4,7 @@ import { Finger } from './finger';
 import {
   test,
   expect,
+  announcements,
   chooseChild,
   childJson,
   evaluationCells,
@@ -26,7 +27,6 @@ const ADDED = 'Suspensión de clases el miércoles';
 const LISTED = [notificationJson(901, FIRST), notificationJson(902, SECOND)];
 
 const entryTexts = (page: Page) => page.locator('aulora-notifications-card li .content');
-const arrivals = (page: Page) => page.locator('aulora-notifications-card [role="status"]');
 const loadsOfNotifications = async (service: DemoControl) =>
   (await requestsTo(service, 'GET /api/notificaciones')).length;
 
@@ -106,7 +106,7 @@ test.describe('a notification added at the service appears', () => {
     await setVisibility(page, 'visible');
 
     await expect(entryTexts(page)).toHaveText([ADDED, FIRST, SECOND]);
-    await expect(arrivals(page)).toHaveText('1 notificación nueva, 1 sin leer');
+    await expect(announcements(page)).toHaveText('1 notificación nueva, 1 sin leer');
     expect(await loadsOfNotifications(service)).toBe(2);
     // Only the notifications are asked again.
     expect(await requestsTo(service, 'GET /api/padres/hijos')).toHaveLength(1);
@@ -181,7 +181,7 @@ test.describe('a notification added at the service appears', () => {
     await page.keyboard.press('Enter');
     await expect(entryTexts(page)).toHaveText([ADDED]);
     await expect(page.getByText('No hay notificaciones.')).toHaveCount(0);
-    await expect(arrivals(page)).toHaveText('1 notificación nueva, 1 sin leer');
+    await expect(announcements(page)).toHaveText('1 notificación nueva, 1 sin leer');
     await expect(page.getByRole('button', { name: 'Actualizar notificaciones' })).toBeFocused();
   });
 });
@@ -355,7 +355,7 @@ test.describe('a refreshed list disturbs nothing', () => {
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect(page.locator('aulora-notifications-card li').first()).toContainText(ADDED);
-    await expect(arrivals(page)).toHaveText('2 notificaciones nuevas, 2 sin leer');
+    await expect(announcements(page)).toHaveText('2 notificaciones nuevas, 2 sin leer');
     expect((await target.boundingBox())!.y).toBeCloseTo(before, 0);
     await expect(target.getByRole('button')).toBeFocused();
   });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
+import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../demo-service/index';
 import { contentSecurityPolicy, PAGE_ORIGIN } from '../tools/shared/content-security-policy.mjs';
 import { contentSecurityPolicyOf } from '../tools/shared/index-html.mjs';
 import {

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, notificationEntry, signIn } from './fixtures';
+import { test, expect, announcements, notificationEntry, signIn } from './fixtures';
 import { textContrast } from './contrast';
 import { lineCount, pageScrollsSideways, textBox } from './layout-facts';
 import { doubleTextSize } from './text-size';
@@ -129,9 +129,7 @@ for (const width of [320, 390]) {
 
         // Two of five unread, on the icon and in the first list's announcement.
         await expect.poll(badgeCalls).toEqual([2]);
-        await expect(page.locator('aulora-notifications-card [role="status"]')).toHaveText(
-          '5 notificaciones, 2 sin leer',
-        );
+        await expect(announcements(page)).toHaveText('5 notificaciones, 2 sin leer');
         expect(await pageScrollsSideways(page)).toBe(false);
       });
     });

@@ -7,7 +7,7 @@ const FORBIDDEN: [string, string][] = [
   ['src/app/core/theme/x.ts', '../../widgets/evaluations/grade-text'],
   ['src/app/data/models/x.ts', '@angular/common/http'],
   ['src/app/data/models/x.ts', '../../widgets/evaluations/grade-text'],
-  ['src/app/data/repositories/x.ts', '../../presentation/is-shown'],
+  ['src/app/data/repositories/x.ts', '../../presentation/session/session-service'],
   ['src/app/widgets/menu/x.ts', '../../presentation/pages/auth-gate'],
   ['src/app/shell/x.ts', '../widgets/screens/loading-view'],
   ['src/app/platform/x.ts', '../shell/back-stack'],
@@ -18,6 +18,11 @@ const FORBIDDEN: [string, string][] = [
   ['e2e/x.ts', '../scripts/build.mjs'],
   ['bench/x.ts', '../e2e/fixtures'],
   ['e2e-engines/x.ts', '../tools/check-service/secrets'],
+  ['e2e/x.ts', '../demo-service/seed-records'],
+  ['tools/shared/x.ts', '../../demo-service/index'],
+  ['tools/shared/x.mjs', '../../demo-service/create-demo-service'],
+  ['tools/shared/x.ts', '../check-service/usage'],
+  ['tools/shared/x.mjs', '../../e2e/fixtures'],
 ];
 const ALLOWED: [string, string][] = [
   ['src/app/core/network/x.ts', '../errors/network-exception'],
@@ -30,9 +35,12 @@ const ALLOWED: [string, string][] = [
   ['src/app/presentation/pages/x.ts', '../../widgets/evaluations/grade-text'],
   ['src/app/presentation/pages/x.ts', '../../data/repositories/auth-repository'],
   ['tools/check-service/x.ts', '../shared/app-layers'],
-  ['e2e/x.ts', '../tools/shared/demo-service'],
+  ['e2e/x.ts', '../demo-service/index'],
   ['bench/x.ts', '../tools/shared/build-app.mjs'],
   ['tools/shared/x.ts', '../../src/app/core/network/api-client'],
+  ['demo-service/x.ts', '../tools/shared/index-html.mjs'],
+  ['tools/check-service/x.ts', '../../demo-service/index'],
+  ['bench/x.ts', '../demo-service/index'],
 ];
 
 /** The count of restricted-import findings per case, keyed by its file and import. */

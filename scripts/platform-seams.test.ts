@@ -20,6 +20,7 @@ const FORBIDDEN: [string, string][] = [
   [DATA, "globalThis.fetch('/a');"],
   [WIDGET, "window['fetch']('/a');"],
   [PAGE, 'const { fetch: get } = window;'],
+  ['src/app/presentation/session/session-hint.ts', 'globalThis.localStorage;'],
 ];
 const ALLOWED: [string, string][] = [
   ['src/app/platform/local-storage.ts', 'window.localStorage;'],
@@ -29,7 +30,6 @@ const ALLOWED: [string, string][] = [
   ['src/app/platform/site-probe.ts', "fetch('/a');"],
   ['src/app/core/network/fetch-http-transport.ts', 'globalThis.fetch.bind(globalThis);'],
   ['src/app/data/storage/session-changes.ts', "new globalThis.BroadcastChannel('a');"],
-  ['src/app/data/storage/session-hint.ts', 'globalThis.localStorage;'],
   ['src/app/widgets/menu/x.test.ts', "vi.spyOn(navigator, 'onLine', 'get');"],
   ['src/app/data/storage/x.test.ts', "new BroadcastChannel('a');"],
   ['src/app/core/network/testing/x.ts', "fetch('/a');"],

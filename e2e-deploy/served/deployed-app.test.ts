@@ -5,7 +5,7 @@ import {
   DEMO_PARENT,
   generateDataSet,
   type JsonObject,
-} from '../../tools/shared/demo-service';
+} from '../../demo-service/index';
 import { checkService } from '../../tools/check-service/check-service';
 import { checkSite } from '../../tools/check-site/check-site';
 import { capturedOutput, jsonSteps } from '../../tools/check-service/demo-under-test';

@@ -1,4 +1,4 @@
-import { DEMO_CREDENTIALS, createDemoService, type DemoService } from '../shared/demo-service';
+import { DEMO_CREDENTIALS, createDemoService, type DemoService } from '../../demo-service/index';
 import type { CheckOutput } from './check-service';
 import type { Credentials } from './credentials';
 import type { StepReport } from './step-report';

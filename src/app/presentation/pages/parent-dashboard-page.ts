@@ -37,7 +37,6 @@ import { AppBadge } from '../../platform/app-badge';
 import { PageVisibility } from '../../platform/page-visibility';
 import { RetryView } from '../../widgets/screens/retry-view';
 import { FirstFamilyLoads } from '../session/first-family-loads';
-import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../service-chains/parent-service-chain';
 import { EvaluationsRefresh } from '../dashboard/evaluations-refresh';
 import { RefreshFailureNote } from '../dashboard/refresh-failure-note';
@@ -87,10 +86,10 @@ export class ParentDashboardPage {
   protected readonly _notificationsState = signal<NotificationsState>('loading');
 
   protected readonly _userName = computed(() => this.user()?.nombre || 'Usuario');
-  protected readonly _menuBuild = signal(0);
 
   private readonly _drawer = viewChild(MatSidenav);
-  private readonly _isShown = trackIsShown();
+  // Outcomes that arrive after the screen has gone are dropped.
+  private readonly _destroyRef = inject(DestroyRef);
   private readonly _viewFocus = inject(ViewFocus);
 
   // A refresh that fails leaves the list on screen, and says so.
@@ -151,7 +150,7 @@ export class ParentDashboardPage {
         (this._errorMessage() !== undefined || this._notificationsState() !== 'loading');
       if (firstContentShown) webFonts.load();
     });
-    inject(DestroyRef).onDestroy(() => {
+    this._destroyRef.onDestroy(() => {
       this._notificationsRefresh.stop();
       this._evaluations.stop();
       appBadge.show(0);
@@ -168,7 +167,7 @@ export class ParentDashboardPage {
       this._doubtSessionAfter(failure);
       throw failure;
     }
-    if (this._isShown()) {
+    if (!this._destroyRef.destroyed) {
       this._acknowledged.add(id);
       this._notifications.update((list) => list.filter((notification) => notification.id !== id));
     }
@@ -223,11 +222,11 @@ export class ParentDashboardPage {
     try {
       const children = await (this._firstLoads?.takeChildren() ??
         this._parentRepository.getChildren());
-      if (!this._isShown()) return;
+      if (this._destroyRef.destroyed) return;
       this._children.set(children);
       this._isLoading.set(false);
     } catch (failure) {
-      if (!this._isShown()) return;
+      if (this._destroyRef.destroyed) return;
       this._doubtSessionAfter(failure);
       this._errorMessage.set('No se pudieron obtener los alumnos');
       this._isLoading.set(false);
@@ -286,7 +285,7 @@ export class ParentDashboardPage {
       untracked(() => onVisibility(visible));
     });
     window.addEventListener('online', onOnline);
-    inject(DestroyRef).onDestroy(() => window.removeEventListener('online', onOnline));
+    this._destroyRef.onDestroy(() => window.removeEventListener('online', onOnline));
   }
 
   private async _getEvaluations(idAlumno: bigint): Promise<EvaluationModel[]> {
@@ -303,7 +302,7 @@ export class ParentDashboardPage {
   // is asked nothing more; still, after any answer but the list, the next call reads the store,
   // which may have been cleared meanwhile.
   private _doubtSessionAfter(failure: unknown): void {
-    if (!this._isShown() || failure instanceof NetworkException) return;
+    if (this._destroyRef.destroyed || failure instanceof NetworkException) return;
     this._heldToken?.letGo();
     if (failureDoubtsSession(failure)) this.onSessionInDoubt.emit();
   }
