@@ -14,7 +14,7 @@ const FORBIDDEN: [string, string][] = [
   ['src/app/data/storage/x.ts', '../../platform/window'],
   ['src/app/data/storage/x.ts', '../../shell/messages/message-queue'],
   ['tools/check-service/x.ts', '../../src/app/core/network/api-client'],
-  ['tools/check-service/x.ts', '../../demo-service/demo-credentials'],
+  ['tools/check-service/x.ts', '../../demo-service/create-demo-service'],
   ['e2e/x.ts', '../scripts/build.mjs'],
   ['bench/x.ts', '../e2e/fixtures'],
   ['e2e-engines/x.ts', '../tools/check-service/secrets'],

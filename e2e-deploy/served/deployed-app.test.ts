@@ -8,7 +8,7 @@ import {
 } from '../../demo-service/index';
 import { checkService } from '../../tools/check-service/check-service';
 import { checkSite } from '../../tools/check-site/check-site';
-import { capturedOutput, jsonSteps } from '../../tools/check-service/demo-under-test';
+import { capturedOutput, jsonSteps } from '../../tools/check-service/check-captures';
 import {
   chooseChild,
   evaluationCells,
