@@ -1,12 +1,10 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
-import { AppTheme } from './core/theme/app-theme';
 import { AuthGate } from './presentation/pages/auth-gate';
 import { MessageQueue } from './shell/messages/message-queue';
 import { NewVersionBar } from './widgets/screens/new-version-bar';
 import { NewVersionPrompt } from './shell/new-version/new-version-prompt';
 
-/** The app root: the light theme, and the session gate as home screen. */
+/** The app root: the session gate as home screen. */
 @Component({
   selector: 'aulora-root',
   imports: [AuthGate, NewVersionBar],
@@ -31,11 +29,4 @@ export class MainApp {
   protected readonly _newVersionPromptShown = computed(
     () => this._newVersionPrompt.shown() && !this._gate()?.showsNewVersion(),
   );
-
-  constructor() {
-    const root = inject(DOCUMENT).documentElement;
-    for (const [property, value] of Object.entries(AppTheme.lightTheme)) {
-      root.style.setProperty(property, value);
-    }
-  }
 }
