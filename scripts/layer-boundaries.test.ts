@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const FORBIDDEN: [string, string][] = [
   ['src/app/core/network/x.ts', '@angular/core'],
   ['src/app/core/network/x.ts', '../../data/models/child-model'],
-  ['src/app/core/theme/x.ts', '../../widgets/evaluations/grade-text'],
+  ['src/app/core/refresh/x.ts', '../../widgets/evaluations/grade-text'],
   ['src/app/data/models/x.ts', '@angular/common/http'],
   ['src/app/data/models/x.ts', '../../widgets/evaluations/grade-text'],
   ['src/app/data/repositories/x.ts', '../../presentation/session/session-service'],

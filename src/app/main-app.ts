@@ -1,11 +1,9 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AppTheme } from './core/theme/app-theme';
 import { AuthGate } from './presentation/pages/auth-gate';
 import { NewVersion } from './shell/new-version/new-version';
 import { NewVersionBar } from './widgets/screens/new-version-bar';
 
-/** The app root: the light theme, and the session gate as home screen. */
+/** The app root: the session gate as home screen. */
 @Component({
   selector: 'aulora-root',
   imports: [AuthGate, NewVersionBar],
@@ -24,11 +22,4 @@ import { NewVersionBar } from './widgets/screens/new-version-bar';
 })
 export class MainApp {
   protected readonly _newVersion = inject(NewVersion);
-
-  constructor() {
-    const root = inject(DOCUMENT).documentElement;
-    for (const [property, value] of Object.entries(AppTheme.lightTheme)) {
-      root.style.setProperty(property, value);
-    }
-  }
 }
