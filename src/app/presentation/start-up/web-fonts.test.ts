@@ -1,15 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { WebFonts } from './web-fonts';
 
+interface Paint {
+  readonly startTime: number;
+  readonly element: Element | null;
+}
+
 /** The browser's reports of largest contentful paints, made by the test. */
 class FakePerformanceObserver {
   static supportedEntryTypes: readonly string[] = ['largest-contentful-paint'];
   static observers: FakePerformanceObserver[] = [];
   private _observing = false;
 
-  constructor(
-    private readonly _callback: (list: { getEntries(): { startTime: number }[] }) => void,
-  ) {
+  constructor(private readonly _callback: (list: { getEntries(): Paint[] }) => void) {
     FakePerformanceObserver.observers.push(this);
   }
 
@@ -22,9 +25,10 @@ class FakePerformanceObserver {
     this._observing = false;
   }
 
-  static report(startTime: number): void {
+  /** A paint at `startTime` of `element`; the browser gives none once it has left the page. */
+  static report(startTime: number, element: Element | null = null): void {
     for (const observer of this.observers)
-      if (observer._observing) observer._callback({ getEntries: () => [{ startTime }] });
+      if (observer._observing) observer._callback({ getEntries: () => [{ startTime, element }] });
   }
 }
 
@@ -52,10 +56,12 @@ describe('WebFonts', () => {
 
   afterEach(() => {
     styleSheets().forEach((link) => link.remove());
+    document.body.replaceChildren();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
+  const inThePage = () => document.body.appendChild(document.createElement('h2'));
   const cases = [
     {
       browser: 'reports the paint of the content just drawn',
@@ -64,10 +70,20 @@ describe('WebFonts', () => {
       added: true,
     },
     {
-      browser: 'has reported only paints from before the ask',
+      browser: 'has reported only paints from before the ask, of content since removed',
       supported: true,
-      report: (askedAt: number) => FakePerformanceObserver.report(askedAt - 400),
+      report: (askedAt: number) => {
+        const removed = inThePage();
+        removed.remove();
+        FakePerformanceObserver.report(askedAt - 400, removed);
+      },
       added: false,
+    },
+    {
+      browser: 'has reported, before the ask, the paint of content still in the page',
+      supported: true,
+      report: (askedAt: number) => FakePerformanceObserver.report(askedAt - 400, inThePage()),
+      added: true,
     },
     {
       browser: 'has not reported the paint yet',

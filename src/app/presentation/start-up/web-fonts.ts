@@ -7,8 +7,8 @@ const FONTS_STYLE_SHEET = '/fonts.css';
 /** At most this long behind other work once asked for: a busy page still gets its faces. */
 const IDLE_TIMEOUT_MS = 1_000;
 /**
- * How long the content just drawn may take to be reported on screen. A prerendered screen
- * taken over was reported before it was asked for, and reports nothing more.
+ * How long the content just drawn may take to be reported on screen: content smaller than what
+ * was drawn before is not a largest paint, and is never reported.
  */
 const PAINT_REPORT_TIMEOUT_MS = 1_000;
 
