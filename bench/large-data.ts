@@ -74,7 +74,8 @@ function longestTaskWhileScrolling(page: Page, selector: string): Promise<number
   }, selector);
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+/** A page at the 4× CPU slowdown and the phone-sized viewport that the interactions are measured in. */
+export async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
   const cdp = await context.newCDPSession(page);
