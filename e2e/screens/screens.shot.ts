@@ -246,7 +246,7 @@ for (const size of SIZES) {
       await shot(page, 'home-school-texts', true);
       await page.getByRole('button', { name: 'Enterad@' }).first().click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await shot(page, 'dialog');
+      await shot(page, 'dialog-school-texts');
       await page.getByRole('button', { name: 'Cancelar' }).click();
       await expect(page.getByRole('dialog')).toBeHidden();
       // The drawer scrolled to its second child, past the long first entry.
