@@ -7,7 +7,8 @@ export default defineConfig({
     environment: 'node',
     // The colour library imports without file extensions, which Node's ESM loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    // core and data are the plain-TypeScript layers (the lint rules keep Angular out of them).
-    include: ['{src/app/core,src/app/data,demo-service,scripts,tools}/**/*.test.ts'],
+    // core and data are the plain-TypeScript layers (the lint rules keep Angular out of them);
+    // src/theme's tests compile the global stylesheet.
+    include: ['{src/app/core,src/app/data,src/theme,demo-service,scripts,tools}/**/*.test.ts'],
   },
 });

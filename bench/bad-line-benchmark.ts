@@ -5,7 +5,7 @@
 // held back until they are first needed, as the app used to load them. Prints figures;
 // asserts nothing.
 import type { Page, Route } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
+import { DEMO_CREDENTIALS } from '../demo-service/index';
 import { BENCH_ORIGIN, startBenchServer } from './bench-server';
 import { launchBenchBrowser } from './browser';
 import { RUNS } from './large-data';

@@ -1,5 +1,5 @@
 import { copyFileSync } from 'node:fs';
-import { createDemoService, type DemoService } from '../tools/shared/demo-service';
+import { createDemoService, type DemoService } from '../demo-service/index';
 import { buildApp } from '../tools/shared/build-app.mjs';
 
 export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? 4330);

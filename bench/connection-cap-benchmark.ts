@@ -5,7 +5,7 @@
 // the busy clients' requests lost their connection before the reply, and how many newcomers
 // were refused. Run with `npm run bench:connection-cap`.
 import { connect, type Socket } from 'node:net';
-import { createDemoService } from '../tools/shared/demo-service';
+import { createDemoService } from '../demo-service/index';
 
 const CAP = 200;
 const SIGN_IN_BODY = JSON.stringify({

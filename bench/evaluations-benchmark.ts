@@ -10,11 +10,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { buildAppForPageOrigin } from '../tools/shared/build-app.mjs';
 import { chromiumPath } from '../tools/shared/chromium-path';
-import {
-  createDemoService,
-  DEMO_CREDENTIALS,
-  type DemoService,
-} from '../tools/shared/demo-service';
+import { createDemoService, DEMO_CREDENTIALS, type DemoService } from '../demo-service/index';
 import { armPressToShown, collectInteractions, interactionMs, pressOn } from './interaction-timing';
 import { LARGE_DATA } from './large-data';
 import { summarize } from './summary';

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
+import { DEMO_CREDENTIALS } from '../demo-service/index';
+import { TRIGGER_FLOOR_MS } from '../tools/shared/app-layers';
 import { BENCH_ORIGIN, control } from './bench-server';
 import { armPressToShown, interactionMs, pressOn } from './interaction-timing';
 
@@ -74,7 +75,8 @@ function longestTaskWhileScrolling(page: Page, selector: string): Promise<number
   }, selector);
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+/** A page at the 4× CPU slowdown and the phone-sized viewport that the interactions are measured in. */
+export async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
   const cdp = await context.newCDPSession(page);
@@ -258,6 +260,17 @@ async function armOnlineToShown(page: Page, text: string) {
   return () => handle.evaluate(({ result }) => result);
 }
 
+/**
+ * A return within 30 s of the last load asks nothing (the trigger floor); what is timed is the
+ * return of a parent who was offline longer, so the page's clock moves on by more than that.
+ */
+function movePageClockPastRefreshFloor(page: Page) {
+  return page.evaluate((floorMs) => {
+    const now = Date.now.bind(Date);
+    Date.now = () => now() + floorMs + 1_000;
+  }, TRIGGER_FLOOR_MS);
+}
+
 /** The connection drops and returns, `RUNS` times, each time with one new notification. */
 async function measureRefresh(context: BrowserContext, page: Page) {
   const refreshButton = page.locator('button[aria-label="Actualizar notificaciones"]');
@@ -269,6 +282,7 @@ async function measureRefresh(context: BrowserContext, page: Page) {
   for (let run = 0; run < RUNS; run++) {
     const newest = { id: 90_001 + run, text: `Aviso nuevo número ${run + 1}` };
     await control('/__test/seed', { ...LARGE_DATA, notifications: refreshedList(newest) });
+    await movePageClockPastRefreshFloor(page);
     await context.setOffline(true);
     const timing = await armOnlineToShown(page, newest.text);
     await context.setOffline(false);

@@ -8,7 +8,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDemoService } from '../tools/shared/demo-service';
+import { createDemoService } from '../demo-service/index';
 
 const MIB = 1024 * 1024;
 const ROUNDS = [

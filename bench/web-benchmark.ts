@@ -1,8 +1,10 @@
 // Measures the production build as parents get it: transferred bytes; Lighthouse's mobile
 // scores for the login screen and for a start with a stored session, beside a static floor
-// page; and interactions at 4× CPU slowdown, with large data where it matters. Each timed
-// figure is taken RUNS times and printed as median (min–max) beside its target; a target is
-// judged on the median unless it must hold in every run. Prints figures; asserts nothing.
+// page; interactions at 4× CPU slowdown, with large data where it matters; and the start with
+// the app's files in the service worker, on the mobile link. Each timed figure is taken RUNS
+// times (the stored-session start more) and printed as median (min–max) beside its target; a
+// target is judged on the median unless it must hold in every run. Prints figures; asserts
+// nothing.
 import { BENCH_ORIGIN, startBenchServer } from './bench-server';
 import { launchBenchBrowser } from './browser';
 import { collectInteractions } from './interaction-timing';
@@ -10,8 +12,11 @@ import { LARGE_DATA, RUNS, measureInteractions, signIn } from './large-data';
 import { runLighthouse, type LighthouseFigures } from './lighthouse-scores';
 import { summarize, type Summary } from './summary';
 import { measureTransfer, type TransferFigures } from './transfer-sizes';
+import { measureWarmStart } from './warm-start';
 
 const DEBUGGING_PORT = Number(process.env['BENCH_DEBUGGING_PORT'] ?? 9339);
+// The stored-session start has been bimodal (the faces counted in its LCP or not): more runs.
+const STORED_SESSION_RUNS = 7;
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -112,9 +117,13 @@ function printLighthouse(label: string, runs: readonly LighthouseFigures[], targ
   if (failed.size > 0) console.log(`    below 1 in some run: ${[...failed].join(', ')}`);
 }
 
-async function lighthouseRuns(url: string, keepSession: boolean): Promise<LighthouseFigures[]> {
+async function lighthouseRuns(
+  url: string,
+  keepSession: boolean,
+  count = RUNS,
+): Promise<LighthouseFigures[]> {
   const runs: LighthouseFigures[] = [];
-  for (let run = 0; run < RUNS; run++)
+  for (let run = 0; run < count; run++)
     runs.push(await runLighthouse(url, DEBUGGING_PORT, keepSession));
   return runs;
 }
@@ -196,8 +205,18 @@ try {
   await session.close();
   printLighthouse(
     'start with a stored session (loading view → dashboard)',
-    await lighthouseRuns(`${BENCH_ORIGIN}/`, true),
-    { performance: atLeast(98, plain), lcp: atMost(2200, seconds), cls: shiftAtMost(0.05) },
+    await lighthouseRuns(`${BENCH_ORIGIN}/`, true, STORED_SESSION_RUNS),
+    { performance: atLeast(99, plain), lcp: atMost(2300, seconds, true), cls: shiftAtMost(0.05) },
+  );
+  console.log(
+    `\nStart with a stored session and the app's files in the service worker, ${RUNS} runs, ` +
+      `slow 4G (Lighthouse's mobile link) and 4× CPU, 390×844:`,
+  );
+  printFigure(
+    'greeting and notification shown',
+    await measureWarmStart(browser.context),
+    seconds,
+    atMost(1500, seconds),
   );
 } finally {
   await browser.close();

@@ -1,5 +1,5 @@
 import type { ApiRequest } from './api-request';
-import { DEMO_CREDENTIALS } from './demo-credentials';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-credentials';
 import { isJsonObject } from './json-value';
 import { parseJsonBody } from './parse-json';
 import { errorReply, jsonReply, type Reply } from './reply';

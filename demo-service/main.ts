@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appOriginAddress, appOriginOf } from './app-origin';
 import { createDemoService } from './create-demo-service';
-import { DEMO_CREDENTIALS } from './demo-credentials';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-credentials';
 import { DEMO_PARENT } from './seed-records';
 import { readIndexHtml } from './static-files';
 import { parseServiceOrigin } from '../tools/shared/service-origin.mjs';

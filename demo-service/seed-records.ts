@@ -1,4 +1,4 @@
-import { DEMO_CREDENTIALS } from './demo-credentials';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-credentials';
 import { JsonNumber, type JsonObject } from './json-value';
 
 export const DEMO_PARENT: JsonObject = {

@@ -5,7 +5,7 @@ import {
   type DemoService,
   type DemoServiceOptions,
 } from './create-demo-service';
-import { DEMO_CREDENTIALS } from './demo-credentials';
+import { DEMO_CREDENTIALS } from '../tools/shared/demo-credentials';
 
 /** A service on a free loopback port; the caller closes it. */
 export async function startService(options: DemoServiceOptions = {}): Promise<DemoService> {

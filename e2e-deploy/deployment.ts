@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { createDemoService, type DemoService } from '../tools/shared/demo-service';
+import { createDemoService, type DemoService } from '../demo-service/index';
 import { localServerBlock, startNginx, type NginxServer } from './nginx-server';
 
 /** Set by run-deploy.ts for the tests it runs: the build and the two loopback ports. */

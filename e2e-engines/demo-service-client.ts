@@ -1,4 +1,4 @@
-import type { LoggedRequest } from '../tools/shared/demo-service';
+import type { LoggedRequest } from '../demo-service/index';
 
 /** The demo service's test-mode control API, seen from Node. */
 export class DemoServiceClient {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
+import { DEMO_CREDENTIALS } from '../demo-service/index';
 import { DemoServiceClient } from './demo-service-client';
 import { LONG_NAMES_CHILD, LONG_NAMES_GRADES, LONG_NAMES_SEED, type TableFit } from './long-names';
 import { layoutCall, probeCall } from './page-scripts';

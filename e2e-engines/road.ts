@@ -8,7 +8,7 @@ import {
   generateDataSet,
   type JsonNumber,
   type JsonObject,
-} from '../tools/shared/demo-service';
+} from '../demo-service/index';
 import { AXE_TAGS } from '../tools/shared/axe-tags';
 import { RUNNING_ANIMATIONS } from '../tools/shared/running-animations';
 import { DemoServiceClient } from './demo-service-client';

@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { buildApp } from '../tools/shared/build-app.mjs';
-import { createDemoService } from '../tools/shared/demo-service';
+import { createDemoService } from '../demo-service/index';
 import { ENGINES, foundEngines, type Engine } from './engine-paths';
 import { ENGINES_ORIGIN, ENGINES_PORT } from './engines-origin';
 

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { EvaluationsPage } from './support/evaluations-page';
+import { announcements } from './support/announcements';
 import { test, expect } from './support/fixtures';
 import { childJson, notificationJson, evaluationJson } from './support/records';
 import { signIn } from './support/sign-in';
@@ -604,11 +605,13 @@ test.describe('what a screen reader finds on each screen', () => {
       '    - text: Festival de primavera',
       // The name, then the visible label that it contains.
       `    - 'button "Enterad@: Festival de primavera"': Enterad@`,
-      // Where the first list is summed up and new entries that a refresh brings are
-      // announced. Outside the card, which another takes the place of when the list empties
-      // or fills.
-      '- status: 2 notificaciones, 2 sin leer',
     ]);
+    // The first list is summed up, and new entries that a refresh brings are announced, in the
+    // page's polite live region, which outlives the cards that take each other's place.
+    await expect(announcements(page)).toHaveText('2 notificaciones, 2 sin leer');
+    await expect(announcements(page)).toHaveAttribute('aria-live', 'polite');
+    // Read out, never shown.
+    expect(await announcements(page).boundingBox()).toMatchObject({ width: 1, height: 1 });
     for (const button of await acknowledgeButtons(page).all()) {
       await expect(button).toHaveText('Enterad@');
     }

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { DashboardPage } from './support/dashboard-page';
 import { AXE_TAGS } from '../tools/shared/axe-tags';
-import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
+import { DEMO_CREDENTIALS } from '../demo-service/index';
 import { test, expect } from './support/fixtures';
 import { requestsTo } from './support/requests-to';
 import { signIn } from './support/sign-in';

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign-in';
 import { snackBar } from './support/snack-bar';
-import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
+import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../demo-service/index';
 
 // Every piece of code comes from the network, as on a first visit.
 test.use({ serviceWorkers: 'block' });

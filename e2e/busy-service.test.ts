@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { DashboardPage } from './support/dashboard-page';
-import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
+import { DEMO_CREDENTIALS } from '../demo-service/index';
 import type { DemoControl } from './demo-control';
 import { test, expect } from './support/fixtures';
 import { childJson, evaluationJson, notificationJson } from './support/records';

@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
 import { EvaluationsPage } from './support/evaluations-page';
-import { DEMO_PARENT } from '../tools/shared/demo-service';
+import { DEMO_PARENT } from '../demo-service/index';
 import type { FaultOptions } from './demo-control';
 import { seedJsonText } from './demo-control';
+import { announcements } from './support/announcements';
 import { test, expect } from './support/fixtures';
 import { childJson, evaluationJson, notificationJson } from './support/records';
 import { consoleLines } from './support/console-lines';
@@ -201,7 +202,7 @@ test.describe('the notifications on their way, on a 360 px phone', () => {
     };
   }
 
-  /** Records every text that the card and its live region show, from now on. */
+  /** Records every text that the card and the page's live region show, from now on. */
   const observeCard = () => {
     const said = { card: [] as string[], status: [] as string[] };
     Object.assign(window, { auloraCardTexts: said });
@@ -211,7 +212,7 @@ test.describe('the notifications on their way, on a 360 px phone', () => {
     const look = () => {
       const card = document.querySelector('aulora-notifications-card');
       note(said.card, card?.querySelector('mat-card')?.textContent);
-      note(said.status, card?.querySelector('[role="status"]')?.textContent);
+      note(said.status, document.querySelector('.cdk-live-announcer-element')?.textContent);
     };
     look();
     new MutationObserver(look).observe(document, {
@@ -250,7 +251,7 @@ test.describe('the notifications on their way, on a 360 px phone', () => {
     expect(shown.length).toBeGreaterThanOrEqual(2);
     expect(shown.filter((text) => text.includes('No hay notificaciones'))).toEqual([]);
     // The first list is said once, as a whole, once it is in.
-    await expect(card.getByRole('status')).toHaveText('2 notificaciones, 2 sin leer');
+    await expect(announcements(page)).toHaveText('2 notificaciones, 2 sin leer');
     const { status: said } = await cardTexts(page);
     expect(said.map((text) => text.trim()).filter(Boolean)).toEqual([
       '2 notificaciones, 2 sin leer',
@@ -278,7 +279,7 @@ test.describe('the notifications on their way, on a 360 px phone', () => {
 
     reply.release();
     await expect(card.locator('li .content')).toHaveText([SECOND, FIRST]);
-    await expect(card.getByRole('status')).toHaveText('1 notificación nueva, 1 sin leer');
+    await expect(announcements(page)).toHaveText('1 notificación nueva, 1 sin leer');
     // Never blanked: every text the card showed meanwhile holds the list's entry.
     const { card: shown } = await cardTexts(page);
     expect(shown.length).toBeGreaterThanOrEqual(2);

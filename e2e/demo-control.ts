@@ -1,5 +1,5 @@
 import { APIRequestContext, expect } from '@playwright/test';
-import type { LoggedRequest } from '../tools/shared/demo-service';
+import type { LoggedRequest } from '../demo-service/index';
 
 export type { LoggedRequest };
 

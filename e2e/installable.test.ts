@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
+import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../demo-service/index';
 import { test, expect } from './support/fixtures';
 import { consoleLines } from './support/console-lines';
 import { setVisibility } from './support/visibility';

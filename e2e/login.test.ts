@@ -1,4 +1,4 @@
-import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
+import { DEMO_CREDENTIALS } from '../demo-service/index';
 import { FaultOptions } from './demo-control';
 import { test, expect } from './support/fixtures';
 import { recordMessages } from './support/record-messages';

@@ -1,5 +1,5 @@
 import { Locator, Page, Route } from '@playwright/test';
-import { DEMO_PARENT } from '../tools/shared/demo-service';
+import { DEMO_PARENT } from '../demo-service/index';
 import type { DemoControl, FaultOptions } from './demo-control';
 import { test, expect } from './support/fixtures';
 import { consoleLines } from './support/console-lines';

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
 import { Finger } from './finger';
+import { announcements } from './support/announcements';
 import { test, expect } from './support/fixtures';
 import { childJson, evaluationJson, notificationJson } from './support/records';
 import { requestsTo } from './support/requests-to';
@@ -16,7 +17,6 @@ const ADDED = 'Suspensión de clases el miércoles';
 const LISTED = [notificationJson(901, FIRST), notificationJson(902, SECOND)];
 
 const entryTexts = (page: Page) => page.locator('aulora-notifications-card li .content');
-const arrivals = (page: Page) => page.locator('aulora-notifications-card [role="status"]');
 const loadsOfNotifications = async (service: DemoControl) =>
   (await requestsTo(service, 'GET /api/notificaciones')).length;
 
@@ -88,7 +88,7 @@ test.describe('a notification added at the service appears', () => {
     await setVisibility(page, 'visible');
 
     await expect(entryTexts(page)).toHaveText([ADDED, FIRST, SECOND]);
-    await expect(arrivals(page)).toHaveText('1 notificación nueva, 1 sin leer');
+    await expect(announcements(page)).toHaveText('1 notificación nueva, 1 sin leer');
     expect(await loadsOfNotifications(service)).toBe(2);
     // Only the notifications are asked again.
     expect(await requestsTo(service, 'GET /api/padres/hijos')).toHaveLength(1);
@@ -168,7 +168,7 @@ test.describe('a notification added at the service appears', () => {
     await page.keyboard.press('Enter');
     await expect(entryTexts(page)).toHaveText([ADDED]);
     await expect(page.getByText('No hay notificaciones.')).toHaveCount(0);
-    await expect(arrivals(page)).toHaveText('1 notificación nueva, 1 sin leer');
+    await expect(announcements(page)).toHaveText('1 notificación nueva, 1 sin leer');
     await expect(dashboard.refreshButton).toBeFocused();
   });
 });
@@ -357,7 +357,7 @@ test.describe('a refreshed list disturbs nothing', () => {
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect(dashboard.notifications.first()).toContainText(ADDED);
-    await expect(arrivals(page)).toHaveText('2 notificaciones nuevas, 2 sin leer');
+    await expect(announcements(page)).toHaveText('2 notificaciones nuevas, 2 sin leer');
     expect((await target.boundingBox())!.y).toBeCloseTo(before, 0);
     await expect(target.getByRole('button')).toBeFocused();
   });

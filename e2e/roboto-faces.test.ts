@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { DEMO_PARENT } from '../tools/shared/demo-service';
+import { DEMO_PARENT } from '../demo-service/index';
 import { ROBOTO_IN } from '../tools/shared/roboto-in';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign-in';

@@ -3,7 +3,7 @@ import { SignInPage } from './support/sign-in-page';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../tools/shared/demo-service';
+import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../demo-service/index';
 import { contentSecurityPolicy, PAGE_ORIGIN } from '../tools/shared/content-security-policy.mjs';
 import { contentSecurityPolicyOf } from '../tools/shared/index-html.mjs';
 import { test, expect } from './support/fixtures';

@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { announcements } from './support/announcements';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign-in';
 import { textContrast } from './contrast';
@@ -131,9 +132,7 @@ for (const width of [320, 390]) {
 
         // Two of five unread, on the icon and in the first list's announcement.
         await expect.poll(badgeCalls).toEqual([2]);
-        await expect(page.locator('aulora-notifications-card [role="status"]')).toHaveText(
-          '5 notificaciones, 2 sin leer',
-        );
+        await expect(announcements(page)).toHaveText('5 notificaciones, 2 sin leer');
         expect(await pageScrollsSideways(page)).toBe(false);
       });
     });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../tools/shared/demo-service';
+import { DEMO_CREDENTIALS } from '../demo-service/index';
 import { FaultOptions } from './demo-control';
 import { test, expect } from './support/fixtures';
 import { loadingView } from './support/loading-view';

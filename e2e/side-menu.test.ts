@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { DEMO_PARENT } from '../tools/shared/demo-service';
+import { DEMO_PARENT } from '../demo-service/index';
 import { test, expect } from './support/fixtures';
 import { childJson } from './support/records';
 import { signIn } from './support/sign-in';
@@ -254,7 +254,7 @@ test('the closed drawer holds its menu built and laid out, out of reach of keys 
   }
 });
 
-test('each opening shows a menu built anew while the drawer was closed', async ({
+test('each opening finds the menu ready, with no entry left hovered', async ({
   page,
   service,
   menu,
@@ -271,15 +271,63 @@ test('each opening shows a menu built anew while the drawer was closed', async (
   const built = () =>
     entries(page).evaluateAll((tiles) => ({
       count: tiles.length,
-      fromLastOpening: tiles.some((tile) => 'fromLastOpening' in tile),
+      fromLastOpening: tiles.every((tile) => 'fromLastOpening' in tile),
+      laidOut: tiles.every((tile) => tile.getBoundingClientRect().height > 0),
     }));
 
   await menu.close();
-  // Ready before the next opening.
-  await expect.poll(built).toEqual({ count: 3, fromLastOpening: false });
+  // Ready while closed: the next opening only shows the entries it keeps.
+  expect(await built()).toEqual({ count: 3, fromLastOpening: true, laidOut: true });
 
   await pointerAway(page);
   await menu.open();
-  expect(await built()).toEqual({ count: 3, fromLastOpening: false });
+  expect(await built()).toEqual({ count: 3, fromLastOpening: true, laidOut: true });
   await expect.poll(() => fillOf(entry)).toBe(NO_FILL);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test("a tap shows no hover fill: the chosen child's mark is the only fill seen", async ({
+    page,
+    service,
+    menu,
+  }) => {
+    const children = [childJson(1, 'Mateo Hernández López'), childJson(2, 'Renata Ramírez Ortega')];
+    await service.seed({ children });
+    await signIn(page);
+    await menu.open();
+    // Every fill the menu's entries take, frame by frame, from the tap on.
+    await menu.root.evaluate((root) => {
+      const fills = new Set<string>();
+      Object.assign(window, { auloraMenuFills: fills });
+      const look = () => {
+        root.querySelectorAll('button').forEach((button) => {
+          fills.add(getComputedStyle(button).backgroundColor);
+        });
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    const tapped = menu.child(children[1].nombre_alumno);
+    await tapped.getByRole('button').tap();
+    await expect(menu.drawer).toBeHidden();
+    // The closed drawer keeps its entries laid out, so they still take their fills.
+    await expect
+      .poll(() =>
+        tapped.locator('button').evaluate((button) => getComputedStyle(button).backgroundColor),
+      )
+      .toBe(SELECTED_FILL);
+    await menu.open();
+    await expect.poll(() => fillOf(tapped)).toBe(SELECTED_FILL);
+    const fills = await page.evaluate(() => [
+      ...(window as unknown as { auloraMenuFills: Set<string> }).auloraMenuFills,
+    ]);
+    // The selection fades in from nothing: no fill stronger than its 0.12 is ever drawn.
+    const alphas = fills.map((fill) =>
+      Number(/rgba?\((?:[^,]+,){3}\s*([\d.]+)\)/.exec(fill)?.[1] ?? 1),
+    );
+    expect(fills).toContain(SELECTED_FILL);
+    expect(Math.max(...alphas)).toBeLessThanOrEqual(0.12);
+  });
 });

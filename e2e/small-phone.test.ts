@@ -267,9 +267,14 @@ for (const { width, doubled } of SIZES) {
           visible: true,
         });
         await expect(shown).toHaveText(label);
-        // Not cut by an ellipsis or by the card's edge.
-        const cut = await shown.evaluate((element) => element.scrollWidth > element.clientWidth);
-        expect(cut, label).toBe(false);
+        // Not cut by an ellipsis or by the card's edge. Where the label goes (inside the field
+        // or above it) is decided once the field has been measured, after the frame that the
+        // typing drew: the label is read once it has settled there.
+        await expect
+          .poll(() => shown.evaluate((element) => element.scrollWidth > element.clientWidth), {
+            message: label,
+          })
+          .toBe(false);
         const text = await textRect(shown);
         expect(text.left).toBeGreaterThanOrEqual(cardBox.x);
         expect(text.right).toBeLessThanOrEqual(cardBox.x + cardBox.width);

@@ -5,7 +5,7 @@ import {
   JsonNumber,
   generateDataSet,
   type JsonObject,
-} from '../tools/shared/demo-service';
+} from '../demo-service/index';
 import { LoggedRequest, requestLog } from './demo-control';
 import { test, expect } from './support/fixtures';
 

@@ -1,11 +1,5 @@
-import {
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
-
-const SEED_COLOR = 0xff2563eb;
+import { hexFromArgb, MaterialDynamicColors } from '@material/material-color-utilities';
+import { seedScheme } from './seed-scheme.ts';
 
 /** Colour roles, named as Angular Material's `--mat-sys-*` variables are, in camelCase. */
 const ROLES = [
@@ -64,7 +58,7 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
 
 /** The tonal-spot light scheme of the seed: role name (kebab-case) to #rrggbb. */
 export function tonalSpotScheme(): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
+  const scheme = seedScheme();
   const roles = ROLES.map((role) => [
     kebab(role),
     hexFromArgb(MaterialDynamicColors[role].getArgb(scheme)),

@@ -5,10 +5,10 @@ import {
   DEMO_PARENT,
   generateDataSet,
   type JsonObject,
-} from '../../tools/shared/demo-service';
+} from '../../demo-service/index';
 import { checkService } from '../../tools/check-service/check-service';
 import { checkSite } from '../../tools/check-site/check-site';
-import { capturedOutput, jsonSteps } from '../../tools/check-service/demo-under-test';
+import { capturedOutput, jsonSteps } from '../../tools/check-service/check-captures';
 import { snackBar } from '../../e2e/support/snack-bar';
 import { SignInPage } from '../../e2e/support/sign-in-page';
 import { DashboardPage } from '../../e2e/support/dashboard-page';

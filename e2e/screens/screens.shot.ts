@@ -6,6 +6,7 @@ import { signIn } from '../support/sign-in';
 import { seedJsonText } from '../demo-control';
 import { TWELVE_CHILDREN, schoolEvaluationsSeed } from '../school-texts';
 import { doubleTextSize } from '../text-size';
+import { steadyPage, type SteadyPageOptions } from './steady-page';
 
 // Writes a PNG of every screen and state at phone and desktop size, on phones with touch as a
 // parent uses them (the narrowest too), and with the browser's text size doubled, into
@@ -36,17 +37,6 @@ const LONG_NOTIFICATIONS = [
   ),
   notificationJson(2, 'Mañana no hay clases.'),
 ];
-
-/** Waits until every animation that ends has ended (a spinner's never does). */
-const animationsEnded = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 
 /** The page's height with the dashboard's scrolling body shown whole. */
 const contentHeight = (page: Page) =>
@@ -92,8 +82,13 @@ for (const size of SIZES) {
     if (size.doubleText) test.beforeEach(({ page }) => doubleTextSize(page));
     // A whole-content shot makes the view as tall as the dashboard's scrolling body needs,
     // since the page itself does not scroll.
-    const shot = async (page: Page, name: string, wholeContent = false) => {
-      await animationsEnded(page);
+    const shot = async (
+      page: Page,
+      name: string,
+      wholeContent = false,
+      steady: SteadyPageOptions = {},
+    ) => {
+      await steadyPage(page, steady);
       const path = `screenshots/${size.name}-${name}.png`;
       const height = wholeContent ? await contentHeight(page) : size.height;
       if (height <= size.height) {
@@ -101,7 +96,7 @@ for (const size of SIZES) {
         return;
       }
       await page.setViewportSize({ width: size.width, height });
-      await animationsEnded(page);
+      await steadyPage(page, steady);
       await page.screenshot({ path });
       await page.setViewportSize({ width: size.width, height: size.height });
     };
@@ -115,7 +110,7 @@ for (const size of SIZES) {
       await expect(page.locator('mat-snack-bar-container')).toBeVisible();
       await shot(page, 'login-message');
       await signInPage.mobile.fill('5512345678');
-      await signInPage.email.fill('ana\u0040example.com');
+      await signInPage.email.fill('maria.lopez.hernandez\u0040escuela.mx');
       await signInPage.password.fill('secreto');
       await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
       await signInPage.enterButton.click();
@@ -158,7 +153,7 @@ for (const size of SIZES) {
       await expect(
         page.getByRole('progressbar', { name: 'Cargando notificaciones' }),
       ).toBeVisible();
-      await shot(page, 'home-notifications-loading');
+      await shot(page, 'home-notifications-loading', false, { roboto: false });
     });
 
     test('dashboard failure view', async ({ page, service, signInPage }) => {
@@ -197,7 +192,7 @@ for (const size of SIZES) {
       await service.fault('POST /api/login/validar', { hang: true });
       await page.reload();
       await expect(page.getByText('Comprobando tu sesión…')).toBeVisible();
-      await shot(page, 'start-checking');
+      await shot(page, 'start-checking', false, { roboto: false });
 
       await service.clearFaults();
       await service.fault('POST /api/login/validar', { status: 503 });
@@ -245,7 +240,7 @@ for (const size of SIZES) {
       await shot(page, 'home-school-texts', true);
       await page.getByRole('button', { name: 'Enterad@' }).first().click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await shot(page, 'dialog');
+      await shot(page, 'dialog-school-texts');
       await page.getByRole('button', { name: 'Cancelar' }).click();
       await expect(page.getByRole('dialog')).toBeHidden();
       // The drawer scrolled to its second child, past the long first entry.

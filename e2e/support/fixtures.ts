@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { createDemoService, type DemoService } from '../../tools/shared/demo-service';
+import { createDemoService, type DemoService } from '../../demo-service/index';
 import { builtApp } from '../built-app';
 import { DemoControl } from '../demo-control';
 import { DashboardPage } from './dashboard-page';

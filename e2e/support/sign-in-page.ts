@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS } from '../../tools/shared/demo-service';
+import { DEMO_CREDENTIALS } from '../../demo-service/index';
 import { snackBar } from './snack-bar';
 
 export type SignInValues = Partial<Record<'mobile' | 'email' | 'password', string>>;

@@ -6,7 +6,8 @@ import {
   ParentRemoteDatasource,
 } from '../shared/app-layers';
 import { checkService } from './check-service';
-import { DEMO_PARENT, DemoUnderTest, capturedOutput, jsonSteps } from './demo-under-test';
+import { DemoUnderTest } from '../../demo-service/index';
+import { DEMO_PARENT, capturedOutput, jsonSteps } from './check-captures';
 
 let demo: DemoUnderTest;
 

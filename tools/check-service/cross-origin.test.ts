@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkService } from './check-service';
 import { CrossOriginFetch, CrossOriginRefused } from './cross-origin-fetch';
-import { DEMO_PARENT, DemoUnderTest, capturedOutput, jsonSteps } from './demo-under-test';
+import { DemoUnderTest } from '../../demo-service/index';
+import { DEMO_PARENT, capturedOutput, jsonSteps } from './check-captures';
 import { Secrets } from './secrets';
 
 const APP = 'https://aulora.mi-escuela.mx';

@@ -1,7 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkService } from './check-service';
-import { DEMO_PARENT, DemoUnderTest, capturedOutput, jsonSteps } from './demo-under-test';
+import { DemoUnderTest } from '../../demo-service/index';
+import { DEMO_PARENT, capturedOutput, jsonSteps } from './check-captures';
 import type { StepReport } from './step-report';
 
 let demo: DemoUnderTest;

@@ -1,3 +1,4 @@
+import { parseArgs } from 'node:util';
 import { parseServiceOrigin } from '../shared/service-origin.mjs';
 import { UsageError } from './usage-error';
 
@@ -10,31 +11,50 @@ interface CommandArguments {
   readonly json: boolean;
 }
 
+const OPTIONS = {
+  help: { type: 'boolean', short: 'h' },
+  'app-origin': { type: 'string' },
+  'allow-writes': { type: 'boolean' },
+  json: { type: 'boolean' },
+} as const;
+
 /** The command line, or undefined when it asks for help. Throws UsageError. */
 export function parseArguments(args: readonly string[]): CommandArguments | undefined {
-  const origins: string[] = [];
-  let allowWrites = false;
-  let json = false;
-  let appOrigin: string | undefined;
-  for (let index = 0; index < args.length; index++) {
-    const arg = args[index];
-    if (arg === '--help' || arg === '-h') return undefined;
-    const appOriginOption = /^--app-origin(?:=(.*))?$/s.exec(arg);
-    if (appOriginOption !== null) {
-      const value = appOriginOption[1] ?? args[++index];
-      if (value === undefined) throw new UsageError('--app-origin needs the app origin');
-      appOrigin = checkedOrigin(value, 'The app origin');
-    } else if (arg === '--allow-writes') allowWrites = true;
-    else if (arg === '--json') json = true;
-    else if (arg.startsWith('-')) throw new UsageError(`Unknown option ${arg}`);
-    else origins.push(arg);
+  let parsed;
+  try {
+    parsed = parseArgs({ args: [...args], options: OPTIONS, allowPositionals: true });
+  } catch (error) {
+    throw refusal(error);
   }
-  if (origins.length !== 1) {
+  const { values, positionals } = parsed;
+  if (values.help) return undefined;
+  if (positionals.length !== 1) {
     throw new UsageError(
-      origins.length === 0 ? 'Give the service origin' : 'Give exactly one service origin',
+      positionals.length === 0 ? 'Give the service origin' : 'Give exactly one service origin',
     );
   }
-  return { origin: checkedOrigin(origins[0], 'The origin'), appOrigin, allowWrites, json };
+  return {
+    origin: checkedOrigin(positionals[0], 'The origin'),
+    appOrigin:
+      values['app-origin'] === undefined
+        ? undefined
+        : checkedOrigin(values['app-origin'], 'The app origin'),
+    allowWrites: values['allow-writes'] ?? false,
+    json: values.json ?? false,
+  };
+}
+
+/** parseArgs' refusal of the command line, in the command's own words. */
+function refusal(error: unknown): unknown {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  if (typeof code !== 'string' || !code.startsWith('ERR_PARSE_ARGS_')) return error;
+  const message = (error as Error).message;
+  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' && message.includes("'--app-origin")) {
+    return new UsageError('--app-origin needs the app origin');
+  }
+  const unknown = /^Unknown option '(.+?)'/.exec(message);
+  // Its advice on positionals that start with a dash does not apply: origins never do.
+  return new UsageError(unknown ? `Unknown option ${unknown[1]}` : message.split('\n')[0]);
 }
 
 /** The same rule as the app's build: https, or http on this machine only. */

@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkService } from './check-service';
-import { DEMO_PARENT, DemoUnderTest, capturedOutput, jsonSteps } from './demo-under-test';
+import { DemoUnderTest } from '../../demo-service/index';
+import { DEMO_PARENT, capturedOutput, jsonSteps } from './check-captures';
 import { sameOriginFetch } from './same-origin-fetch';
 
 interface Seen {

@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { capturedOutput } from './demo-under-test';
+import { capturedOutput } from './check-captures';
 import { runCommand } from './run-command';
 
 const CREDENTIALS = {

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkService } from './check-service';
-import { DEMO_PARENT, capturedOutput, jsonSteps } from './demo-under-test';
+import { DEMO_PARENT, capturedOutput, jsonSteps } from './check-captures';
 
 let server: Server | undefined;
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkService } from './check-service';
-import { DEMO_PARENT, DemoUnderTest, capturedOutput, jsonSteps } from './demo-under-test';
+import { DemoUnderTest } from '../../demo-service/index';
+import { DEMO_PARENT, capturedOutput, jsonSteps } from './check-captures';
 
 let demo: DemoUnderTest;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoService } from '../shared/demo-service';
+import { createDemoService } from '../../demo-service/index';
 import { appExchanges } from '../service-contract/app-exchanges';
 import { loadContract, matchPath, operationsOf } from '../service-contract/contract-document';
 import { SERVICE_CALLS, serviceOriginOf } from './service-calls';

@@ -5,7 +5,7 @@ import {
   FetchHttpTransport,
   ParentRemoteDatasource,
 } from '../shared/app-layers';
-import { DEMO_CREDENTIALS } from '../shared/demo-service';
+import { DEMO_CREDENTIALS } from '../shared/demo-credentials';
 import { RecordingTransport, type RecordedExchange } from '../shared/recording-transport';
 
 /**

@@ -5,7 +5,7 @@ import {
   ALLOWED_METHODS,
   createDemoService,
   type DemoService,
-} from '../shared/demo-service';
+} from '../../demo-service/index';
 import type { RecordedExchange } from '../shared/recording-transport';
 import { appExchanges } from './app-exchanges';
 import {

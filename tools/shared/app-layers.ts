@@ -23,7 +23,7 @@ export { JsonReader, isJsonObject } from '../../src/app/core/network/json-reader
 export type { JsonValue } from '../../src/app/core/network/json-reader';
 export { readReplyBody } from '../../src/app/core/network/reply-body-reader';
 export { RefreshSchedule } from '../../src/app/core/refresh/refresh-schedule';
-export { COLOR_SCHEME } from '../../src/app/core/theme/color-scheme';
+export { TRIGGER_FLOOR_MS } from '../../src/app/core/refresh/trigger-floor';
 export { LoginValidator } from '../../src/app/core/validators/login-validator';
 export { trimLoginWhitespace } from '../../src/app/core/validators/trim-login-whitespace';
 export { AuthRemoteDatasource } from '../../src/app/data/datasources/auth-remote-datasource';

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { appLoaderScript } from './app-loader.mjs';
 import { inlineScriptTextsIn } from './index-html.mjs';
 
@@ -17,11 +18,17 @@ const APP_LOADER = {
   },
 };
 
-// The page's own inline scripts, each at most once: the one choosing its first view and
-// saying, when a session check lasts, what the loading view waits for (src/index.html), the loader that starts the app (app-loader.mjs), and the two that Angular's
-// event replay adds to keep what the parent does before the app has taken over.
+/** The page's own inline scripts, exactly as src/index.html holds them: the build keeps them. */
+const PAGE_SCRIPTS = inlineScriptTextsIn(
+  readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8'),
+).map((script) => ({ test: (/** @type {string} */ text) => text === script }));
+
+// The page's inline scripts, each at most once: its own (choosing its first view and saying,
+// when a session check lasts, what the loading view waits for), the loader that starts the
+// app (app-loader.mjs), and the two that Angular's event replay adds to keep what the parent
+// does before the app has taken over.
 const KNOWN_INLINE_SCRIPTS = [
-  /^\s*try \{\s*if \(localStorage\.getItem\('aulora-session-stored'\)\)\s*document\.documentElement\.classList\.add\('aulora-session-stored'\);\s*\} catch \{\}\s*if \(!document\.documentElement\.classList\.contains\('aulora-session-stored'\)\)\s*document\.querySelector\('body > \.boot-screen'\)\.remove\(\);\s*else\s*setTimeout\(function \(\) \{\s*var waiting = document\.querySelector\('body > \.boot-screen > \.boot-waiting'\);\s*if \(waiting\) waiting\.textContent = 'Comprobando tu sesión…';\s*\}, 3000\);\s*$/,
+  ...PAGE_SCRIPTS,
   APP_LOADER,
   /^\(\(\)=>\{function p\(t,n,r,o,e,i,f,m\)[\s\S]*window\.__jsaction_bootstrap=c;\}\)\(\);\s*$/,
   /^window\.__jsaction_bootstrap\(document\.body,"ng",\[[a-z",]*\],\[[a-z",]*\]\);$/,

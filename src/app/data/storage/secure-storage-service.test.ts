@@ -28,50 +28,6 @@ beforeEach(() => {
 });
 
 describe('SecureStorageService', () => {
-  describe('the hint beside the store, which says only whether a token is stored', () => {
-    // Node has no localStorage: the page's, as far as the hint uses it.
-    let localStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
-    beforeEach(() => {
-      const entries = new Map<string, string>();
-      localStorage = {
-        getItem: (key) => entries.get(key) ?? null,
-        setItem: (key, value) => entries.set(key, value),
-        removeItem: (key) => entries.delete(key),
-        clear: () => entries.clear(),
-      };
-      vi.stubGlobal('localStorage', localStorage);
-    });
-    afterEach(() => vi.unstubAllGlobals());
-    const hint = () => localStorage.getItem('aulora-session-stored');
-
-    it('is set by a save and goes with the delete of that token', async () => {
-      const storage = new SecureStorageService(platform);
-      await storage.saveToken('tok-1');
-      expect(hint()).toBe('1');
-      await storage.deleteToken('tok-1');
-      expect(hint()).toBeNull();
-    });
-
-    it('stays when the token asked to be deleted was replaced by a newer one', async () => {
-      const storage = new SecureStorageService(platform);
-      await storage.saveToken('tok-1');
-      await new SecureStorageService(platform).saveToken('tok-2');
-      await storage.deleteToken('tok-1');
-      expect(hint()).toBe('1');
-    });
-
-    it.each([
-      ['left over an empty store', false, null],
-      ['missing beside a stored token', true, '1'],
-    ])('is brought in line with the store by a read when %s', async (_case, stored, expected) => {
-      if (stored) await new SecureStorageService(platform).saveToken('tok-1');
-      if (stored) localStorage.clear();
-      else localStorage.setItem('aulora-session-stored', '1');
-      await new SecureStorageService(platform).getToken();
-      expect(hint()).toBe(expected);
-    });
-  });
-
   it('reads absent when nothing was saved', async () => {
     await expect(new SecureStorageService(platform).getToken()).resolves.toBeUndefined();
   });

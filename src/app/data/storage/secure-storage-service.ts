@@ -1,6 +1,5 @@
 import { EncryptedKeyValueStore } from './encrypted-key-value-store';
 import { announceSessionChange } from './session-changes';
-import { noteTokenStored } from './session-hint';
 import type { StoragePlatform } from './storage-platform';
 import type { TokenStore } from './token-store';
 
@@ -22,15 +21,12 @@ export class SecureStorageService implements TokenStore {
 
   /** The stored token; undefined when none is stored or the store had to start over. */
   async getToken(): Promise<string | undefined> {
-    const token = await this._store.get(TOKEN_KEY);
-    noteTokenStored(token !== undefined);
-    return token;
+    return this._store.get(TOKEN_KEY);
   }
 
   /** Stores the token in place of any earlier one; the other tabs are told. */
   async saveToken(token: string): Promise<void> {
     await this._store.set(TOKEN_KEY, token);
-    noteTokenStored(true);
     announceSessionChange();
   }
 
@@ -40,7 +36,6 @@ export class SecureStorageService implements TokenStore {
    */
   async deleteToken(token: string): Promise<void> {
     if (!(await this._store.deleteIf(TOKEN_KEY, token))) return;
-    noteTokenStored(false);
     announceSessionChange();
   }
 }

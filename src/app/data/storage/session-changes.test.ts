@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { announceSessionChange, onSessionChangedElsewhere } from './session-changes';
+import {
+  announceSessionChange,
+  onSessionChangedElsewhere,
+  tabsTellEachOther,
+} from './session-changes';
+import type { TabsPlatform } from './tabs-platform';
 
 // Another tab is another channel of the same name.
 const otherTab = () => new BroadcastChannel('aulora-session');
@@ -64,5 +69,47 @@ describe('session changes between tabs', () => {
     }
     await delivered();
     expect(heard).toBe(0);
+  });
+
+  describe('without BroadcastChannel', () => {
+    /** A page of a browser without the channel, whose visibility the test sets. */
+    function pageWithoutChannel() {
+      const document = Object.assign(new EventTarget(), {
+        visibilityState: 'visible' as DocumentVisibilityState,
+      });
+      const platform: TabsPlatform = { document };
+      const show = (state: DocumentVisibilityState) => {
+        document.visibilityState = state;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      return { platform, show };
+    }
+
+    it('says the tabs cannot tell each other, where they can', () => {
+      expect(tabsTellEachOther(pageWithoutChannel().platform)).toBe(false);
+      expect(tabsTellEachOther()).toBe(true);
+    });
+
+    it.each<[string, DocumentVisibilityState[], number]>([
+      ['shown again', ['hidden', 'visible'], 1],
+      ['shown again twice', ['hidden', 'visible', 'hidden', 'visible'], 2],
+      ['hidden', ['hidden'], 0],
+    ])('calls the listener whenever the page is %s', (_, states, calls) => {
+      const { platform, show } = pageWithoutChannel();
+      let heard = 0;
+      cleanups.push(onSessionChangedElsewhere(() => heard++, platform));
+      states.forEach(show);
+      expect(heard).toBe(calls);
+    });
+
+    it('stops calling the listener once stopped', () => {
+      const { platform, show } = pageWithoutChannel();
+      let heard = 0;
+      const stop = onSessionChangedElsewhere(() => heard++, platform);
+      stop();
+      show('hidden');
+      show('visible');
+      expect(heard).toBe(0);
+    });
   });
 });

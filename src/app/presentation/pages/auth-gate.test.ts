@@ -12,6 +12,9 @@ import { SecureStorageService } from '../../data/storage/secure-storage-service'
 import { MessageQueue } from '../../shell/messages/message-queue';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { validationReply } from '../../../testing/records';
+import { SessionEvents } from '../session/session-events';
+import { SessionService } from '../session/session-service';
+import { DashboardLoader } from '../start-up/dashboard-loader';
 import { AuthGate } from './auth-gate';
 import { LoginPage } from './login-page';
 import { ParentDashboardPage } from './parent-dashboard-page';
@@ -119,7 +122,16 @@ describe('AuthGate', () => {
       },
     };
     TestBed.overrideComponent(AuthGate, {
-      set: { providers: [...authProvider, storageProvider, familyProvider] },
+      set: {
+        providers: [
+          ...authProvider,
+          storageProvider,
+          familyProvider,
+          SessionService,
+          SessionEvents,
+          DashboardLoader,
+        ],
+      },
     });
     TestBed.overrideComponent(LoginPage, { set: { providers: authProvider } });
     TestBed.overrideComponent(ParentDashboardPage, {
@@ -229,6 +241,70 @@ describe('AuthGate', () => {
     await settle();
     expect(view()).toBe(expected);
     expect(messages).toEqual([]);
+  });
+
+  describe('the hint beside the store, which says only whether a token is stored', () => {
+    const HINT_KEY = 'aulora-session-stored';
+    const hint = () => localStorage.getItem(HINT_KEY);
+    afterEach(() => localStorage.clear());
+
+    it.each([
+      [
+        'is set by a check that confirms the session',
+        null,
+        (call: Deferred<TokenValidationResponseModel>) =>
+          call.resolve(validationReply('ok', 'Ana')),
+        '1',
+      ],
+      [
+        'goes when no token is stored',
+        '1',
+        (call: Deferred<TokenValidationResponseModel>) =>
+          call.reject(new AuthenticationException('No hay una sesión guardada')),
+        null,
+      ],
+      [
+        'goes when the service refuses the token',
+        '1',
+        (call: Deferred<TokenValidationResponseModel>) => call.resolve(validationReply('pending')),
+        null,
+      ],
+      [
+        'stays when the network failed the check',
+        '1',
+        (call: Deferred<TokenValidationResponseModel>) => call.reject(new NetworkException()),
+        '1',
+      ],
+      [
+        'is not made up when the network failed the check',
+        null,
+        (call: Deferred<TokenValidationResponseModel>) => call.reject(new NetworkException()),
+        null,
+      ],
+    ] as const)('%s', async (_case, before, settleCheck, expected) => {
+      if (before === null) localStorage.removeItem(HINT_KEY);
+      else localStorage.setItem(HINT_KEY, before);
+      settleCheck(repository.validations[0]);
+      await settle();
+      expect(hint()).toBe(expected);
+    });
+
+    it('is set by a sign-in here before its check has answered, and goes with the sign-out', async () => {
+      repository.validations[0].reject(new AuthenticationException('No hay una sesión guardada'));
+      await settle();
+      expect(hint()).toBeNull();
+      const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page');
+      (login.componentInstance as LoginPage).onLoginSuccess.emit();
+      expect(hint()).toBe('1');
+      repository.validations[1].resolve(validationReply('ok', 'Ana'));
+      await settle();
+      await settle();
+      dashboardPage()?.onLogout.emit();
+      repository.logouts[0].resolve();
+      await settle();
+      expect(view()).toBe('login');
+      expect(hint()).toBeNull();
+    });
   });
 
   it('checks again after a sign-in, keeping the login screen until the check says "ok"', async () => {
@@ -878,6 +954,7 @@ describe('AuthGate', () => {
       ['any other failure', () => new Error('unexpected'), true, undefined, false],
     ])('after %s says %j', async (_case, failure, online, line, hasRetry) => {
       vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      if (!online) window.dispatchEvent(new Event('offline'));
       repository.validations[0].reject(failure());
       await settle();
       expect(view()).toBe('login');

@@ -26,7 +26,6 @@ import { MessageQueue } from '../../shell/messages/message-queue';
 import { TextFieldStyles } from '../../widgets/screens/text-field-styles';
 import { ViewStart } from '../../widgets/screens/view-start';
 import { WholeWords } from '../../widgets/shared/whole-words';
-import { trackIsShown } from '../is-shown';
 import { authServiceChain } from '../service-chains/auth-service-chain';
 
 /** The sign-in screen. */
@@ -71,20 +70,20 @@ export class LoginPage {
   );
 
   private readonly _messages = inject(MessageQueue);
-  private readonly _isShown = trackIsShown();
+  // Outcomes that arrive after the screen has gone are dropped.
+  private readonly _destroyRef = inject(DestroyRef);
 
   constructor() {
     // The busy button's spinner is the first of its kind on the page, and brings its style sheet
     // along. One made, never attached, in a task after the screen's first frame brings it then,
     // so the press's frame doesn't restyle the whole page.
     const environmentInjector = inject(EnvironmentInjector);
-    const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const timer = setTimeout(() => {
         const spinner = createComponent(MatProgressSpinner, { environmentInjector });
-        destroyRef.onDestroy(() => spinner.destroy());
+        this._destroyRef.onDestroy(() => spinner.destroy());
       });
-      destroyRef.onDestroy(() => clearTimeout(timer));
+      this._destroyRef.onDestroy(() => clearTimeout(timer));
     });
   }
 
@@ -116,7 +115,7 @@ export class LoginPage {
     this._isLoading.set(true);
     try {
       const reply = await this._authRepository.login(email, mobile, password);
-      if (!this._isShown()) return;
+      if (this._destroyRef.destroyed) return;
       if (reply.status === 'ok') {
         this._showError('Login exitoso');
         this.onLoginSuccess.emit();
@@ -124,10 +123,10 @@ export class LoginPage {
         this._showError(reply.mensaje);
       }
     } catch (failure) {
-      if (!this._isShown()) return;
+      if (this._destroyRef.destroyed) return;
       this._showError(LoginPage._messageFor(failure));
     } finally {
-      if (this._isShown()) this._isLoading.set(false);
+      if (!this._destroyRef.destroyed) this._isLoading.set(false);
     }
   }
 

@@ -230,6 +230,7 @@ describe('ParentDashboardPage', () => {
     const setVisibility = (state: DocumentVisibilityState) => {
       visibility = state;
       document.dispatchEvent(new Event('visibilitychange'));
+      TestBed.tick();
     };
     /** Lets the half minute go by within which a list just loaded is not asked for again. */
     const halfAMinuteLater = () => vi.setSystemTime(Date.now() + 30_000);

@@ -10,6 +10,7 @@ import {
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
@@ -19,7 +20,6 @@ import { MatToolbar } from '@angular/material/toolbar';
 import { failureDoubtsSession } from '../../core/errors/failure-doubts-session';
 import { NetworkException } from '../../core/errors/network-exception';
 import { RefreshSchedule } from '../../core/refresh/refresh-schedule';
-import { TriggerFloor } from '../../core/refresh/trigger-floor';
 import { WebFonts } from '../start-up/web-fonts';
 import { ChildModel } from '../../data/models/child-model';
 import { EvaluationModel } from '../../data/models/evaluation-model';
@@ -33,11 +33,12 @@ import { LoadingView } from '../../widgets/screens/loading-view';
 import { MessageQueue } from '../../shell/messages/message-queue';
 import { Sidebar } from '../../widgets/menu/sidebar';
 import { ViewFocus } from '../../shell/view-focus';
+import { AppBadge } from '../../platform/app-badge';
+import { PageVisibility } from '../../platform/page-visibility';
 import { RetryView } from '../../widgets/screens/retry-view';
-import { showAppBadge } from '../app-badge';
 import { FirstFamilyLoads } from '../session/first-family-loads';
-import { trackIsShown } from '../is-shown';
 import { parentServiceChain } from '../service-chains/parent-service-chain';
+import { EvaluationsRefresh } from '../dashboard/evaluations-refresh';
 import { RefreshFailureNote } from '../dashboard/refresh-failure-note';
 import { EvaluationPage } from './evaluation-page';
 import { NotificationsState, ParentHomePage } from './parent-home-page';
@@ -78,26 +79,18 @@ export class ParentDashboardPage {
   protected readonly _children = signal<readonly ChildModel[]>([]);
   protected readonly _isLoading = signal(true);
   protected readonly _errorMessage = signal<string | undefined>(undefined);
-  protected readonly _evaluationsError = signal<string | undefined>(undefined);
   protected readonly _selectedChild = signal<ChildModel | undefined>(undefined);
   protected readonly _showEvaluations = signal(false);
-  protected readonly _evaluations = signal<readonly EvaluationModel[]>([]);
-  protected readonly _isLoadingEvaluations = signal(false);
   protected readonly _notifications = signal<readonly NotificationModel[]>([]);
   /** Whether a list has arrived yet, or the first loads failed. */
   protected readonly _notificationsState = signal<NotificationsState>('loading');
 
   protected readonly _userName = computed(() => this.user()?.nombre || 'Usuario');
-  protected readonly _menuBuild = signal(0);
 
   private readonly _drawer = viewChild(MatSidenav);
-  private readonly _isShown = trackIsShown();
+  // Outcomes that arrive after the screen has gone are dropped.
+  private readonly _destroyRef = inject(DestroyRef);
   private readonly _viewFocus = inject(ViewFocus);
-  // Only the latest choice of child may show its evaluations: a slower reply for an
-  // earlier choice must never appear under the later child's name.
-  private _latestEvaluationsLoad = 0;
-  /** The newest evaluations load is running. */
-  private _evaluationsLoadRunning = false;
 
   // A refresh that fails leaves the list on screen, and says so.
   private readonly _messages = inject(MessageQueue);
@@ -105,13 +98,15 @@ export class ParentDashboardPage {
     'No se pudieron actualizar las notificaciones',
     (message) => this._messages.show(message),
   );
-  private readonly _evaluationsNote = new RefreshFailureNote(
-    'No se pudieron actualizar las evaluaciones',
-    (message) => this._messages.show(message),
-  );
   /** The parent asked for the notifications again, and the answer is not in yet. */
   private _notificationsAskedByParent = false;
-  private readonly _evaluationsFloor = new TriggerFloor();
+  /** The chosen child's evaluations, loaded as the parent and the page's comings and goings ask. */
+  protected readonly _evaluations = new EvaluationsRefresh({
+    shownChild: () => (this._showEvaluations() ? this._selectedChild()?.idAlumno : undefined),
+    getEvaluations: (idAlumno) => this._getEvaluations(idAlumno),
+    failed: (failure) => this._doubtSessionAfter(failure),
+    say: (message) => this._messages.show(message),
+  });
 
   // The notifications are loaded at the start and again as the refresh schedule says; the
   // schedule drops every answer that is not the newest or comes after the screen has gone.
@@ -142,9 +137,10 @@ export class ParentDashboardPage {
         ? this._notifications().filter((notification) => !notification.leida).length
         : undefined,
     );
+    const appBadge = inject(AppBadge);
     effect(() => {
       const count = badgeCount();
-      if (count !== undefined) showAppBadge(count);
+      if (count !== undefined) appBadge.show(count);
     });
     // Roboto once the first content is drawn: the children, and the notifications or a failure.
     const webFonts = inject(WebFonts);
@@ -154,10 +150,10 @@ export class ParentDashboardPage {
         (this._errorMessage() !== undefined || this._notificationsState() !== 'loading');
       if (firstContentShown) webFonts.load();
     });
-    inject(DestroyRef).onDestroy(() => {
+    this._destroyRef.onDestroy(() => {
       this._notificationsRefresh.stop();
-      this._evaluationsFloor.cancel();
-      showAppBadge(0);
+      this._evaluations.stop();
+      appBadge.show(0);
       // Signed out, or replaced by another session's dashboard: nothing of it is left to close.
       this._drawerClosed();
       this._leaveEvaluationsLayer?.();
@@ -171,7 +167,7 @@ export class ParentDashboardPage {
       this._doubtSessionAfter(failure);
       throw failure;
     }
-    if (this._isShown()) {
+    if (!this._destroyRef.destroyed) {
       this._acknowledged.add(id);
       this._notifications.update((list) => list.filter((notification) => notification.id !== id));
     }
@@ -201,7 +197,7 @@ export class ParentDashboardPage {
     this._selectedChild.set(child);
     this._showEvaluations.set(true);
     this._leaveEvaluationsLayer ??= this._backStack.open(() => this._showHome());
-    void this._loadEvaluations(child.idAlumno);
+    this._evaluations.choose(child.idAlumno);
     // Now rather than once the drawer starts to move, so that its history entry becomes the
     // evaluations view's.
     this._drawerClosed();
@@ -226,11 +222,11 @@ export class ParentDashboardPage {
     try {
       const children = await (this._firstLoads?.takeChildren() ??
         this._parentRepository.getChildren());
-      if (!this._isShown()) return;
+      if (this._destroyRef.destroyed) return;
       this._children.set(children);
       this._isLoading.set(false);
     } catch (failure) {
-      if (!this._isShown()) return;
+      if (this._destroyRef.destroyed) return;
       this._doubtSessionAfter(failure);
       this._errorMessage.set('No se pudieron obtener los alumnos');
       this._isLoading.set(false);
@@ -267,84 +263,37 @@ export class ParentDashboardPage {
   private _followPageAndConnection(): void {
     const window = this._document.defaultView;
     if (!window) return;
-    const onVisibility = () => {
-      if (this._document.visibilityState === 'hidden') {
+    const onVisibility = (visible: boolean) => {
+      if (!visible) {
         this._pageWasHidden = true;
         this._notificationsRefresh.pageHidden();
-        this._evaluationsFloor.cancel();
+        this._evaluations.pageHidden();
       } else if (this._pageWasHidden) {
         this._pageWasHidden = false;
         this._notificationsRefresh.pageShown();
-        this._evaluationsFloor.trigger(() => this._refreshEvaluations(false));
+        this._evaluations.pageShown();
       }
     };
     const onOnline = () => {
       if (this._document.visibilityState === 'hidden') return;
       this._notificationsRefresh.connectionBack();
-      this._evaluationsFloor.trigger(() => this._refreshEvaluations(true));
+      this._evaluations.connectionBack();
     };
-    onVisibility();
-    this._document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('online', onOnline);
-    inject(DestroyRef).onDestroy(() => {
-      this._document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('online', onOnline);
+    const pageVisible = inject(PageVisibility).visible;
+    effect(() => {
+      const visible = pageVisible();
+      untracked(() => onVisibility(visible));
     });
+    window.addEventListener('online', onOnline);
+    this._destroyRef.onDestroy(() => window.removeEventListener('online', onOnline));
   }
 
-  /** The parent's "Reintentar" after a failed load. */
-  protected _retryEvaluations(): void {
-    this._refreshEvaluations(true);
-  }
-
-  /**
-   * Loads the shown child's evaluations again. A load that is running serves, unless the
-   * connection has just come back: it went out over the lost one.
-   */
-  private _refreshEvaluations(replaceRunning: boolean): void {
-    const child = this._selectedChild();
-    if (!this._showEvaluations() || !child) return;
-    if (this._evaluationsLoadRunning && !replaceRunning) return;
-    void this._loadEvaluations(child.idAlumno, true);
-  }
-
-  /**
-   * A refresh keeps the list on screen while it runs and when it fails: the parent goes on
-   * reading it. The parent's choice of a child, and a view with no list to keep (its spinner
-   * or failure text), show the spinner until the answer.
-   */
-  private async _loadEvaluations(idAlumno: bigint, refresh = false): Promise<void> {
-    const load = ++this._latestEvaluationsLoad;
-    const keepsList =
-      refresh && !this._isLoadingEvaluations() && this._evaluationsError() === undefined;
-    this._evaluationsLoadRunning = true;
-    this._evaluationsFloor.loadStarted();
-    if (!keepsList) {
-      this._isLoadingEvaluations.set(true);
-      this._evaluations.set([]);
-      this._evaluationsError.set(undefined);
-      this._evaluationsNote.listGone();
-    }
+  private async _getEvaluations(idAlumno: bigint): Promise<EvaluationModel[]> {
     try {
-      const evaluations = await this._parentRepository.getEvaluations(idAlumno);
-      if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
-      this._evaluationsLoadRunning = false;
-      this._evaluationsFloor.loadAnswered();
-      this._evaluations.set(evaluations);
-      this._isLoadingEvaluations.set(false);
-      this._evaluationsNote.listArrived();
+      return await this._parentRepository.getEvaluations(idAlumno);
     } catch (failure) {
       console.debug(`Get Evaluations Error: ${String(failure)}`);
-      if (!this._isShown() || load !== this._latestEvaluationsLoad) return;
-      this._evaluationsLoadRunning = false;
-      this._evaluationsFloor.loadFailed(failure);
-      this._doubtSessionAfter(failure);
-      if (keepsList) {
-        this._evaluationsNote.refreshFailed(false);
-        return;
-      }
-      this._isLoadingEvaluations.set(false);
-      this._evaluationsError.set('No se pudieron obtener las evaluaciones');
+      throw failure;
     }
   }
 
@@ -353,7 +302,7 @@ export class ParentDashboardPage {
   // is asked nothing more; still, after any answer but the list, the next call reads the store,
   // which may have been cleared meanwhile.
   private _doubtSessionAfter(failure: unknown): void {
-    if (!this._isShown() || failure instanceof NetworkException) return;
+    if (this._destroyRef.destroyed || failure instanceof NetworkException) return;
     this._heldToken?.letGo();
     if (failureDoubtsSession(failure)) this.onSessionInDoubt.emit();
   }

@@ -1,17 +1,8 @@
-import { DOCUMENT } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import type { KeptSessionTrouble } from './kept-session-trouble';
 import { KeepClearOfMessages } from '../../shell/messages/keep-clear-of-messages';
+import { Connection } from '../../platform/connection';
 
 /**
  * The sign-in screen's line after a check that could not reach the service: the stored session
@@ -73,23 +64,8 @@ export class KeptSessionNotice {
   readonly checking = input(false);
   readonly retry = output();
 
-  private readonly _isOnline = signal(true);
-  protected readonly _offline = computed(
-    () => this.trouble() === 'noExchange' && !this._isOnline(),
-  );
-
-  constructor() {
-    const window = inject(DOCUMENT).defaultView;
-    if (!window) return;
-    const follow = () => this._isOnline.set(window.navigator.onLine);
-    follow();
-    window.addEventListener('online', follow);
-    window.addEventListener('offline', follow);
-    inject(DestroyRef).onDestroy(() => {
-      window.removeEventListener('online', follow);
-      window.removeEventListener('offline', follow);
-    });
-  }
+  private readonly _online = inject(Connection).online;
+  protected readonly _offline = computed(() => this.trouble() === 'noExchange' && !this._online());
 
   protected _retryUnlessChecking(): void {
     if (!this.checking()) this.retry.emit();

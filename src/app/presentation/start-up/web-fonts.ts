@@ -1,10 +1,16 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { whenContentPainted } from '../../platform/when-content-painted';
 import { whenIdle } from '../../platform/when-idle';
 
 const FONTS_STYLE_SHEET = '/fonts.css';
 /** At most this long behind other work once asked for: a busy page still gets its faces. */
 const IDLE_TIMEOUT_MS = 1_000;
+/**
+ * How long the content just drawn may take to be reported on screen: content smaller than what
+ * was drawn before is not a largest paint, and is never reported.
+ */
+const PAINT_REPORT_TIMEOUT_MS = 1_000;
 
 /**
  * Roboto's faces come in a style sheet of their own, asked for once the first screen's content
@@ -17,17 +23,20 @@ export class WebFonts {
   private _asked = false;
 
   /**
-   * Adds the style sheet, once: after the next frame, when the page is next idle. The faces
-   * move no text (the fallback has their metrics), so they wait behind whatever else the page
-   * has to do, the drawing of that frame included.
+   * Adds the style sheet, once: when the content just drawn is on screen, then when the page is
+   * next idle. The faces move no text (the fallback has their metrics), so they wait behind
+   * whatever else the page has to do; asked for before that content's frame is presented, they
+   * would count as what the content waited on.
    */
   load(): void {
     if (this._asked) return;
     this._asked = true;
     const view = this._document.defaultView;
     if (!view) return;
-    view.requestAnimationFrame(() =>
-      view.setTimeout(() => whenIdle(view, () => this._addStyleSheet(), IDLE_TIMEOUT_MS)),
+    whenContentPainted(
+      view,
+      () => whenIdle(view, () => this._addStyleSheet(), IDLE_TIMEOUT_MS),
+      PAINT_REPORT_TIMEOUT_MS,
     );
   }
 

@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { MatSnackBar } from '@angular/material/snack-bar';
 import { codeIsGone } from '../new-version/code-gone';
+import { NewVersion } from '../new-version/new-version';
 import { MessageClearance } from './message-clearance';
 
 const MESSAGE_DURATION_MS = 4000;
@@ -24,8 +25,8 @@ export class MessageQueue {
   private readonly _injector = inject(Injector);
   private readonly _document = inject(DOCUMENT);
   private readonly _clearance = inject(MessageClearance);
-  /** The snack bar's code is gone from the server: no message can be shown until a reload. */
-  readonly codeGone = signal(false);
+  // Once the snack bar's code is gone from the server, no message can be shown until a reload.
+  private readonly _newVersion = inject(NewVersion);
   private _snackBar: MatSnackBar | undefined;
   private _loading: Promise<MatSnackBar> | undefined;
   private readonly _waiting: { message: string; action?: MessageAction }[] = [];
@@ -66,8 +67,8 @@ export class MessageQueue {
       // lost, and the next one tries the load again. The queue never stops. Code gone from
       // the server never arrives: that is said in the messages' place.
       this._loading = undefined;
-      if (!this.codeGone() && (await codeIsGone(failure, this._document))) {
-        this.codeGone.set(true);
+      if (!this._newVersion.codeGone() && (await codeIsGone(failure, this._document))) {
+        this._newVersion.markCodeGone();
       }
       return this._showNext();
     }

@@ -17,15 +17,14 @@ const reply = (status: number, contentType: string) => () =>
   Promise.resolve(new Response(null, { status, headers: { 'content-type': contentType } }));
 
 describe('codeIsGone', () => {
-  let asked: { url: string; init?: RequestInit }[];
-  const answerWith = (answer: () => Promise<Response>) =>
-    vi.spyOn(globalThis, 'fetch').mockImplementation((url, init) => {
-      asked.push({ url: String(url), init });
-      return answer();
-    });
+  let asked: string[];
+  /** A site that answers every address it is asked for with `answer`. */
+  const site = (answer: () => Promise<Response>) => (address: string) => {
+    asked.push(address);
+    return answer();
+  };
 
   beforeEach(() => (asked = []));
-  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['404', reply(404, 'text/plain'), true],
@@ -35,22 +34,14 @@ describe('codeIsGone', () => {
     ['a server failure', reply(503, 'text/html'), false],
     ['no answer (the connection)', () => Promise.reject(new TypeError('Failed to fetch')), false],
   ])('the server answering with %s: gone is %s', async (_, answer, gone) => {
-    answerWith(answer);
     const failure = new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
-    expect(await codeIsGone(failure, pageDocument())).toBe(gone);
-    expect(asked).toEqual([
-      {
-        url: CHUNK,
-        init: { method: 'HEAD', cache: 'no-store', headers: { 'ngsw-bypass': 'true' } },
-      },
-    ]);
+    expect(await codeIsGone(failure, pageDocument(), site(answer))).toBe(gone);
+    expect(asked).toEqual([CHUNK]);
   });
 
   it('asks for the page’s entry script when the failure names no script', async () => {
-    answerWith(reply(404, 'text/plain'));
-    expect(
-      await codeIsGone(new TypeError('Importing a module script failed.'), pageDocument()),
-    ).toBe(true);
-    expect(asked.map(({ url }) => url)).toEqual([ENTRY]);
+    const failure = new TypeError('Importing a module script failed.');
+    expect(await codeIsGone(failure, pageDocument(), site(reply(404, 'text/plain')))).toBe(true);
+    expect(asked).toEqual([ENTRY]);
   });
 });

@@ -1,3 +1,5 @@
+import { type SiteProbe, askServer } from '../../platform/site-probe';
+
 // Chromium and Firefox name the script in the failure's text; WebKit doesn't.
 const SCRIPT_ADDRESS = /https?:\/\/\S+?\.m?js\b/;
 
@@ -9,7 +11,11 @@ const SCRIPT_ADDRESS = /https?:\/\/\S+?\.m?js\b/;
  * of it: trying again can work. Where the failure does not name the script, the page's own
  * entry script stands for it, since a new version replaces every script.
  */
-export async function codeIsGone(failure: unknown, document: Document): Promise<boolean> {
+export async function codeIsGone(
+  failure: unknown,
+  document: Document,
+  probe: SiteProbe = askServer,
+): Promise<boolean> {
   const named = (failure instanceof Error ? failure.message : String(failure)).match(
     SCRIPT_ADDRESS,
   )?.[0];
@@ -18,12 +24,7 @@ export async function codeIsGone(failure: unknown, document: Document): Promise<
   if (address === undefined) return false;
   let reply: Response;
   try {
-    // The server itself is asked: neither the browser's cache nor the service worker answers.
-    reply = await fetch(address, {
-      method: 'HEAD',
-      cache: 'no-store',
-      headers: { 'ngsw-bypass': 'true' },
-    });
+    reply = await probe(address);
   } catch {
     return false;
   }

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
-import { NewVersionPrompt } from './new-version-prompt';
+import { NewVersion } from './new-version';
 import { NEW_VERSION_CHECK_INTERVAL_MS, announceNewVersions } from './new-versions';
 
 /** A worker that counts the checks asked of it and sends the events the test gives. */
@@ -19,23 +19,33 @@ class FakeSwUpdate {
 describe('announceNewVersions', () => {
   let updates: FakeSwUpdate;
   let visibility: DocumentVisibilityState;
+  let online: boolean;
 
-  function start(isEnabled = true): NewVersionPrompt {
+  function start(isEnabled = true): NewVersion {
     updates = new FakeSwUpdate(isEnabled);
     TestBed.configureTestingModule({ providers: [{ provide: SwUpdate, useValue: updates }] });
     TestBed.runInInjectionContext(announceNewVersions);
-    return TestBed.inject(NewVersionPrompt);
+    return TestBed.inject(NewVersion);
   }
 
   function setVisibility(state: DocumentVisibilityState): void {
     visibility = state;
     TestBed.inject(DOCUMENT).dispatchEvent(new Event('visibilitychange'));
+    TestBed.tick();
+  }
+
+  function setOnline(now: boolean): void {
+    online = now;
+    window.dispatchEvent(new Event(now ? 'online' : 'offline'));
+    TestBed.tick();
   }
 
   beforeEach(() => {
     vi.useFakeTimers();
     visibility = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    online = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
   });
 
   afterEach(() => {
@@ -50,7 +60,7 @@ describe('announceNewVersions', () => {
       type: 'VERSION_DETECTED',
       version: { hash: 'next' },
     });
-    expect(prompt.shown()).toBe(false);
+    expect(prompt.bar()).toBeUndefined();
 
     updates.versionUpdates.next({
       type: 'VERSION_READY',
@@ -58,10 +68,10 @@ describe('announceNewVersions', () => {
       latestVersion: { hash: 'next' },
     });
     vi.advanceTimersByTime(60 * 60 * 1000);
-    expect(prompt.shown()).toBe(true);
+    expect(prompt.bar()).toBe('ready');
 
-    prompt.close();
-    expect(prompt.shown()).toBe(false);
+    prompt.closeReady();
+    expect(prompt.bar()).toBeUndefined();
   });
 
   it('asks the worker when the page comes back into view, not when it goes out of it', () => {
@@ -72,9 +82,11 @@ describe('announceNewVersions', () => {
     expect(updates.checks).toBe(1);
   });
 
-  it('asks the worker when the connection returns', () => {
+  it('asks the worker when the connection returns, not when it is lost', () => {
     start();
-    window.dispatchEvent(new Event('online'));
+    setOnline(false);
+    expect(updates.checks).toBe(0);
+    setOnline(true);
     expect(updates.checks).toBe(1);
   });
 
@@ -91,8 +103,10 @@ describe('announceNewVersions', () => {
 
   it('without a worker asks nothing', () => {
     start(false);
+    setVisibility('hidden');
     setVisibility('visible');
-    window.dispatchEvent(new Event('online'));
+    setOnline(false);
+    setOnline(true);
     vi.advanceTimersByTime(NEW_VERSION_CHECK_INTERVAL_MS);
     expect(updates.checks).toBe(0);
   });

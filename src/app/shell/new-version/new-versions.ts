@@ -1,8 +1,9 @@
-import { DOCUMENT } from '@angular/common';
-import { inject } from '@angular/core';
+import { type Signal, effect, inject, untracked } from '@angular/core';
 import { SwUpdate, type VersionEvent, type VersionReadyEvent } from '@angular/service-worker';
 import { filter } from 'rxjs';
-import { NewVersionPrompt } from './new-version-prompt';
+import { Connection } from '../../platform/connection';
+import { PageVisibility } from '../../platform/page-visibility';
+import { NewVersion } from './new-version';
 
 /** While the page is open, how often the worker is asked for a new version. */
 export const NEW_VERSION_CHECK_INTERVAL_MS = 30 * 60 * 1000;
@@ -17,20 +18,29 @@ export const NEW_VERSION_CHECK_INTERVAL_MS = 30 * 60 * 1000;
  * view, when the connection returns, and every half hour while open.
  */
 export function announceNewVersions(): void {
-  const prompt = inject(NewVersionPrompt);
+  const newVersion = inject(NewVersion);
   const updates = inject(SwUpdate);
-  const document = inject(DOCUMENT);
+  const visible = inject(PageVisibility).visible;
+  const online = inject(Connection).online;
   updates.versionUpdates
     .pipe(
       filter((event: VersionEvent): event is VersionReadyEvent => event.type === 'VERSION_READY'),
     )
-    .subscribe(() => prompt.show());
+    .subscribe(() => newVersion.markReady());
   if (!updates.isEnabled) return;
   // A failed check (offline, the worker busy) is simply made again at the next occasion.
   const check = () => void updates.checkForUpdate().catch(() => undefined);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') check();
-  });
-  document.defaultView?.addEventListener('online', check);
+  whenTurnsTrue(visible, check);
+  whenTurnsTrue(online, check);
   setInterval(check, NEW_VERSION_CHECK_INTERVAL_MS);
+}
+
+/** Calls `act` each time `state` turns from false to true, not for how it starts. */
+function whenTurnsTrue(state: Signal<boolean>, act: () => void): void {
+  let was = untracked(state);
+  effect(() => {
+    const now = state();
+    if (now && !was) untracked(act);
+    was = now;
+  });
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { MatRipple } from '@angular/material/core';
 import { MatIcon } from '@angular/material/icon';
 import { KeepClearOfMessages } from '../../shell/messages/keep-clear-of-messages';
@@ -10,15 +10,7 @@ import { KeepClearOfMessages } from '../../shell/messages/keep-clear-of-messages
   hostDirectives: [KeepClearOfMessages],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button
-      type="button"
-      matRipple
-      class="menu-tile"
-      [class.hovered]="_isHovered()"
-      (pointerenter)="_showHoverUnlessTouch($event)"
-      (pointerleave)="_isHovered.set(false)"
-      (click)="onTap.emit()"
-    >
+    <button type="button" matRipple class="menu-tile" (click)="onTap.emit()">
       <mat-icon svgIcon="logout" class="leading logout-icon" aria-hidden="true" />
       <span class="texts"><span class="title">Cerrar Sesión</span></span>
     </button>
@@ -27,10 +19,4 @@ import { KeepClearOfMessages } from '../../shell/messages/keep-clear-of-messages
 })
 export class LogoutListTile {
   readonly onTap = output();
-
-  protected readonly _isHovered = signal(false);
-
-  protected _showHoverUnlessTouch(event: PointerEvent): void {
-    if (event.pointerType !== 'touch') this._isHovered.set(true);
-  }
 }

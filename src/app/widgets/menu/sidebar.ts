@@ -3,7 +3,7 @@ import {
   CdkVirtualScrollViewport,
   VIRTUAL_SCROLL_STRATEGY,
 } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { MatDivider } from '@angular/material/divider';
 import { ChildModel } from '../../data/models/child-model';
 import { LogoutListTile } from './logout-list-tile';
@@ -43,6 +43,13 @@ export class Sidebar {
   readonly selectedChild = input<ChildModel | undefined>();
   readonly onStudentSelected = output<ChildModel>();
   readonly onLogout = output();
+
+  private readonly _list = viewChild(CdkVirtualScrollViewport);
+
+  /** The drawer has closed: its next opening shows the list from its first child again. */
+  closed(): void {
+    this._list()?.scrollToOffset(0);
+  }
 
   protected readonly _trackByIdAlumno = (_index: number, child: ChildModel): bigint =>
     child.idAlumno;

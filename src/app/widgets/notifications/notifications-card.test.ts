@@ -1,9 +1,13 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { NotificationModel } from '../../data/models/notification-model';
 import { notification } from '../../../testing/records';
 import { NotificationsCard, NotificationsState } from './notifications-card';
 import { SwipeToDismiss } from './swipe-to-dismiss';
+
+/** The page's live region, where the CDK's announcer says what it is given. */
+const liveRegion = () => document.querySelector('.cdk-live-announcer-element');
 
 describe('NotificationsCard without IntersectionObserver', () => {
   it('renders every entry, each with its place in the list', async () => {
@@ -71,7 +75,7 @@ describe('NotificationsCard in each state', () => {
   it('names its spinner, and says nothing in its live region while the first list is on its way', async () => {
     const card = await cardShowing('loading', []);
     expect(card.spinnerName).toBe('Cargando notificaciones');
-    expect(card.element.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
+    expect(liveRegion()?.textContent?.trim()).toBe('');
   });
 
   it.each<[NotificationsState, number[], string]>([
@@ -99,6 +103,7 @@ describe('NotificationsCard with a refreshed list', () => {
     ids.map((id) => notification(id, `Aviso ${id}`, { leida: READ.has(id) }));
 
   async function cardWith(state: NotificationsState, notifications: NotificationModel[]) {
+    const announcements = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce');
     const fixture = TestBed.createComponent(NotificationsCard);
     fixture.componentRef.setInput('state', state);
     fixture.componentRef.setInput('notifications', notifications);
@@ -108,14 +113,15 @@ describe('NotificationsCard with a refreshed list', () => {
     return {
       fixture,
       texts: () => [...element.querySelectorAll('li .content')].map((node) => node.textContent),
-      announced: () => element.querySelector('[role="status"]')?.textContent?.trim(),
+      announced: () => liveRegion()?.textContent?.trim(),
       show: async (next: NotificationModel[], nextState: NotificationsState = 'loaded') => {
         fixture.componentRef.setInput('state', nextState);
         fixture.componentRef.setInput('notifications', next);
         await fixture.whenStable();
-        // The announcement is written a frame after it is emptied.
+        // The announcement is handed over a frame after the list is in, and written later.
         await new Promise((resolve) => setTimeout(resolve, 50));
         await fixture.whenStable();
+        await Promise.all(announcements.mock.results.map((result) => result.value));
       },
     };
   }
@@ -158,6 +164,15 @@ describe('NotificationsCard with a refreshed list', () => {
     expect(card.announced()).toBe('1 notificación nueva, 1 sin leer');
     await card.show(list(1));
     await card.show(list(3, 5, 1));
+    expect(card.announced()).toBe('');
+  });
+
+  it('says politely what it says, and takes it away when it goes', async () => {
+    const card = await cardWith('loading', []);
+    await card.show(list(1, 2));
+    expect(card.announced()).toBe('2 notificaciones, 1 sin leer');
+    expect(liveRegion()?.getAttribute('aria-live')).toBe('polite');
+    card.fixture.destroy();
     expect(card.announced()).toBe('');
   });
 

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -15,6 +16,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCard } from '@angular/material/card';
@@ -97,8 +99,8 @@ export class NotificationsCard {
     computation: ({ list, held, underFinger }, previous) =>
       held && previous ? listWhileTouched(previous.value, list, underFinger) : list,
   });
-  /** The polite announcement of entries that a refresh brought. */
-  protected readonly _arrivals = signal('');
+  // Made with the card, so that its live region is on the page before the first list is said.
+  private readonly _announcer = inject(LiveAnnouncer);
   /** The list that the entries on screen were built from. */
   private _taken: readonly NotificationModel[] = [];
   /** Every id shown so far, once a list has been in: each new one is announced once. */
@@ -139,6 +141,8 @@ export class NotificationsCard {
   private _dialogGone: Promise<unknown> = Promise.resolve();
 
   constructor() {
+    // What the card said goes with it: the region is the page's, not the card's.
+    inject(DestroyRef).onDestroy(() => this._announcer.clear());
     // Runs before the entries are rebuilt from a new list, while the old ones are on screen.
     effect(() => {
       const list = this._applied();
@@ -287,10 +291,14 @@ export class NotificationsCard {
           ...new Map(list.filter((n) => !seen.has(n.id)).map((n) => [n.id, n])).values(),
         ])
       : firstListAnnouncement(list);
-    // Emptied first, so the same words said again are read out again; and nothing stale stays.
-    this._arrivals.set('');
-    if (text === '') return;
-    afterNextRender(() => this._arrivals.set(text), { injector: this._injector });
+    // Nothing stale stays; the announcer empties its region before new words, so that the same
+    // words said again are read out again.
+    if (text === '') {
+      this._announcer.clear();
+      return;
+    }
+    // Said once the list it speaks of is on screen.
+    afterNextRender(() => void this._announcer.announce(text), { injector: this._injector });
   }
 
   // After the message, a failure goes on uncaught: it reaches the app's error report, and the

@@ -24,6 +24,8 @@ let nextFieldNumber = 0;
  * "Correo Electrónico", needs about as much.
  */
 const ALIKE_BELOW_REM = 9;
+/** What the browser shows for each character of a hidden password; the copy below shows alike. */
+const HIDING_CHARACTER = '•';
 
 /** A labelled, outlined single-line field; a password field can show or hide its text. */
 @Component({
@@ -33,13 +35,20 @@ const ALIKE_BELOW_REM = 9;
   template: `
     <!-- Above the field where the field's own label, on one line, would be cut. -->
     @if (_labelAbove()) {
-      <label class="above" [for]="_inputId">{{ label() }}</label>
+      <label class="above" [for]="_inputId">
+        @if (_iconAbove()) {
+          <mat-icon [svgIcon]="icon()" aria-hidden="true" />
+        }
+        {{ label() }}
+      </label>
     }
     <mat-form-field appearance="outline">
       @if (!_labelAbove()) {
         <mat-label>{{ label() }}</mat-label>
       }
-      <mat-icon matPrefix [svgIcon]="icon()" aria-hidden="true" />
+      @if (!_iconAbove()) {
+        <mat-icon matPrefix [svgIcon]="icon()" aria-hidden="true" />
+      }
       <input
         matInput
         [id]="_inputId"
@@ -65,8 +74,18 @@ const ALIKE_BELOW_REM = 9;
         </button>
       }
     </mat-form-field>
+    <!-- The field's text as shown, whole, where the field cuts it; the field itself says it to
+         screen readers. -->
+    @if (_textCut()) {
+      <p class="whole-text" aria-hidden="true">
+        @for (part of _shownTextParts(); track $index) {
+          <span>{{ part }}</span><wbr />
+        }
+      </p>
+    }
     <div class="sizers" aria-hidden="true">
       <span class="label-sizer" [attr.data-text]="label()"></span>
+      <span class="text-sizer" [attr.data-text]="_shownText()"></span>
     </div>
   `,
   styles: `
@@ -85,6 +104,11 @@ const ALIKE_BELOW_REM = 9;
     mat-icon[matPrefix] {
       padding: 0 8px 0 12px;
     }
+    /* In the label's line, a space before the label's text, where the line may wrap rather
+       than cut a word. */
+    .above mat-icon {
+      vertical-align: bottom;
+    }
     .above {
       display: block;
       margin: 0 0 4px 4px;
@@ -92,14 +116,29 @@ const ALIKE_BELOW_REM = 9;
       color: var(--mat-sys-on-surface-variant);
       overflow-wrap: anywhere;
     }
+    .whole-text {
+      margin: 4px 16px 0;
+      font: var(--mat-sys-body-large);
+      color: var(--mat-sys-on-surface);
+      overflow-wrap: anywhere;
+    }
+    .whole-text span {
+      white-space: pre-wrap;
+    }
     /* The label's text on one line in the font of the field's resting label: how much room
-       it needs. Generated content, out of the page's text, in a box that takes no room. */
+       it needs; and the field's text as shown, whose changes of width (typed, shown, hidden,
+       the web font arrived) the field may no longer hold. Generated content, out of the
+       page's text, in a box that takes no room; not inline, which a ResizeObserver can't
+       watch. */
     .sizers {
       position: absolute;
       width: 0;
       height: 0;
       overflow: hidden;
       visibility: hidden;
+    }
+    .sizers span {
+      display: inline-block;
     }
     .label-sizer {
       white-space: nowrap;
@@ -114,7 +153,17 @@ const ALIKE_BELOW_REM = 9;
         var(--mat-sys-body-large-tracking)
       );
     }
-    .label-sizer::before {
+    .text-sizer {
+      white-space: pre;
+      font-family: var(--mat-form-field-container-text-font, var(--mat-sys-body-large-font));
+      font-size: var(--mat-form-field-container-text-size, var(--mat-sys-body-large-size));
+      font-weight: var(--mat-form-field-container-text-weight, var(--mat-sys-body-large-weight));
+      letter-spacing: var(
+        --mat-form-field-container-text-tracking,
+        var(--mat-sys-body-large-tracking)
+      );
+    }
+    .sizers span::before {
       content: attr(data-text);
     }
   `,
@@ -133,14 +182,28 @@ export class TextFieldStyles implements OnInit {
   protected readonly _obscureText = signal(true);
   /** The label does not fit on one line inside the field: it stands above it, wrapped. */
   protected readonly _labelAbove = signal(false);
+  /**
+   * The field is narrower than ALIKE_BELOW_REM: the icon stands above with the label (its text
+   * area, narrower still, has the label above), and the text gets the field's whole row, room
+   * for a ten-digit number at twice the text size on the narrowest phones.
+   */
+  protected readonly _iconAbove = signal(false);
+  /** The field's text is wider than the field shows of it. */
+  protected readonly _textCut = signal(false);
   protected readonly _inputId = `text-field-${nextFieldNumber++}`;
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly _isHidden = computed(() => this.isPassword() && this._obscureText());
+  protected readonly _shownText = computed(() =>
+    this._isHidden() ? HIDING_CHARACTER.repeat([...this.controller()].length) : this.controller(),
+  );
+  /** The copy's pieces: it wraps after an address's dots, @ and dashes before anywhere else. */
+  protected readonly _shownTextParts = computed(() => this._shownText().split(/(?<=[.@_-])/));
 
   constructor() {
     // The room is the field's text area, the same with the label inside or above; read again
-    // whenever it or the label's text changes size (text size, phone turned, fonts). A text
-    // size change changes the label's size, so the root's size is read fresh each time.
+    // whenever it or the label's or the field's text changes size (text size, phone turned,
+    // fonts, typing). A text size change changes the label's size, so the root's size is read
+    // fresh each time.
     const ResizeObserverClass = inject(DOCUMENT).defaultView?.ResizeObserver;
     if (!ResizeObserverClass) return;
     const observer = new ResizeObserverClass(() => {
@@ -148,13 +211,16 @@ export class TextFieldStyles implements OnInit {
       const room = host.querySelector('.mat-mdc-form-field-infix')?.clientWidth ?? 0;
       const needed = host.querySelector('.label-sizer')?.getBoundingClientRect().width ?? 0;
       const rem = parseFloat(getComputedStyle(host.ownerDocument.documentElement).fontSize);
-      if (room > 0) this._labelAbove.set(needed > room || room < ALIKE_BELOW_REM * rem);
+      if (room === 0) return;
+      this._labelAbove.set(needed > room || room < ALIKE_BELOW_REM * rem);
+      this._iconAbove.set(host.clientWidth < ALIKE_BELOW_REM * rem);
+      const input = host.querySelector('input');
+      if (input) this._textCut.set(input.scrollWidth > input.clientWidth);
     });
     afterNextRender(() => {
       const host = this._host.nativeElement;
-      for (const element of host.querySelectorAll('.mat-mdc-form-field-infix, .label-sizer')) {
-        observer.observe(element);
-      }
+      const watched = '.mat-mdc-form-field-infix, .label-sizer, .text-sizer';
+      for (const element of host.querySelectorAll(watched)) observer.observe(element);
     });
     inject(DestroyRef).onDestroy(() => observer.disconnect());
   }

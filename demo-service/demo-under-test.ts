@@ -1,17 +1,5 @@
-import { DEMO_CREDENTIALS, createDemoService, type DemoService } from '../shared/demo-service';
-import type { CheckOutput } from './check-service';
-import type { Credentials } from './credentials';
-import type { StepReport } from './step-report';
-
-export const DEMO_PARENT: Credentials = { ...DEMO_CREDENTIALS };
-
-/** A request as the demo service's test-mode log keeps it. */
-export interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly headers: Record<string, string>;
-  readonly body: string;
-}
+import { createDemoService, type DemoService } from './create-demo-service';
+import type { LoggedRequest } from './logged-request';
 
 /** The demo service on a free loopback port, with its test-mode control API at hand. */
 export class DemoUnderTest {
@@ -56,21 +44,4 @@ export class DemoUnderTest {
     if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${text}`);
     return JSON.parse(text);
   }
-}
-
-/** Collects what the check writes. */
-export function capturedOutput(): { output: CheckOutput; stdout: string[]; stderr: string[] } {
-  const stdout: string[] = [];
-  const stderr: string[] = [];
-  return {
-    output: { stdout: (line) => stdout.push(line), stderr: (line) => stderr.push(line) },
-    stdout,
-    stderr,
-  };
-}
-
-/** The steps of a check run with --json. */
-export function jsonSteps(stdout: readonly string[]): StepReport[] {
-  const document = JSON.parse(stdout.join('\n')) as { steps: StepReport[] };
-  return document.steps;
 }
