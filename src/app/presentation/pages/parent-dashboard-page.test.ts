@@ -303,6 +303,25 @@ describe('ParentDashboardPage', () => {
       expect(text()).toContain('Geografía');
     });
 
+    it('asks again after a hide and a show that no change detection came between', async () => {
+      const sofia = child(7, 'Sofía Ramírez');
+      repository.children[0].resolve([sofia]);
+      repository.notifications[0].resolve([]);
+      await settle();
+      chooseInMenu(sofia);
+      repository.evaluations[0].reply.resolve([evaluation('Historia', 10n)]);
+      await settle();
+
+      halfAMinuteLater();
+      for (const state of ['hidden', 'visible'] as const) {
+        visibility = state;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+      await settle();
+      expect(repository.notifications).toHaveLength(2);
+      expect(repository.evaluations).toHaveLength(2);
+    });
+
     it('replaces running loads when the connection returns, dropping their answers', async () => {
       const sofia = child(7, 'Sofía Ramírez');
       repository.children[0].resolve([sofia]);

@@ -10,7 +10,6 @@ import {
   input,
   output,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
@@ -279,11 +278,11 @@ export class ParentDashboardPage {
       this._notificationsRefresh.connectionBack();
       this._evaluations.connectionBack();
     };
-    const pageVisible = inject(PageVisibility).visible;
-    effect(() => {
-      const visible = pageVisible();
-      untracked(() => onVisibility(visible));
-    });
+    // Each change as it happens: the signal, read once per change detection, would merge a
+    // quick hide and show away, and the parent coming back would see nothing new.
+    const visibility = inject(PageVisibility);
+    onVisibility(visibility.visible());
+    this._destroyRef.onDestroy(visibility.onChange(onVisibility));
     window.addEventListener('online', onOnline);
     this._destroyRef.onDestroy(() => window.removeEventListener('online', onOnline));
   }
