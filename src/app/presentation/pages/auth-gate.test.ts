@@ -12,6 +12,7 @@ import { SecureStorageService } from '../../data/storage/secure-storage-service'
 import { MessageQueue } from '../../shell/messages/message-queue';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { validationReply } from '../../../testing/records';
+import { settle } from '../../../testing/settle';
 import { SessionEvents } from '../session/session-events';
 import { SessionService } from '../session/session-service';
 import { DashboardLoader } from '../start-up/dashboard-loader';
@@ -99,10 +100,6 @@ describe('AuthGate', () => {
     );
     return element ? (getDebugNode(element)?.componentInstance as ParentDashboardPage) : undefined;
   };
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
 
   beforeEach(async () => {
     repository = new FakeAuthRepository();
@@ -145,7 +142,7 @@ describe('AuthGate', () => {
     // The page found the hint that a session is stored, as it does for a stored token.
     document.documentElement.classList.add(SESSION_STORED);
     fixture = TestBed.createComponent(AuthGate);
-    await settle();
+    await settle(fixture);
   });
   afterEach(() => document.documentElement.classList.remove(SESSION_STORED));
 
@@ -159,7 +156,7 @@ describe('AuthGate', () => {
       fixture.destroy();
       document.documentElement.classList.remove(SESSION_STORED);
       fixture = TestBed.createComponent(AuthGate);
-      await settle();
+      await settle(fixture);
     });
 
     it('starts on the sign-in screen and still checks the stored token', () => {
@@ -172,7 +169,7 @@ describe('AuthGate', () => {
       ['no session: the sign-in screen stays', 'error', 'login'],
     ] as const)('%s', async (_case, status, expected) => {
       repository.validations[1].resolve(validationReply(status, 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe(expected);
     });
   });
@@ -185,7 +182,7 @@ describe('AuthGate', () => {
       pageLoadingView.className = 'boot-screen';
       document.body.prepend(pageLoadingView);
       fixture = TestBed.createComponent(AuthGate);
-      await settle();
+      await settle(fixture);
     });
     afterEach(() => pageLoadingView.remove());
 
@@ -203,7 +200,7 @@ describe('AuthGate', () => {
       ],
     ])('removes it once %s is shown', async (_case, settleCheck, expected) => {
       settleCheck();
-      await settle();
+      await settle(fixture);
       expect(view()).toBe(expected);
       expect(pageLoadingView.isConnected).toBe(false);
     });
@@ -238,7 +235,7 @@ describe('AuthGate', () => {
     ],
   ])('after %s shows the right view, silently', async (_case, settleCheck, expected) => {
     settleCheck(repository.validations[0]);
-    await settle();
+    await settle(fixture);
     expect(view()).toBe(expected);
     expect(messages).toEqual([]);
   });
@@ -285,23 +282,23 @@ describe('AuthGate', () => {
       if (before === null) localStorage.removeItem(HINT_KEY);
       else localStorage.setItem(HINT_KEY, before);
       settleCheck(repository.validations[0]);
-      await settle();
+      await settle(fixture);
       expect(hint()).toBe(expected);
     });
 
     it('is set by a sign-in here before its check has answered, and goes with the sign-out', async () => {
       repository.validations[0].reject(new AuthenticationException('No hay una sesión guardada'));
-      await settle();
+      await settle(fixture);
       expect(hint()).toBeNull();
       const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page');
       (login.componentInstance as LoginPage).onLoginSuccess.emit();
       expect(hint()).toBe('1');
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       dashboardPage()?.onLogout.emit();
       repository.logouts[0].resolve();
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
       expect(hint()).toBeNull();
     });
@@ -309,21 +306,21 @@ describe('AuthGate', () => {
 
   it('checks again after a sign-in, keeping the login screen until the check says "ok"', async () => {
     repository.validations[0].reject(new Error('no token'));
-    await settle();
+    await settle(fixture);
     const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page');
     (login.componentInstance as LoginPage).onLoginSuccess.emit();
     expect(repository.validations).toHaveLength(2);
-    await settle();
+    await settle(fixture);
     expect(view()).toBe('login');
 
     repository.validations[1].resolve(validationReply('ok', 'Ana'));
-    await settle();
+    await settle(fixture);
     expect(view()).toBe('dashboard');
   });
 
   it('"Entrar" pressed again while the first sign-in is checked: the first "ok" shows the dashboard, the second keeps it', async () => {
     repository.validations[0].reject(new AuthenticationException('No hay una sesión guardada'));
-    await settle();
+    await settle(fixture);
     const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page')
       .componentInstance as LoginPage;
     login.onLoginSuccess.emit();
@@ -332,48 +329,48 @@ describe('AuthGate', () => {
     expect(repository.validations).toHaveLength(2);
 
     repository.validations[1].resolve(validationReply('ok', 'Ana'));
-    await settle();
-    await settle();
+    await settle(fixture);
+    await settle(fixture);
     expect(view()).toBe('dashboard');
     const first = dashboardPage();
     expect(repository.validations).toHaveLength(3);
     repository.validations[2].resolve(validationReply('ok', 'Ana'));
-    await settle();
+    await settle(fixture);
     expect(dashboardPage()).toBe(first);
   });
 
   it('stays on the dashboard with a message when the sign-out fails, and leaves after one succeeds', async () => {
     repository.validations[0].resolve(validationReply('ok', 'Ana'));
-    await settle();
-    await settle();
+    await settle(fixture);
+    await settle(fixture);
     const onLogout = dashboardPage()!.onLogout;
 
     onLogout.emit();
     repository.logouts[0].reject(new Error('refused'));
-    await settle();
+    await settle(fixture);
     expect(view()).toBe('dashboard');
     expect(messages).toEqual(['No se pudo cerrar la sesión']);
 
     onLogout.emit();
     repository.logouts[1].resolve();
-    await settle();
+    await settle(fixture);
     expect(view()).toBe('login');
     // It looks for a newer session that another tab may have stored meanwhile: none.
     expect(repository.validations).toHaveLength(2);
     repository.validations[1].reject(new AuthenticationException('No hay una sesión guardada'));
-    await settle();
+    await settle(fixture);
     expect(view()).toBe('login');
     expect(messages).toEqual(['No se pudo cerrar la sesión']);
   });
 
   it('a failed sign-out whose session is over all the same goes to the login screen without a message', async () => {
     repository.validations[0].resolve(validationReply('ok', 'Ana'));
-    await settle();
-    await settle();
+    await settle(fixture);
+    await settle(fixture);
     repository.sessionOver = true;
     dashboardPage()!.onLogout.emit();
     repository.logouts[0].reject(new AuthenticationException('No hay una sesión guardada'));
-    await settle();
+    await settle(fixture);
     expect(view()).toBe('login');
     expect(messages).toEqual([]);
   });
@@ -391,11 +388,11 @@ describe('AuthGate', () => {
     'a sign-out that fails with %s asks %i time(s) whether the session is over',
     async (_, asked, failure) => {
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       dashboardPage()!.onLogout.emit();
       repository.logouts[0].reject(failure);
-      await settle();
+      await settle(fixture);
       expect(repository.sessionOverAsked).toBe(asked);
       expect(view()).toBe('dashboard');
       expect(messages).toEqual(['No se pudo cerrar la sesión']);
@@ -437,32 +434,32 @@ describe('AuthGate', () => {
 
     it('checks again at once and follows the answer', async () => {
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       expect(view()).toBe('dashboard');
 
       await changeElsewhere();
       expect(repository.validations).toHaveLength(2);
       repository.validations[1].reject(new AuthenticationException('No hay una sesión guardada'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
 
       await changeElsewhere();
       repository.validations[2].resolve(validationReply('ok', 'Luis'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('dashboard');
       expect(dashboardPage()!.user()?.nombre).toBe('Luis');
     });
 
     it("builds a new dashboard for another parent's session, so nothing of the last one stays", async () => {
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       const first = dashboardPage();
 
       await changeElsewhere();
       repository.validations[1].resolve(validationReply('ok', 'Luis', 2n));
-      await settle();
+      await settle(fixture);
       expect(dashboardPage()).toBeDefined();
       expect(dashboardPage()).not.toBe(first);
       expect(dashboardPage()!.user()?.nombre).toBe('Luis');
@@ -470,8 +467,8 @@ describe('AuthGate', () => {
 
     const onDashboardAs = async (nombre: string) => {
       repository.validations[0].resolve(validationReply('ok', nombre));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       expect(view()).toBe('dashboard');
     };
 
@@ -486,7 +483,7 @@ describe('AuthGate', () => {
         change();
         await changeElsewhere();
         repository.validations[1].resolve(validationReply('ok', nombre));
-        await settle();
+        await settle(fixture);
         expect(dashboardPage()).toBe(first);
         expect(first!.user()?.nombre).toBe(nombre);
       },
@@ -500,7 +497,7 @@ describe('AuthGate', () => {
       const first = dashboardPage();
       await changeElsewhere();
       repository.validations[1].resolve(reply);
-      await settle();
+      await settle(fixture);
       expect(dashboardPage()).toBeDefined();
       expect(dashboardPage()).not.toBe(first);
     });
@@ -513,7 +510,7 @@ describe('AuthGate', () => {
         while (answered < repository.validations.length) {
           repository.validations[answered++].resolve(validationReply('ok', 'Ana'));
         }
-        await settle();
+        await settle(fixture);
       };
       // Twenty changes every 100 ms for 3 s, each check answered at once.
       for (let tick = 0; tick < 30; tick++) {
@@ -536,7 +533,7 @@ describe('AuthGate', () => {
       const first = dashboardPage();
       await changeElsewhere();
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(dashboardPage()).toBe(first);
     });
 
@@ -546,7 +543,7 @@ describe('AuthGate', () => {
       for (const [check, nombre] of ['Ana (acceso 07:01)', 'Ana (acceso 07:02)'].entries()) {
         await changeElsewhere();
         repository.validations[check + 1].resolve(validationReply('ok', nombre));
-        await settle();
+        await settle(fixture);
         expect(dashboardPage()).toBe(first);
         expect(first!.user()?.nombre).toBe(nombre);
         expect((fixture.nativeElement as HTMLElement).textContent).toContain(
@@ -560,10 +557,10 @@ describe('AuthGate', () => {
       await changeElsewhere();
       expect(repository.validations).toHaveLength(1);
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('dashboard');
       repository.validations[1].reject(new AuthenticationException('No hay una sesión guardada'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
     });
 
@@ -572,10 +569,10 @@ describe('AuthGate', () => {
       await changeElsewhere();
       dashboardPage()!.onLogout.emit();
       repository.logouts[0].resolve();
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
     });
 
@@ -588,7 +585,7 @@ describe('AuthGate', () => {
       const first = dashboardPage();
       await changeElsewhere();
       repository.validations[1].reject(failure);
-      await settle();
+      await settle(fixture);
       expect(dashboardPage()).toBe(first);
       expect(messages).toEqual([]);
     });
@@ -610,8 +607,8 @@ describe('AuthGate', () => {
     };
     const onDashboard = async () => {
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       expect(view()).toBe('dashboard');
     };
 
@@ -627,8 +624,8 @@ describe('AuthGate', () => {
       expect(familyDatasource.calls).toEqual([]);
       storedToken = 'not-read';
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       expect(view()).toBe('dashboard');
       expect(familyDatasource.calls).toEqual(['children token', 'notifications token']);
       // Sent by the gate, before its dashboard was there.
@@ -636,7 +633,7 @@ describe('AuthGate', () => {
 
       await changeElsewhere();
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(familyDatasource.calls).toHaveLength(2);
     });
 
@@ -676,7 +673,7 @@ describe('AuthGate', () => {
       const held = heldToken();
       dashboardPage()!.onSessionInDoubt.emit();
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(heldToken()).toBe(held);
       storedToken = undefined;
       expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
@@ -709,10 +706,10 @@ describe('AuthGate', () => {
       await onDashboard();
       const held = heldToken();
       await end();
-      await settle();
+      await settle(fixture);
       // The sign-out's look for a newer session finds none.
       repository.validations[1].reject(new AuthenticationException('No hay una sesión guardada'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
       storedToken = undefined;
       expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
@@ -721,8 +718,8 @@ describe('AuthGate', () => {
       const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page');
       (login.componentInstance as LoginPage).onLoginSuccess.emit();
       repository.validations.at(-1)!.resolve(validationReply('ok', 'Ana'));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       expect(heldToken()).not.toBe(held);
       expect(await nextCallSends(heldToken())).toEqual({ token: 'token-2', readTheStore: false });
       expect(await nextCallSends(held)).toEqual({ token: undefined, readTheStore: true });
@@ -733,10 +730,10 @@ describe('AuthGate', () => {
       vi.stubGlobal('BroadcastChannel', undefined);
       try {
         fixture = TestBed.createComponent(AuthGate);
-        await settle();
+        await settle(fixture);
         repository.validations.at(-1)!.resolve(validationReply('ok', 'Ana'));
-        await settle();
-        await settle();
+        await settle(fixture);
+        await settle(fixture);
         storedToken = 'replaced';
         expect(await nextCallSends(heldToken())).toEqual({ token: 'replaced', readTheStore: true });
       } finally {
@@ -751,7 +748,7 @@ describe('AuthGate', () => {
       storedToken = 'token-2';
       await changeElsewhere();
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(heldToken()).toBe(held);
       storedToken = 'not-read';
       expect(await nextCallSends(held)).toEqual({ token: 'token-2', readTheStore: false });
@@ -763,8 +760,8 @@ describe('AuthGate', () => {
       storedToken = 'token-2';
       repository.token = 'token-2';
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       expect(view()).toBe('dashboard');
       // The first calls read the store and send what it holds, not the token checked.
       expect(familyDatasource.calls).toEqual(['children token-2', 'notifications token-2']);
@@ -773,7 +770,7 @@ describe('AuthGate', () => {
       held.letGo();
       storedToken = 'not-read';
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(heldToken()).toBe(held);
       expect(await nextCallSends(held)).toEqual({ token: 'token-2', readTheStore: false });
     });
@@ -785,8 +782,8 @@ describe('AuthGate', () => {
       storedToken = 'token-2';
       await changeElsewhere();
       repository.validations[1].resolve(validationReply('ok', 'Luis', 2n));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       expect(heldToken()).not.toBe(held);
       storedToken = 'not-read';
       expect(await nextCallSends(heldToken())).toEqual({ token: 'token-2', readTheStore: false });
@@ -797,10 +794,10 @@ describe('AuthGate', () => {
   describe('when a family call fails in a way that may mean the session is over', () => {
     beforeEach(async () => {
       repository.validations[0].resolve(validationReply('ok', 'Ana'));
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       dashboardPage()!.onSessionInDoubt.emit();
-      await settle();
+      await settle(fixture);
     });
 
     it.each([
@@ -809,7 +806,7 @@ describe('AuthGate', () => {
     ])('the check that %s leads to sign-in, saying why', async (_, failure) => {
       expect(repository.validations).toHaveLength(2);
       repository.validations[1].reject(failure);
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
       expect(messages).toEqual(['Tu sesión terminó. Inicia sesión de nuevo.']);
     });
@@ -817,7 +814,7 @@ describe('AuthGate', () => {
     it('a check that fails by the network keeps the dashboard', async () => {
       const first = dashboardPage();
       repository.validations[1].reject(new NetworkException());
-      await settle();
+      await settle(fixture);
       expect(dashboardPage()).toBe(first);
       expect(messages).toEqual([]);
     });
@@ -831,16 +828,16 @@ describe('AuthGate', () => {
       const field = (fixture.nativeElement as HTMLElement).querySelector('input')!;
       field.value = text;
       field.dispatchEvent(new Event('input'));
-      await settle();
+      await settle(fixture);
     };
     const comeOnline = async () => {
       window.dispatchEvent(new Event('online'));
-      await settle();
+      await settle(fixture);
     };
 
     beforeEach(async () => {
       repository.validations[0].reject(new NetworkException());
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
     });
 
@@ -848,20 +845,20 @@ describe('AuthGate', () => {
       await comeOnline();
       expect(repository.validations).toHaveLength(2);
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('dashboard');
     });
 
     it('checks again when the page is shown again', async () => {
       document.dispatchEvent(new Event('visibilitychange'));
-      await settle();
+      await settle(fixture);
       expect(repository.validations).toHaveLength(2);
     });
 
     it('keeps trying at each return while the check fails by the network', async () => {
       await comeOnline();
       repository.validations[1].reject(new ServerException());
-      await settle();
+      await settle(fixture);
       await comeOnline();
       expect(repository.validations).toHaveLength(3);
     });
@@ -873,7 +870,7 @@ describe('AuthGate', () => {
       await type('');
       expect(repository.validations).toHaveLength(2);
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('dashboard');
     });
 
@@ -881,7 +878,7 @@ describe('AuthGate', () => {
       await comeOnline();
       await type('55');
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
       expect(login().isUntouched()).toBe(false);
       await type('');
@@ -894,7 +891,7 @@ describe('AuthGate', () => {
       login().onLoginSuccess.emit();
       expect(repository.validations).toHaveLength(2);
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('dashboard');
     });
   });
@@ -904,7 +901,7 @@ describe('AuthGate', () => {
       repository.validations[0].reject(
         new DOMException('Internal error opening backing store', 'UnknownError'),
       );
-      await settle();
+      await settle(fixture);
     });
 
     it('says so on the sign-in screen', () => {
@@ -917,10 +914,10 @@ describe('AuthGate', () => {
       ['the page is shown again', () => document.dispatchEvent(new Event('visibilitychange'))],
     ])('reads it again when %s, and moves on to the dashboard', async (_, comeBack) => {
       comeBack();
-      await settle();
+      await settle(fixture);
       expect(repository.validations).toHaveLength(2);
       repository.validations[1].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('dashboard');
       expect(messages).toEqual(['No se pudo leer la sesión guardada']);
     });
@@ -928,9 +925,9 @@ describe('AuthGate', () => {
 
   it('does not check again when the connection returns after a check that found no token', async () => {
     repository.validations[0].reject(new AuthenticationException('No hay una sesión guardada'));
-    await settle();
+    await settle(fixture);
     window.dispatchEvent(new Event('online'));
-    await settle();
+    await settle(fixture);
     expect(repository.validations).toHaveLength(1);
   });
 
@@ -956,7 +953,7 @@ describe('AuthGate', () => {
       vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
       if (!online) window.dispatchEvent(new Event('offline'));
       repository.validations[0].reject(failure());
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
       expect(notice()?.textContent?.replace('Reintentar', '').trim()).toBe(line);
       expect(retry() !== null).toBe(hasRetry);
@@ -967,44 +964,44 @@ describe('AuthGate', () => {
       let online = true;
       vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
       repository.validations[0].reject(new NetworkException());
-      await settle();
+      await settle(fixture);
       expect(notice()?.textContent).toContain(NO_ANSWER);
       online = false;
       window.dispatchEvent(new Event('offline'));
-      await settle();
+      await settle(fixture);
       expect(notice()?.textContent?.trim()).toBe(OFFLINE);
       expect(retry()).toBeNull();
     });
 
     it('"Reintentar" checks again, busy meanwhile; a failure keeps the line, an "ok" brings the dashboard', async () => {
       repository.validations[0].reject(new ServerException({ status: 503 }));
-      await settle();
+      await settle(fixture);
       retry()!.click();
-      await settle();
+      await settle(fixture);
       expect(repository.validations).toHaveLength(2);
       expect(retry()!.getAttribute('aria-disabled')).toBe('true');
       // A press while it runs asks nothing more.
       retry()!.click();
-      await settle();
+      await settle(fixture);
       expect(repository.validations).toHaveLength(2);
 
       repository.validations[1].reject(new ServerException({ status: 503 }));
-      await settle();
+      await settle(fixture);
       expect(notice()?.textContent).toContain(NO_ANSWER);
       expect(retry()!.getAttribute('aria-disabled')).not.toBe('true');
 
       retry()!.click();
       repository.validations[2].resolve(validationReply('ok', 'Ana'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('dashboard');
     });
 
     it('goes once a check finds the session over', async () => {
       repository.validations[0].reject(new ServerException({ status: 503 }));
-      await settle();
+      await settle(fixture);
       retry()!.click();
       repository.validations[1].reject(new AuthenticationException('Sesión no válida'));
-      await settle();
+      await settle(fixture);
       expect(view()).toBe('login');
       expect(notice()).toBeNull();
     });
@@ -1012,14 +1009,14 @@ describe('AuthGate', () => {
 
   it('keeps the sign-in button busy through the check after a sign-in, and ready again once it fails', async () => {
     repository.validations[0].reject(new AuthenticationException('Sin sesión'));
-    await settle();
+    await settle(fixture);
     const login = fixture.debugElement.query((el) => el.name === 'aulora-login-page');
     (login.componentInstance as LoginPage).onLoginSuccess.emit();
-    await settle();
+    await settle(fixture);
     const button = (fixture.nativeElement as HTMLElement).querySelector('.sign-in')!;
     expect(button.getAttribute('aria-disabled')).toBe('true');
     repository.validations[1].resolve(validationReply('OK', 'Ana'));
-    await settle();
+    await settle(fixture);
     expect(view()).toBe('login');
     expect(button.getAttribute('aria-disabled')).not.toBe('true');
   });
