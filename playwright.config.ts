@@ -17,7 +17,7 @@ function workerCount(): number {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // Each worker has its own demo service (e2e/fixtures.ts), so tests run side by side.
+  // Each worker has its own demo service (e2e/support/fixtures.ts), so tests run side by side.
   workers: workerCount(),
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
