@@ -215,6 +215,33 @@ test('ten thousand children: only a few entries are built, and the last one can 
   await expect(entries(page).last()).toContainText('Alumno 10000');
 });
 
+test('each opening shows the list from its first child, wherever the last one left it', async ({
+  page,
+  service,
+  menu,
+}) => {
+  await service.seed({ children: numbered(60) });
+  await signIn(page);
+  await menu.open();
+  const list = menu.root.locator('cdk-virtual-scroll-viewport');
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(menu.child('Alumno 00060')).toBeInViewport();
+
+  // Closed by a tap beside it: the focused first entry has left the scrolled list.
+  await page.locator('.mat-drawer-backdrop').click();
+  await expect(menu.drawer).toBeHidden();
+  await menu.open();
+  await expect(menu.child('Alumno 00001')).toBeInViewport();
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+
+  // After a child was chosen too: the drawer closes on the choice.
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await menu.child('Alumno 00060').click();
+  await expect(menu.drawer).toBeHidden();
+  await menu.open();
+  await expect(menu.child('Alumno 00001')).toBeInViewport();
+});
+
 test('the closed drawer holds its menu built and laid out, out of reach of keys and screen readers', async ({
   page,
   service,
