@@ -90,6 +90,20 @@ describe('announceNewVersions', () => {
     expect(updates.checks).toBe(1);
   });
 
+  it('asks after a quick switch away and back, or a quick loss of the connection, with no change detection between', () => {
+    start();
+    const document = TestBed.inject(DOCUMENT);
+    visibility = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    online = false;
+    window.dispatchEvent(new Event('offline'));
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    expect(updates.checks).toBe(2);
+  });
+
   it('asks the worker every half hour while open, a failed check included', async () => {
     start();
     vi.advanceTimersByTime(NEW_VERSION_CHECK_INTERVAL_MS - 1);

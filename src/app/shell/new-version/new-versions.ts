@@ -1,4 +1,4 @@
-import { type Signal, effect, inject, untracked } from '@angular/core';
+import { inject } from '@angular/core';
 import { SwUpdate, type VersionEvent, type VersionReadyEvent } from '@angular/service-worker';
 import { filter } from 'rxjs';
 import { Connection } from '../../platform/connection';
@@ -20,8 +20,8 @@ export const NEW_VERSION_CHECK_INTERVAL_MS = 30 * 60 * 1000;
 export function announceNewVersions(): void {
   const newVersion = inject(NewVersion);
   const updates = inject(SwUpdate);
-  const visible = inject(PageVisibility).visible;
-  const online = inject(Connection).online;
+  const visibility = inject(PageVisibility);
+  const connection = inject(Connection);
   updates.versionUpdates
     .pipe(
       filter((event: VersionEvent): event is VersionReadyEvent => event.type === 'VERSION_READY'),
@@ -30,17 +30,8 @@ export function announceNewVersions(): void {
   if (!updates.isEnabled) return;
   // A failed check (offline, the worker busy) is simply made again at the next occasion.
   const check = () => void updates.checkForUpdate().catch(() => undefined);
-  whenTurnsTrue(visible, check);
-  whenTurnsTrue(online, check);
+  // Each change as it happens: a quick switch away and back still asks.
+  visibility.onChange((visible) => visible && check());
+  connection.onChange((online) => online && check());
   setInterval(check, NEW_VERSION_CHECK_INTERVAL_MS);
-}
-
-/** Calls `act` each time `state` turns from false to true, not for how it starts. */
-function whenTurnsTrue(state: Signal<boolean>, act: () => void): void {
-  let was = untracked(state);
-  effect(() => {
-    const now = state();
-    if (now && !was) untracked(act);
-    was = now;
-  });
 }
