@@ -234,8 +234,8 @@ describe('ParentDashboardPage', () => {
     };
     /** Lets the half minute go by within which a list just loaded is not asked for again. */
     const halfAMinuteLater = () => vi.setSystemTime(Date.now() + 30_000);
-
-    it('asks nothing more within half a minute of the loads, however often it comes back', async () => {
+    /** The dashboard loaded, with one child's evaluations on screen. */
+    const showEvaluationsOfSofia = async () => {
       const sofia = child(7, 'Sofía Ramírez');
       repository.children[0].resolve([sofia]);
       repository.notifications[0].resolve([]);
@@ -243,6 +243,10 @@ describe('ParentDashboardPage', () => {
       chooseInMenu(sofia);
       repository.evaluations[0].reply.resolve([evaluation('Historia', 10n)]);
       await settle();
+    };
+
+    it('asks nothing more within half a minute of the loads, however often it comes back', async () => {
+      await showEvaluationsOfSofia();
 
       for (let flap = 0; flap < 50; flap++) {
         vi.setSystemTime(Date.now() + 200);
@@ -263,13 +267,7 @@ describe('ParentDashboardPage', () => {
     });
 
     it("asks for the notifications and the shown child's evaluations again", async () => {
-      const sofia = child(7, 'Sofía Ramírez');
-      repository.children[0].resolve([sofia]);
-      repository.notifications[0].resolve([]);
-      await settle();
-      chooseInMenu(sofia);
-      repository.evaluations[0].reply.resolve([evaluation('Historia', 10n)]);
-      await settle();
+      await showEvaluationsOfSofia();
 
       halfAMinuteLater();
       setVisibility('hidden');
@@ -304,13 +302,7 @@ describe('ParentDashboardPage', () => {
     });
 
     it('asks again after a hide and a show that no change detection came between', async () => {
-      const sofia = child(7, 'Sofía Ramírez');
-      repository.children[0].resolve([sofia]);
-      repository.notifications[0].resolve([]);
-      await settle();
-      chooseInMenu(sofia);
-      repository.evaluations[0].reply.resolve([evaluation('Historia', 10n)]);
-      await settle();
+      await showEvaluationsOfSofia();
 
       halfAMinuteLater();
       for (const state of ['hidden', 'visible'] as const) {
