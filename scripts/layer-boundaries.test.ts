@@ -1,7 +1,7 @@
-import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { type LintCase, lintCaseKey, lintFindings } from './lint-cases';
 
-const FORBIDDEN: [string, string][] = [
+const FORBIDDEN: LintCase[] = [
   ['src/app/core/network/x.ts', '@angular/core'],
   ['src/app/core/network/x.ts', '../../data/models/child-model'],
   ['src/app/core/refresh/x.ts', '../../widgets/evaluations/grade-text'],
@@ -24,7 +24,7 @@ const FORBIDDEN: [string, string][] = [
   ['tools/shared/x.ts', '../check-service/usage'],
   ['tools/shared/x.mjs', '../../e2e/support/fixtures'],
 ];
-const ALLOWED: [string, string][] = [
+const ALLOWED: LintCase[] = [
   ['src/app/core/network/x.ts', '../errors/network-exception'],
   ['src/app/data/models/x.ts', '../../core/network/json-reader'],
   ['src/app/widgets/menu/x.ts', '@angular/core'],
@@ -43,33 +43,24 @@ const ALLOWED: [string, string][] = [
   ['bench/x.ts', '../demo-service/index'],
 ];
 
-/** The count of restricted-import findings per case, keyed by its file and import. */
-const findings = new Map<string, number>();
-const key = (filePath: string, source: string) => `${filePath} ${source}`;
+/** The count of restricted-import findings per case. */
+let findings: Map<string, number>;
 
-// The project's own lint configuration, run on one import line placed in each case's folder.
-// Loading it takes seconds on a busy machine, so every case is linted at once, ahead of the tests.
+// Each case is one import line placed in its folder.
 beforeAll(async () => {
-  const eslint = new ESLint();
-  await Promise.all(
-    [...FORBIDDEN, ...ALLOWED].map(async ([filePath, source]) => {
-      const [result] = await eslint.lintText(`import { x } from '${source}';\nexport { x };\n`, {
-        filePath,
-      });
-      findings.set(
-        key(filePath, source),
-        result.messages.filter((message) => message.ruleId === 'no-restricted-imports').length,
-      );
-    }),
+  findings = await lintFindings(
+    [...FORBIDDEN, ...ALLOWED],
+    ['no-restricted-imports'],
+    (source) => `import { x } from '${source}';\nexport { x };\n`,
   );
 }, 60_000);
 
 describe('layer boundaries', () => {
   it.each(FORBIDDEN)('%s may not import %s', (filePath, source) => {
-    expect(findings.get(key(filePath, source))).toBe(1);
+    expect(findings.get(lintCaseKey(filePath, source))).toBe(1);
   });
 
   it.each(ALLOWED)('%s may import %s', (filePath, source) => {
-    expect(findings.get(key(filePath, source))).toBe(0);
+    expect(findings.get(lintCaseKey(filePath, source))).toBe(0);
   });
 });

@@ -1,12 +1,12 @@
-import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { type LintCase, lintCaseKey, lintFindings } from './lint-cases';
 
 const WIDGET = 'src/app/widgets/menu/x.ts';
 const PAGE = 'src/app/presentation/pages/x.ts';
 const DATA = 'src/app/data/storage/x.ts';
 
 // Each line names one platform API, bare or as a member of whatever holds it.
-const FORBIDDEN: [string, string][] = [
+const FORBIDDEN: LintCase[] = [
   [WIDGET, "localStorage.getItem('a');"],
   [PAGE, "window.localStorage.setItem('a', '1');"],
   [DATA, "(globalThis as { localStorage?: Storage }).localStorage?.removeItem('a');"],
@@ -22,7 +22,7 @@ const FORBIDDEN: [string, string][] = [
   [PAGE, 'const { fetch: get } = window;'],
   ['src/app/presentation/session/session-hint.ts', 'globalThis.localStorage;'],
 ];
-const ALLOWED: [string, string][] = [
+const ALLOWED: LintCase[] = [
   ['src/app/platform/local-storage.ts', 'window.localStorage;'],
   ['src/app/platform/connection.ts', 'window.navigator.onLine;'],
   ['src/app/platform/app-badge.ts', 'navigator.clearAppBadge();'],
@@ -39,33 +39,24 @@ const ALLOWED: [string, string][] = [
 ];
 
 const PLATFORM_RULES = ['no-restricted-globals', 'no-restricted-properties'];
-/** The count of platform-API findings per case, keyed by its file and line. */
-const findings = new Map<string, number>();
-const key = (filePath: string, line: string) => `${filePath} ${line}`;
+/** The count of platform-API findings per case. */
+let findings: Map<string, number>;
 
-// The project's own lint configuration, run on each line placed at its file's path. Loading it
-// takes seconds on a busy machine, so every case is linted at once, ahead of the tests.
+// Each line is linted at its file's path, inside a function body.
 beforeAll(async () => {
-  const eslint = new ESLint();
-  await Promise.all(
-    [...FORBIDDEN, ...ALLOWED].map(async ([filePath, line]) => {
-      const [result] = await eslint.lintText(`export function x(this: never) {\n  ${line}\n}\n`, {
-        filePath,
-      });
-      findings.set(
-        key(filePath, line),
-        result.messages.filter((message) => PLATFORM_RULES.includes(message.ruleId ?? '')).length,
-      );
-    }),
+  findings = await lintFindings(
+    [...FORBIDDEN, ...ALLOWED],
+    PLATFORM_RULES,
+    (line) => `export function x(this: never) {\n  ${line}\n}\n`,
   );
 }, 60_000);
 
 describe('platform seams', () => {
   it.each(FORBIDDEN)('%s may not run %s', (filePath, line) => {
-    expect(findings.get(key(filePath, line))).toBe(1);
+    expect(findings.get(lintCaseKey(filePath, line))).toBe(1);
   });
 
   it.each(ALLOWED)('%s may run %s', (filePath, line) => {
-    expect(findings.get(key(filePath, line))).toBe(0);
+    expect(findings.get(lintCaseKey(filePath, line))).toBe(0);
   });
 });
