@@ -157,43 +157,6 @@ test.describe('with a stored session, Roboto is asked for once the first content
   }
 });
 
-test('with a stored session, Roboto is asked for only once the frame with the first content is on screen', async ({
-  page,
-  service,
-}) => {
-  // Longer than the greeting, so that the notification's paint is a largest contentful paint
-  // even when the greeting was drawn a frame before it.
-  const text =
-    'Junta de padres el viernes a las cinco en el salón de actos: el viaje de fin de curso, ' +
-    'las cuotas que faltan y el calendario de los exámenes del trimestre.';
-  await service.seed({ notifications: [notificationJson(1, text)] });
-  await signIn(page);
-  await page.reload();
-  await expect(page.locator('link[href="/fonts.css"]')).toBeAttached();
-  const { contentShownAt, styleSheetAskedAt } = await page.evaluate(async () => {
-    const paints = await new Promise<PerformanceEntry[]>((resolve) =>
-      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
-        type: 'largest-contentful-paint',
-        buffered: true,
-      }),
-    );
-    const notificationPaint = paints.find((paint) =>
-      (paint as PerformanceEntry & { element: Element | null }).element?.closest(
-        'aulora-notifications-card li',
-      ),
-    );
-    const styleSheet = performance
-      .getEntriesByType('resource')
-      .find((request) => new URL(request.name).pathname === '/fonts.css');
-    return {
-      contentShownAt: notificationPaint?.startTime,
-      styleSheetAskedAt: styleSheet?.startTime,
-    };
-  });
-  expect(contentShownAt).toBeDefined();
-  expect(styleSheetAskedAt).toBeGreaterThanOrEqual(contentShownAt!);
-});
-
 test('without a stored session the login screen is the first view, from the page itself', async ({
   page,
   signInPage,

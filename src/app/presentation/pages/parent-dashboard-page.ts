@@ -147,7 +147,7 @@ export class ParentDashboardPage {
       const firstContentShown =
         !this._isLoading() &&
         (this._errorMessage() !== undefined || this._notificationsState() !== 'loading');
-      if (firstContentShown) webFonts.load();
+      if (firstContentShown) webFonts.loadAfterNewContent();
     });
     this._destroyRef.onDestroy(() => {
       this._notificationsRefresh.stop();

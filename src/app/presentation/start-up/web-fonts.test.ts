@@ -86,6 +86,20 @@ describe('WebFonts', () => {
       added: true,
     },
     {
+      browser: 'has reported, before the ask, a paint still in the page, and new content is drawn',
+      supported: true,
+      report: (askedAt: number) => FakePerformanceObserver.report(askedAt - 16, inThePage()),
+      afterNewContent: true,
+      added: false,
+    },
+    {
+      browser: 'reports the paint of the new content just drawn',
+      supported: true,
+      report: (askedAt: number) => FakePerformanceObserver.report(askedAt + 30, inThePage()),
+      afterNewContent: true,
+      added: true,
+    },
+    {
       browser: 'has not reported the paint yet',
       supported: true,
       report: () => undefined,
@@ -98,11 +112,12 @@ describe('WebFonts', () => {
       added: true,
     },
   ];
-  for (const { browser, supported, report, added } of cases) {
-    it(`when the browser ${browser}, ${added ? 'adds' : 'holds back'} the style sheet once idle`, async () => {
+  for (const { browser, supported, report, added, afterNewContent = false } of cases) {
+    it(`when the browser ${browser}, ${added ? 'adds' : 'holds back'} the style sheet once idle${afterNewContent ? ' (after new content)' : ''}`, async () => {
       if (!supported) FakePerformanceObserver.supportedEntryTypes = ['paint', 'longtask'];
       const askedAt = performance.now();
-      webFonts.load();
+      if (afterNewContent) webFonts.loadAfterNewContent();
+      else webFonts.load();
       report(askedAt);
       await waitFrames();
       expect(styleSheets()).toHaveLength(0);

@@ -23,12 +23,21 @@ export class WebFonts {
   private _asked = false;
 
   /**
-   * Adds the style sheet, once: when the content just drawn is on screen, then when the page is
-   * next idle. The faces move no text (the fallback has their metrics), so they wait behind
-   * whatever else the page has to do; asked for before that content's frame is presented, they
-   * would count as what the content waited on.
+   * Adds the style sheet, once: when the screen just drawn, or taken over from the prerendered
+   * page, is on screen, then when the page is next idle. The faces move no text (the fallback
+   * has their metrics), so they wait behind whatever else the page has to do; asked for before
+   * that content's frame is presented, they would count as what the content waited on.
    */
   load(): void {
+    this._loadWhenPainted(true);
+  }
+
+  /** As `load`, once content drawn after this call is on screen: what was drawn before is not. */
+  loadAfterNewContent(): void {
+    this._loadWhenPainted(false);
+  }
+
+  private _loadWhenPainted(earlierPaintsCount: boolean): void {
     if (this._asked) return;
     this._asked = true;
     const view = this._document.defaultView;
@@ -37,6 +46,7 @@ export class WebFonts {
       view,
       () => whenIdle(view, () => this._addStyleSheet(), IDLE_TIMEOUT_MS),
       PAINT_REPORT_TIMEOUT_MS,
+      earlierPaintsCount,
     );
   }
 
