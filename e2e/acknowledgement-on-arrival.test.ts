@@ -5,6 +5,7 @@ import { test, expect } from './support/fixtures';
 import { notificationJson } from './support/records';
 import { signIn } from './support/sign-in';
 import { DashboardPage } from './support/dashboard-page';
+import { twoFrames } from './support/frames';
 
 // A parent's phone: a finger on a 390×844 screen.
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
@@ -13,12 +14,6 @@ const FIRST = 'Junta de padres el viernes a las 8:00 h';
 const SECOND = 'Entrega de boletas el lunes';
 
 const entryTexts = (page: Page) => page.locator('aulora-notifications-card li .content');
-const twoFrames = (page: Page) =>
-  page.evaluate(async () => {
-    for (let frame = 0; frame < 2; frame++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  });
 
 /**
  * On the home view with FIRST and SECOND, acknowledges FIRST by its button; the service's

@@ -2,9 +2,10 @@ import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
 import { test, expect } from './support/fixtures';
 import { notificationJson } from './support/records';
-import { recordMessages, type MessageChange } from './support/record-messages';
+import { messagesSaid, recordMessages } from './support/record-messages';
 import { setVisibility } from './support/visibility';
 import { signIn } from './support/sign-in';
+import { twoFrames } from './support/frames';
 
 // A parent's phone, on the page's own clock from 09:41 UTC on, so the times it says are known.
 test.use({
@@ -22,16 +23,6 @@ const NOTE = 'No se pudieron actualizar las notificaciones. Última actualizaci�
 const entryTexts = (page: Page) => page.locator('aulora-notifications-card li .content');
 const notificationsReply = (page: Page) =>
   page.waitForResponse((response) => response.url().endsWith('/api/notificaciones'));
-const said = async (messages: () => Promise<MessageChange[]>) =>
-  (await messages())
-    .map((change) => change.text)
-    .filter((text) => text !== '' && text !== 'Login exitoso');
-const twoFrames = (page: Page) =>
-  page.evaluate(async () => {
-    for (let frame = 0; frame < 2; frame++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  });
 
 /** A layout-shift entry, which the DOM's types do not describe. */
 interface LayoutShift {
@@ -98,7 +89,7 @@ test('failed refreshes keep the list and say so once, with no dialog and no shif
   for (let failure = 0; failure < 3; failure++) await failedComeBack(page);
   await expect(entryTexts(page)).toHaveText([FIRST, SECOND]);
   await expect(page.getByText('No se pudieron obtener las notificaciones')).toHaveCount(0);
-  expect(await said(messages)).toEqual([NOTE]);
+  expect(await messagesSaid(messages)).toEqual([NOTE]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await boxes()).toEqual(before);
   expect(await shiftsSoFar(page)).toBe(0);
@@ -122,7 +113,7 @@ test("the parent's own refresh that fails is answered each time", async ({
     await page.clock.fastForward(5_000);
     await expect(page.getByText(NOTE)).toHaveCount(0);
   }
-  expect(await said(messages)).toEqual([NOTE, NOTE]);
+  expect(await messagesSaid(messages)).toEqual([NOTE, NOTE]);
   await expect(entryTexts(page)).toHaveText([FIRST, SECOND]);
 });
 
@@ -143,7 +134,7 @@ test('after a good list, the next failure is said again with its time', async ({
   await service.fault('GET /api/notificaciones', { status: 503, times: 1 });
   await failedComeBack(page);
   await expect
-    .poll(() => said(messages))
+    .poll(() => messagesSaid(messages))
     .toEqual([NOTE, 'No se pudieron actualizar las notificaciones. Última actualización: 09:44.']);
 });
 
@@ -154,5 +145,5 @@ test('a first load that fails is said in the card, not by a message', async ({ p
   await signIn(page);
   await expect(page.getByText('No se pudieron obtener las notificaciones')).toBeVisible();
   await twoFrames(page);
-  expect(await said(messages)).toEqual([]);
+  expect(await messagesSaid(messages)).toEqual([]);
 });

@@ -2,12 +2,13 @@ import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
 import { test, expect } from './support/fixtures';
 import { childJson, evaluationJson } from './support/records';
-import { recordMessages, type MessageChange } from './support/record-messages';
+import { messagesSaid, recordMessages } from './support/record-messages';
 import { requestsTo } from './support/requests-to';
 import { setVisibility } from './support/visibility';
 import { signIn } from './support/sign-in';
 import { SideMenu } from './support/side-menu';
 import { EvaluationsPage } from './support/evaluations-page';
+import { twoFrames } from './support/frames';
 
 // The clock is the page's own from 09:41 UTC on, so the times that the page says are known.
 test.use({ timezoneId: 'UTC' });
@@ -29,18 +30,6 @@ const loadsOfEvaluations = async (service: DemoControl) =>
   (await requestsTo(service, `GET ${EVALUATIONS_PATH}`)).length;
 const evaluationsReply = (page: Page) =>
   page.waitForResponse((response) => response.url().endsWith(EVALUATIONS_PATH));
-/** Two frames: what a reply that has arrived changes is on screen by then. */
-/** The messages shown since sign-in. */
-const said = async (messages: () => Promise<MessageChange[]>) =>
-  (await messages())
-    .map((change) => change.text)
-    .filter((text) => text !== '' && text !== 'Login exitoso');
-const twoFrames = (page: Page) =>
-  page.evaluate(async () => {
-    for (let frame = 0; frame < 2; frame++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  });
 
 /** The page comes back into view, a while after the last loads: nothing holds a refresh back. */
 async function comeBack(page: Page): Promise<void> {
@@ -107,7 +96,7 @@ for (const { name, trigger } of TRIGGERS) {
         await expect(loadFailure(page)).toHaveCount(0);
       }
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      expect(await said(messages)).toEqual([noteOf('09:41')]);
+      expect(await messagesSaid(messages)).toEqual([noteOf('09:41')]);
     });
   });
 }
@@ -128,7 +117,7 @@ test('a failed refresh is said again once a later one has succeeded and another 
   await expect(evaluationsPage.cells).toHaveText(row('10'));
   await service.fault(`GET ${EVALUATIONS_PATH}`, { status: 500, times: 1 });
   await comeBack(page);
-  await expect.poll(() => said(messages)).toEqual([noteOf('09:41'), noteOf('09:44')]);
+  await expect.poll(() => messagesSaid(messages)).toEqual([noteOf('09:41'), noteOf('09:44')]);
   await expect(evaluationsPage.cells).toHaveText(row('10'));
 });
 

@@ -7,6 +7,7 @@ import { childJson, evaluationJson, notificationJson } from './support/records';
 import { requestsTo } from './support/requests-to';
 import { setVisibility } from './support/visibility';
 import { signIn } from './support/sign-in';
+import { twoFrames } from './support/frames';
 
 // A parent's phone: a finger on a 390×844 screen.
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
@@ -45,14 +46,6 @@ async function countArrivedReplies(page: Page): Promise<() => Promise<number>> {
       () => (window as unknown as { auloraArrived: { arrived: number } }).auloraArrived.arrived,
     );
 }
-
-/** Two frames: what a reply that has arrived changes is on screen by then. */
-const twoFrames = (page: Page) =>
-  page.evaluate(async () => {
-    for (let frame = 0; frame < 2; frame++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  });
 
 /**
  * Half a minute on the page's clock, installed at the test's start: coming back sooner after a

@@ -28,3 +28,9 @@ export async function recordMessages(page: Page): Promise<() => Promise<MessageC
       () => (window as unknown as { auloraMessageChanges: MessageChange[] }).auloraMessageChanges,
     );
 }
+
+/** The messages that were shown, in order, leaving out the sign-in's own "Login exitoso". */
+export const messagesSaid = async (messages: () => Promise<MessageChange[]>) =>
+  (await messages())
+    .map((change) => change.text)
+    .filter((text) => text !== '' && text !== 'Login exitoso');
