@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../demo-service/index';
 import { TRIGGER_FLOOR_MS } from '../tools/shared/app-layers';
+import { notificationJson } from '../tools/shared/records';
 import { BENCH_ORIGIN, control } from './bench-server';
 import { armPressToShown, interactionMs, pressOn } from './interaction-timing';
 
@@ -205,15 +206,6 @@ async function measureDashboard(context: BrowserContext) {
     acknowledgeToRemoved,
   };
 }
-
-const notificationJson = (id: number, contenido: string) => ({
-  id,
-  tipo_id: 1,
-  tipo_descripcion: 'Aviso general',
-  nombre_origen: 'Dirección Escolar',
-  leida: 0,
-  contenido,
-});
 
 /** The service's list of 1,000: 999 that stay, after `newest` when given. */
 function refreshedList(newest?: { id: number; text: string }) {

@@ -16,6 +16,7 @@ import { AXE_SOURCE, probeCall } from './page-scripts';
 import { describeTarget, type RoadBrowser, type Target } from './road-browser';
 import { until } from './until';
 import { LONG_NAMES_CHILD, LONG_NAMES_GRADES, LONG_NAMES_SEED, type TableFit } from './long-names';
+import { notificationJson } from '../tools/shared/records';
 
 const seeded = generateDataSet(DEFAULT_SIZE);
 const notifications = (seeded.notifications as JsonObject[]).map((n) => ({
@@ -184,17 +185,7 @@ async function walk(browser: RoadBrowser, origin: string, service: DemoServiceCl
     const added = { id: '9001', text: 'Suspensión de clases el miércoles por junta escolar' };
     const unread = (seeded.notifications as JsonObject[]).slice(2);
     await service.seed({
-      notifications: [
-        {
-          id: Number(added.id),
-          tipo_id: 1,
-          tipo_descripcion: 'Aviso general',
-          nombre_origen: 'Dirección Escolar',
-          leida: 0,
-          contenido: added.text,
-        },
-        ...unread,
-      ],
+      notifications: [notificationJson(Number(added.id), added.text), ...unread],
     });
     await browser.click(button('Actualizar notificaciones'));
     await shown(entry(added.text));

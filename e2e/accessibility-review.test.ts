@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { EvaluationsPage } from './support/evaluations-page';
 import { announcements } from './support/announcements';
 import { test, expect } from './support/fixtures';
-import { childJson, notificationJson, evaluationJson } from './support/records';
+import { childJson, notificationJson, evaluationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 import { snackBar } from './support/snack-bar';
 import { SignInPage } from './support/sign-in-page';

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
 import { Finger } from './finger';
 import { test, expect } from './support/fixtures';
-import { notificationJson } from './support/records';
+import { notificationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 import { DashboardPage } from './support/dashboard-page';
 import { twoFrames } from './support/frames';

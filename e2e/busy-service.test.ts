@@ -3,7 +3,7 @@ import { DashboardPage } from './support/dashboard-page';
 import { DEMO_CREDENTIALS } from '../demo-service/index';
 import type { DemoControl } from './demo-control';
 import { test, expect } from './support/fixtures';
-import { childJson, evaluationJson, notificationJson } from './support/records';
+import { childJson, evaluationJson, notificationJson } from '../tools/shared/records';
 import { requestsTo } from './support/requests-to';
 import { setVisibility } from './support/visibility';
 import { signIn } from './support/sign-in';

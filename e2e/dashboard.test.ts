@@ -5,7 +5,7 @@ import type { FaultOptions } from './demo-control';
 import { seedJsonText } from './demo-control';
 import { announcements } from './support/announcements';
 import { test, expect } from './support/fixtures';
-import { childJson, evaluationJson, notificationJson } from './support/records';
+import { childJson, evaluationJson, notificationJson } from '../tools/shared/records';
 import { consoleLines } from './support/console-lines';
 import { loadingView } from './support/loading-view';
 import { requestsTo } from './support/requests-to';

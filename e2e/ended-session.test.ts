@@ -1,6 +1,6 @@
 import { FaultOptions } from './demo-control';
 import { test, expect } from './support/fixtures';
-import { childJson } from './support/records';
+import { childJson } from '../tools/shared/records';
 import { recordMessages } from './support/record-messages';
 import { requestsTo } from './support/requests-to';
 import { signIn } from './support/sign-in';

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { childJson, evaluationJson } from './support/records';
+import { childJson, evaluationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 import { cellGeometry } from './support/cell-geometry';
 import { EvaluationsPage } from './support/evaluations-page';

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
 import { seedJsonText } from './demo-control';
 import { test, expect } from './support/fixtures';
-import { childJson, evaluationJson } from './support/records';
+import { childJson, evaluationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 import { cellGeometry } from './support/cell-geometry';
 import { SideMenu } from './support/side-menu';

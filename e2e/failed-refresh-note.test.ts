@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
 import { test, expect } from './support/fixtures';
-import { notificationJson } from './support/records';
+import { notificationJson } from '../tools/shared/records';
 import { messagesSaid, recordMessages } from './support/record-messages';
 import { setVisibility } from './support/visibility';
 import { signIn } from './support/sign-in';

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { seedJsonText } from './demo-control';
 import { contrast, parseRgb, pixelsAt } from './contrast';
 import { test, expect } from './support/fixtures';
-import { childJson } from './support/records';
+import { childJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 import { SideMenu } from './support/side-menu';
 import { EvaluationsPage } from './support/evaluations-page';

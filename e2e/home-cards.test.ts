@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { notificationJson } from './support/records';
+import { notificationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 import { pageScrollsSideways } from './layout-facts';
 

@@ -1,6 +1,6 @@
 import { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { childJson, evaluationJson, notificationJson } from './support/records';
+import { childJson, evaluationJson, notificationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 
 const CHILDREN = [childJson(1, 'Ana Torres'), childJson(2, 'Luis Torres')];

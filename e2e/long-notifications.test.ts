@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { DashboardPage } from './support/dashboard-page';
 import { test, expect } from './support/fixtures';
-import { notificationJson } from './support/records';
+import { notificationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 
 const TOTAL = 200;

@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { notificationJson } from './support/records';
+import { notificationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 
 const ADDRESS = 'https://servicios.mi-escuela.mx/boletas/2025-2026/3B?alumno=201&periodo=1';

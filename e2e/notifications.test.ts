@@ -3,7 +3,7 @@ import { DEMO_PARENT } from '../demo-service/index';
 import type { DemoControl, FaultOptions } from './demo-control';
 import { test, expect } from './support/fixtures';
 import { consoleLines } from './support/console-lines';
-import { notificationJson } from './support/records';
+import { notificationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 import { snackBar } from './support/snack-bar';
 import { DashboardPage } from './support/dashboard-page';

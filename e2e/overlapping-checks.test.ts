@@ -1,6 +1,6 @@
 import { Page, Request, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { childJson, evaluationJson } from './support/records';
+import { childJson, evaluationJson } from '../tools/shared/records';
 import { SignInPage } from './support/sign-in-page';
 
 const CHILD = childJson(41, 'Regina Torres Villanueva');

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import type { DemoControl } from './demo-control';
 import { test, expect } from './support/fixtures';
-import { childJson, evaluationJson } from './support/records';
+import { childJson, evaluationJson } from '../tools/shared/records';
 import { messagesSaid, recordMessages } from './support/record-messages';
 import { requestsTo } from './support/requests-to';
 import { setVisibility } from './support/visibility';

@@ -3,7 +3,7 @@ import type { DemoControl } from './demo-control';
 import { Finger } from './finger';
 import { announcements } from './support/announcements';
 import { test, expect } from './support/fixtures';
-import { childJson, evaluationJson, notificationJson } from './support/records';
+import { childJson, evaluationJson, notificationJson } from '../tools/shared/records';
 import { requestsTo } from './support/requests-to';
 import { setVisibility } from './support/visibility';
 import { signIn } from './support/sign-in';

@@ -7,7 +7,7 @@ import { DEFAULT_SIZE, generateDataSet, type JsonObject } from '../demo-service/
 import { contentSecurityPolicy, PAGE_ORIGIN } from '../tools/shared/content-security-policy.mjs';
 import { contentSecurityPolicyOf } from '../tools/shared/index-html.mjs';
 import { test, expect } from './support/fixtures';
-import { childJson, evaluationJson, notificationJson } from './support/records';
+import { childJson, evaluationJson, notificationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 
 const seeded = generateDataSet(DEFAULT_SIZE);

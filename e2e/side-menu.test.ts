@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO_PARENT } from '../demo-service/index';
 import { test, expect } from './support/fixtures';
-import { childJson } from './support/records';
+import { childJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 import { SideMenu } from './support/side-menu';
 

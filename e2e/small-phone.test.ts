@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { notificationJson } from './support/records';
+import { notificationJson } from '../tools/shared/records';
 import { signIn } from './support/sign-in';
 import { EvaluationsPage } from './support/evaluations-page';
 import { SideMenu } from './support/side-menu';

@@ -3,7 +3,7 @@ import { EvaluationsPage } from './support/evaluations-page';
 import { SignInPage } from './support/sign-in-page';
 import type { DemoControl } from './demo-control';
 import { test, expect } from './support/fixtures';
-import { childJson, notificationJson } from './support/records';
+import { childJson, notificationJson } from '../tools/shared/records';
 import { requestsTo } from './support/requests-to';
 import { signIn } from './support/sign-in';
 import { DashboardPage } from './support/dashboard-page';

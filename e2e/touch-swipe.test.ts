@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { notificationJson } from './support/records';
+import { notificationJson } from '../tools/shared/records';
 import { requestsTo } from './support/requests-to';
 import { signIn } from './support/sign-in';
 

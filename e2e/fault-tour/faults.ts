@@ -1,6 +1,6 @@
 // The ways the school service can fail, and the calls of each screen that they can meet.
 import { type FaultOptions } from '../demo-control';
-import { childJson, evaluationJson, notificationJson } from '../support/records';
+import { childJson, evaluationJson, notificationJson } from '../../tools/shared/records';
 
 const NO_CONNECTION = 'No hay conexión a internet.';
 const NO_SERVER = 'El servidor no está disponible.';

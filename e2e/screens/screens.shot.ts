@@ -1,7 +1,7 @@
 import { CDPSession, Page } from '@playwright/test';
 import { SideMenu } from '../support/side-menu';
 import { test, expect } from '../support/fixtures';
-import { childJson, evaluationJson, notificationJson } from '../support/records';
+import { childJson, evaluationJson, notificationJson } from '../../tools/shared/records';
 import { signIn } from '../support/sign-in';
 import { seedJsonText } from '../demo-control';
 import { TWELVE_CHILDREN, schoolEvaluationsSeed } from '../school-texts';
