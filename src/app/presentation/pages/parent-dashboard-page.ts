@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -33,6 +32,7 @@ import { MessageQueue } from '../../shell/messages/message-queue';
 import { Sidebar } from '../../widgets/menu/sidebar';
 import { ViewFocus } from '../../shell/view-focus';
 import { AppBadge } from '../../platform/app-badge';
+import { Connection } from '../../platform/connection';
 import { PageVisibility } from '../../platform/page-visibility';
 import { RetryView } from '../../widgets/screens/retry-view';
 import { FirstFamilyLoads } from '../session/first-family-loads';
@@ -119,7 +119,6 @@ export class ParentDashboardPage {
   });
   /** Acknowledged on this screen: an answer that was on its way meanwhile still holds them. */
   private readonly _acknowledged = new Set<bigint>();
-  private readonly _document = inject(DOCUMENT);
   private _pageWasHidden = false;
   // The system Back closes the drawer, then leaves the evaluations view for home.
   private readonly _backStack = inject(BackStack);
@@ -260,8 +259,6 @@ export class ParentDashboardPage {
   // evaluations of the child on screen, unless they were loaded moments ago (a floor each).
   // Hidden, nothing is asked on time.
   private _followPageAndConnection(): void {
-    const window = this._document.defaultView;
-    if (!window) return;
     const onVisibility = (visible: boolean) => {
       if (!visible) {
         this._pageWasHidden = true;
@@ -273,18 +270,19 @@ export class ParentDashboardPage {
         this._evaluations.pageShown();
       }
     };
-    const onOnline = () => {
-      if (this._document.visibilityState === 'hidden') return;
-      this._notificationsRefresh.connectionBack();
-      this._evaluations.connectionBack();
-    };
-    // Each change as it happens: the signal, read once per change detection, would merge a
-    // quick hide and show away, and the parent coming back would see nothing new.
+    // Each change as it happens: the signals, read once per change detection, would merge a
+    // quick hide and show (or loss and return) away, and the parent coming back would see
+    // nothing new.
     const visibility = inject(PageVisibility);
     onVisibility(visibility.visible());
     this._destroyRef.onDestroy(visibility.onChange(onVisibility));
-    window.addEventListener('online', onOnline);
-    this._destroyRef.onDestroy(() => window.removeEventListener('online', onOnline));
+    this._destroyRef.onDestroy(
+      inject(Connection).onChange((online) => {
+        if (!online || !visibility.visible()) return;
+        this._notificationsRefresh.connectionBack();
+        this._evaluations.connectionBack();
+      }),
+    );
   }
 
   private async _getEvaluations(idAlumno: bigint): Promise<EvaluationModel[]> {
