@@ -173,6 +173,23 @@ test.describe('by swipe', () => {
     });
   }
 
+  test('a swiped entry waiting on the answer stays just out of its row when the row changes width', async ({
+    page,
+    service,
+    dashboard,
+  }) => {
+    await openHome(page, service);
+    const entry = dashboard.notification(SECOND);
+    await dashboard.swipe(entry, -0.45, 0);
+    await expect(dashboard.markAsReadDialog).toBeVisible();
+    await expect.poll(() => shift(entry)).toBeCloseTo(-1, 2);
+    // The card narrows while the question is open, as when the web font arrives.
+    await entry.evaluate((element: HTMLElement) => {
+      element.style.width = `${element.offsetWidth - 40}px`;
+    });
+    await expect.poll(() => shift(entry)).toBeCloseTo(-1, 2);
+  });
+
   for (const { name, close } of CLOSINGS.slice(0, 2)) {
     test(`a swipe answered with ${name} slides the entry back`, async ({
       page,

@@ -115,12 +115,17 @@ export class SwipeToDismiss {
     }
   }
 
-  protected _slideTo(offset: number, durationMs = SLIDE_MS): Promise<void> {
+  /** `transform`: where it ends up, when not just `offset` pixels across. */
+  protected _slideTo(
+    offset: number,
+    durationMs = SLIDE_MS,
+    transform = offset === 0 ? '' : `translateX(${offset}px)`,
+  ): Promise<void> {
     this._pointerId = undefined;
     this._dragging = false;
     this._offset = offset;
     this._element.style.transition = `transform ${durationMs}ms ease-out`;
-    this._element.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
+    this._element.style.transform = transform;
     return new Promise((resolve) =>
       setTimeout(() => {
         if (offset === 0 && !this._awaitingAnswer && this._pointerId === undefined) {
@@ -140,7 +145,13 @@ export class SwipeToDismiss {
   private async _dismiss(direction: number, width: number): Promise<void> {
     this._awaitingAnswer = true;
     const remaining = Math.abs(width - Math.abs(this._offset)) / width;
-    await this._slideTo(direction * width, Math.max(1, Math.round(SLIDE_MS * remaining)));
+    // Out by its own width, whatever that becomes: the card may change width while the
+    // question is open (the web font arriving), and a width in pixels would leave a sliver.
+    await this._slideTo(
+      direction * width,
+      Math.max(1, Math.round(SLIDE_MS * remaining)),
+      `translateX(${direction * 100}%)`,
+    );
     let accepted = false;
     try {
       accepted = await this.auloraSwipeToDismiss()();
